@@ -1,0 +1,1 @@
+export { createNetInfoSource as createConnectivitySource } from './netinfo-source';

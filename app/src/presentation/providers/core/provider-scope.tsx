@@ -1,0 +1,55 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { ChangeNotifier } from './change-notifier';
+import type { Provider, Reader } from './provider';
+import type { ProviderContainer } from './provider-container';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useProviderContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('No ProviderScope above this view');
+  return container;
+}
+
+export function useRead(): Reader {
+  const container = useProviderContainer();
+  return (provider) => container.read(provider);
+}
+
+/**
+ * Binds a screen to its view model: obtains it once (running `onCreate`, where the screen attaches
+ * itself and hands over its route arguments), re-renders on every notification, and lets it go
+ * when the screen leaves.
+ */
+export function useViewModel<T extends ChangeNotifier>(provider: Provider<T>, onCreate?: (viewModel: T) => void): T {
+  const container = useProviderContainer();
+  const [lease] = useState(() => {
+    const acquired = container.watch(provider);
+    onCreate?.(acquired.instance);
+    return acquired;
+  });
+  useEffect(() => () => lease.release(), [lease]);
+  return useNotifier(lease.instance);
+}
+
+/** Re-renders the calling view whenever `notifier` notifies. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.changeCount,
+  );
+  return notifier;
+}
+
+/** Runs `callback` once, after the first frame of the calling view is laid out. */
+export function useAfterBuild(callback: () => void): void {
+  const [pending] = useState(() => ({ callback }));
+  useEffect(() => {
+    pending.callback();
+  }, [pending]);
+}
