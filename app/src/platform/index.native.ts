@@ -1,5 +1,5 @@
 import { createAnalytics } from './analytics/index.native';
-import { createAssetVideoPlayers } from './asset-video';
+import { createAssetVideoPlayers } from './asset-video/index.native';
 import { createCameraList } from './cameras/index.native';
 import { createConnectivitySource } from './connectivity';
 import { createCrashReporting } from './crash-reporting/index.native';

@@ -1,5 +1,5 @@
 import { createAnalytics } from './analytics/index.web';
-import { createAssetVideoPlayers } from './asset-video';
+import { createAssetVideoPlayers } from './asset-video/index.web';
 import { createCameraList } from './cameras/index.web';
 import { createConnectivitySource } from './connectivity';
 import { createCrashReporting } from './crash-reporting/index.web';

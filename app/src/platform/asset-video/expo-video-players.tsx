@@ -2,22 +2,17 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import type { AssetVideoPlayer, AssetVideoPlayers, AssetVideoViewProps } from './types';
 
+export type WaitUntilReady = (player: VideoPlayer, source: number) => Promise<void>;
+
 class ExpoAssetVideoPlayer implements AssetVideoPlayer {
-  constructor(readonly player: VideoPlayer) {}
+  constructor(
+    readonly player: VideoPlayer,
+    private readonly source: number,
+    private readonly waitUntilReady: WaitUntilReady,
+  ) {}
 
   prepare(): Promise<void> {
-    if (this.player.status === 'readyToPlay') return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const subscription = this.player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'readyToPlay') {
-          subscription.remove();
-          resolve();
-        } else if (status === 'error') {
-          subscription.remove();
-          reject(new Error(error?.message ?? 'The video could not be loaded'));
-        }
-      });
-    });
+    return this.waitUntilReady(this.player, this.source);
   }
 
   play(): void {
@@ -46,13 +41,13 @@ function ExpoAssetVideoView({ player, style, testID }: AssetVideoViewProps) {
   );
 }
 
-export function createAssetVideoPlayers(): AssetVideoPlayers {
+export function createExpoAssetVideoPlayers(waitUntilReady: WaitUntilReady): AssetVideoPlayers {
   return {
     create(source, { loop }) {
       const player = createVideoPlayer(source);
       player.loop = loop;
       player.muted = true;
-      return new ExpoAssetVideoPlayer(player);
+      return new ExpoAssetVideoPlayer(player, source, waitUntilReady);
     },
     View: ExpoAssetVideoView,
   };

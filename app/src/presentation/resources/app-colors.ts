@@ -1,0 +1,19 @@
+/** The app's named colours, as CSS colour texts (#RRGGBB; #RRGGBBAA where not opaque). */
+export class AppColors {
+  readonly darkBackground = '#1B1D1F';
+  readonly lightPink = '#FFC3D7';
+  readonly mediumGrey = '#838282';
+  readonly darkSurface = '#26282A';
+  readonly accentPink = '#FF4081';
+  readonly buttonPink = '#FF80AB';
+  readonly nearBlack = '#1B1B1B';
+  readonly lightGrey = '#DADADA';
+  readonly softRed = '#EB5757';
+  readonly darkGrey = '#737373';
+  readonly webBlue = '#0038FF';
+  readonly webOrange = '#FA8048';
+  readonly webLightBlue = '#CCD7FF';
+  readonly webSkyBlue = '#38B5FF';
+  /** The toolkit's grey shade 200, the light cell background of the web screens. */
+  readonly grey200 = '#EEEEEE';
+}

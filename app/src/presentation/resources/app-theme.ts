@@ -1,0 +1,70 @@
+import type { TextStyle } from 'react-native';
+
+export const buttonColor = '#FF80AB';
+export const darkTextColor = '#000000';
+export const lightTextColor = '#DADADA';
+export const primaryColor = '#FF4081';
+const defaultTextColor = '#FFFFFF';
+
+/** Family names of the bundled Montserrat faces, as loaded by `useAppFonts`. */
+export const Montserrat = {
+  regular: 'Montserrat_400Regular',
+  medium: 'Montserrat_500Medium',
+  semiBold: 'Montserrat_600SemiBold',
+  bold: 'Montserrat_700Bold',
+} as const;
+
+function replacedStyle(fontSize: number): TextStyle {
+  return { fontFamily: Montserrat.regular, fontSize, letterSpacing: 0.055, color: defaultTextColor };
+}
+
+export interface AppTextTheme {
+  headline1: TextStyle;
+  headline2: TextStyle;
+  headline3: TextStyle;
+  headline4: TextStyle;
+  headline5: TextStyle;
+  headline6: TextStyle;
+  bodyText1: TextStyle;
+  bodyText2: TextStyle;
+  button: TextStyle;
+  caption: TextStyle;
+}
+
+export interface AppTheme {
+  primaryColor: string;
+  primaryColorDark: string;
+  accentColor: string;
+  bottomAppBarColor: string;
+  disabledColor: string;
+  buttonColor: string;
+  backgroundColor: string;
+  scaffoldBackgroundColor: string;
+  bottomSheetBackgroundColor: string;
+  textTheme: AppTextTheme;
+}
+
+export const appTheme: AppTheme = {
+  primaryColor,
+  primaryColorDark: '#000000',
+  accentColor: '#FF4081',
+  // Black at opacity 0.15 (alpha 38) and 0.66 (alpha 168).
+  bottomAppBarColor: '#00000026',
+  disabledColor: '#000000A8',
+  buttonColor: '#1F1A2B',
+  backgroundColor: '#1A1A1A',
+  scaffoldBackgroundColor: '#1B1D1F',
+  bottomSheetBackgroundColor: primaryColor,
+  textTheme: {
+    headline1: replacedStyle(26),
+    headline2: replacedStyle(24),
+    headline3: replacedStyle(22),
+    headline4: replacedStyle(20),
+    headline5: { fontFamily: Montserrat.regular, fontSize: 18, color: defaultTextColor },
+    headline6: { fontFamily: Montserrat.medium, fontSize: 16, color: defaultTextColor },
+    bodyText1: replacedStyle(16),
+    bodyText2: replacedStyle(12),
+    button: { fontFamily: Montserrat.medium, fontSize: 14, color: defaultTextColor },
+    caption: { fontFamily: Montserrat.regular, fontSize: 12, color: defaultTextColor },
+  },
+};

@@ -1,0 +1,78 @@
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import { ERROR_ROUTE, navigatorKey, type StackParamList, type StackRouteParams } from './app-navigator';
+import { AppRouter, type ScreenRegistry } from './app-router';
+import { webLinking } from './linking';
+import { routeNames, routeTable, type RouteName } from './route-table';
+import { ScreenRegistryContext } from './screen-registry-context';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#1B1D1F', card: '#1B1D1F', primary: '#FF4081' },
+};
+
+export interface AppNavigationProps {
+  screens: ScreenRegistry;
+  /** Called with the navigator's state after every change (route observers, analytics). */
+  onStateChange?: (state: NavigationState | undefined) => void;
+  /** Tests start on another route; the app always starts at "splash_screen". */
+  initialRoute?: { name: RouteName; argument?: unknown };
+}
+
+/** The application navigator: one stack whose every route is built by `AppRouter.router`. */
+export function AppNavigation({ screens, onStateChange, initialRoute }: AppNavigationProps) {
+  const routeHosts = useMemo(() => buildRouteHosts(screens), [screens]);
+  return (
+    <ScreenRegistryContext.Provider value={screens}>
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      linking={initialRoute ? undefined : webLinking}
+      documentTitle={{ formatter: () => 'Mouvra' }}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRoute?.name ?? 'splash_screen'}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#1B1D1F' } }}
+      >
+        {routeNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeHosts[name]}
+            initialParams={name === initialRoute?.name ? { argument: initialRoute.argument } : undefined}
+            options={{
+              gestureEnabled: name !== 'no_internet_screen',
+              presentation:
+                (routeTable[name] as { presentation?: string }).presentation === 'fullScreenDialog'
+                  ? 'fullScreenModal'
+                  : 'card',
+            }}
+          />
+        ))}
+        <Stack.Screen name={ERROR_ROUTE} component={routeHosts[ERROR_ROUTE]} />
+      </Stack.Navigator>
+    </NavigationContainer>
+    </ScreenRegistryContext.Provider>
+  );
+}
+
+type RouteHost = (props: NativeStackScreenProps<StackParamList>) => React.JSX.Element;
+
+function buildRouteHosts(screens: ScreenRegistry): Record<RouteName | typeof ERROR_ROUTE, RouteHost> {
+  const host =
+    (fixedName?: RouteName): RouteHost =>
+    function RouteHostScreen({ route }) {
+      const params = route.params as StackRouteParams | undefined;
+      const name = fixedName ?? params?.requestedName ?? '';
+      const built = AppRouter.router({ name, argument: params?.argument }, screens);
+      const Screen = built.screen;
+      return <Screen {...built.props} />;
+    };
+  const hosts = Object.fromEntries(routeNames.map((name) => [name, host(name)])) as Record<RouteName, RouteHost>;
+  return { ...hosts, [ERROR_ROUTE]: host() };
+}

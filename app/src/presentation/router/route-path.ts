@@ -1,0 +1,75 @@
+import { isArgumentMap } from './resolve-route';
+import { isRouteName, routeNames, routeTable, type ArgumentKey, type ArgumentType, type RouteName } from './route-table';
+
+/** A requested route, as a link or the navigator names it: the name may be unknown. */
+export interface RouteRequest {
+  name: string;
+  argument?: unknown;
+}
+
+/** Web links to one result: `/mouvra/<job id>`; the home screen opens them. */
+const RESULT_LINK = /^\/mouvra\/[^/]+\/?$/;
+
+const encoders: Partial<Record<ArgumentType, (value: unknown) => string | undefined>> = {
+  text: (value) => (typeof value === 'string' ? value : undefined),
+  requiredText: (value) => (typeof value === 'string' ? value : undefined),
+  integer: (value) => (typeof value === 'number' ? String(value) : undefined),
+  boolean: (value) => (typeof value === 'boolean' ? String(value) : undefined),
+  videoBox: (value) => (isArgumentMap(value) ? JSON.stringify(value) : undefined),
+};
+
+const decoders: Partial<Record<ArgumentType, (text: string) => unknown>> = {
+  text: (text) => text,
+  requiredText: (text) => text,
+  // A value that does not parse stays a text, so the route reports the wrong type.
+  integer: (text) => (/^-?\d+$/.test(text) ? Number(text) : text),
+  boolean: (text) => (text === 'true' ? true : text === 'false' ? false : text),
+  videoBox: (text) => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  },
+};
+
+/** The URL path and query of a route; bytes and ignored keys stay out of the URL. */
+export function routeToPath(name: RouteName, argument?: unknown): string | undefined {
+  const definition = routeTable[name] as (typeof routeTable)[RouteName] & { path?: string };
+  if (definition.path === undefined) return undefined;
+  const query = new URLSearchParams();
+  if (definition.takesMap && isArgumentMap(argument) && 'keys' in definition) {
+    for (const [key, { type }] of Object.entries(definition.keys as Record<string, ArgumentKey>)) {
+      const encoded = encoders[type]?.(argument[key]);
+      if (encoded !== undefined) query.append(key, encoded);
+    }
+  }
+  const search = query.toString();
+  return `/${definition.path}${search ? `?${search}` : ''}`;
+}
+
+/** The route a URL path names; an unknown path gives a request for an unknown name. */
+export function pathToRoute(pathWithQuery: string): RouteRequest {
+  const [rawPath = '', search = ''] = pathWithQuery.split('?');
+  const path = `/${rawPath.replace(/^\/+|\/+$/g, '')}`;
+  if (RESULT_LINK.test(path)) return { name: 'home_screen' };
+  const name = routeNames.find((candidate) => {
+    const definition = routeTable[candidate] as { path?: string };
+    return definition.path !== undefined && `/${definition.path}` === path;
+  });
+  if (!name) return { name: path.slice(1) };
+  const definition = routeTable[name];
+  if (!definition.takesMap) return { name };
+  const query = new URLSearchParams(search);
+  const argument: Record<string, unknown> = {};
+  for (const [key, { type }] of Object.entries(definition.keys as Record<string, ArgumentKey>)) {
+    const value = query.get(key);
+    const decode = decoders[type];
+    if (value !== null && decode) argument[key] = decode(value);
+  }
+  return { name, argument };
+}
+
+export function isAddressable(name: string): boolean {
+  return isRouteName(name) && (routeTable[name] as { path?: string }).path !== undefined;
+}

@@ -1,0 +1,2 @@
+/** Whether this build offers the desktop web front end (the phones do not). */
+export const offersWebFrontEnd = true;

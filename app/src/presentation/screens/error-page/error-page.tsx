@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
+import { Montserrat } from '@/presentation/resources/app-theme';
+
+/** Shown for a route the app does not know or cannot open with what it was given. */
+export function ErrorPage({ reason }: { reason?: string }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <DarkAppBar title="Error" />
+      <View style={styles.body}>
+        <Text style={styles.text}>Error</Text>
+        {reason ? <Text style={styles.reason}>{reason}</Text> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1B1D1F' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#FFFFFF', fontFamily: Montserrat.medium, fontSize: 20 },
+  reason: { color: '#DADADA', fontFamily: Montserrat.regular, fontSize: 13, marginTop: 12, textAlign: 'center' },
+});

@@ -1,0 +1,62 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useProviderContainer } from '@/presentation/providers/core';
+import { connectionStatusProvider } from '@/presentation/providers/view-model-providers';
+import { AppColors } from '@/presentation/resources/app-colors';
+import { Montserrat } from '@/presentation/resources/app-theme';
+import { assetSource } from '@/presentation/resources/assets';
+import { CloseIcon, WifiIcon } from '@/presentation/shared-widget/icons';
+
+const colors = new AppColors();
+
+/** Covers the app while the device is offline; only the connectivity monitor removes it. */
+export function NoInternetScreen() {
+  const navigation = useNavigation();
+  const monitor = useProviderContainer().read(connectionStatusProvider);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (monitor.isNoInternetShown) event.preventDefault();
+      }),
+    [navigation, monitor],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} testID="no-internet-screen">
+      <View style={styles.column}>
+        <View style={styles.row}>
+          <Image source={assetSource('assets/images/warning.png')} style={styles.warning} contentFit="contain" />
+          <View style={styles.wifi}>
+            <WifiIcon color={colors.darkGrey} size={56} />
+            <View style={styles.cross}>
+              <CloseIcon color={colors.softRed} size={30} />
+            </View>
+          </View>
+        </View>
+        <Text style={styles.text}>{'Connect to the\ninternet to use\nMouvra.'}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1B1D1F', alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  warning: { width: 64, height: 64 },
+  wifi: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  cross: { position: 'absolute', right: -6, bottom: -6 },
+  text: {
+    color: colors.lightGrey,
+    fontFamily: Montserrat.semiBold,
+    fontSize: 22,
+    lineHeight: 32,
+    textAlign: 'center',
+    marginTop: 28,
+  },
+});

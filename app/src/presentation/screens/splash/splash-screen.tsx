@@ -1,0 +1,69 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAfterBuild, useProviderContainer, useViewModel } from '@/presentation/providers/core';
+import { connectionStatusProvider, splashProvider } from '@/presentation/providers/view-model-providers';
+import { AppNavigator, type StackParamList } from '@/presentation/router/app-navigator';
+import { useScreenRegistry } from '@/presentation/router/screen-registry-context';
+import { offersWebFrontEnd } from '@/presentation/router/web-front-end';
+import { Montserrat } from '@/presentation/resources/app-theme';
+import { assetSource, nameLogo } from '@/presentation/resources/assets';
+import { initializeResources, res } from '@/presentation/resources/res';
+import { useAppTheme } from '@/presentation/resources/theme-context';
+import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
+
+import { splashDestination } from './splash-destination';
+import type { SplashView } from './splash-view-model';
+
+export function SplashScreen() {
+  const route = useRoute<RouteProp<StackParamList, 'splash_screen'>>();
+  const screens = useScreenRegistry();
+  const container = useProviderContainer();
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const view: SplashView = {
+    navigateToNextScreen(routeName) {
+      const next = splashDestination(routeName, {
+        continueTo: route.params?.continueTo,
+        isPhone: res.sizes.isPhone,
+        offersWebFrontEnd,
+        hasWebHome: screens.homepage_web !== undefined,
+      });
+      AppNavigator.pushReplacementNamed(next.name, next.argument);
+    },
+  };
+  const viewModel = useViewModel(splashProvider, (model) => {
+    model.attachView(view);
+    container.read(connectionStatusProvider);
+  });
+
+  useAfterBuild(() => {
+    initializeResources({ width: window.width, height: window.height, topPadding: insets.top }, theme);
+    void viewModel.initilize();
+  });
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Image source={assetSource(nameLogo)} style={styles.logo} contentFit="contain" accessibilityLabel="Mouvra" />
+      {viewModel.loadFailure ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{viewModel.loadFailure}</Text>
+          <Text style={styles.failureHint}>Check that the device has free storage, then try again.</Text>
+          <DialogButton label="Try again" onPress={() => void viewModel.retry()} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1B1D1F' },
+  logo: { width: 240, height: 64 },
+  failure: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center', gap: 12 },
+  failureText: { color: '#FFFFFF', fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
+  failureHint: { color: '#DADADA', fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
+});

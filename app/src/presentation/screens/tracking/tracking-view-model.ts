@@ -1,0 +1,11 @@
+import { BaseViewModel } from '@/presentation/providers/core';
+
+export interface TrackingView {
+  navigateToBackScreen(): void;
+}
+
+export class TrackingViewModel extends BaseViewModel<TrackingView> {
+  onCloseBtnClick(): void {
+    this.view.navigateToBackScreen();
+  }
+}

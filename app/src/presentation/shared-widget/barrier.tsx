@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import { Portal } from './portal';
+import { useDelayedVisibility } from './use-delayed-visibility';
+
+export interface BarrierProps {
+  visible: boolean;
+  onClose(): void;
+  children: ReactNode;
+}
+
+/** Dims the whole screen while `visible`; a tap anywhere on it runs `onClose`. */
+export function Barrier({ visible, onClose, children }: BarrierProps) {
+  const { progress, mounted } = useDelayedVisibility(visible);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.54)'],
+  });
+  return (
+    <>
+      {children}
+      {mounted ? (
+        <Portal layer={0}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="discovery-barrier" accessibilityLabel="Close hint">
+            <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor }]} />
+          </Pressable>
+        </Portal>
+      ) : null}
+    </>
+  );
+}

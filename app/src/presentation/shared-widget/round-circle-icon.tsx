@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Montserrat } from '@/presentation/resources/app-theme';
+
+export interface RoundCircleIconProps {
+  label: string;
+  /** Draws the icon in the given colour. */
+  icon: (color: string) => ReactNode;
+  iconColor: string;
+}
+
+/** A round badge with an icon and a label under it; the caller handles taps around it. */
+export function RoundCircleIcon({ label, icon, iconColor }: RoundCircleIconProps) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.badge}>{icon(iconColor)}</View>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  badge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#26282A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#FFFFFF', fontFamily: Montserrat.regular, fontSize: 12, marginTop: 6, textAlign: 'center' },
+});
