@@ -35,11 +35,11 @@ export class FakeAssetVideoPlayer implements AssetVideoPlayer {
 export class FakeAssetVideoPlayers implements AssetVideoPlayers {
   created: FakeAssetVideoPlayer[] = [];
 
-  /** Sources whose players fail to prepare. */
-  constructor(private readonly failingSources = new Set<number>()) {}
+  /** `failsAt(n)`: whether the n-th player created (from 0) fails to prepare. */
+  constructor(private readonly failsAt: (index: number) => boolean = () => false) {}
 
   create(source: number, { loop }: { loop: boolean }): FakeAssetVideoPlayer {
-    const failure = this.failingSources.has(source) ? new Error('decoder failure') : undefined;
+    const failure = this.failsAt(this.created.length) ? new Error('decoder failure') : undefined;
     const player = new FakeAssetVideoPlayer(source, loop, failure);
     this.created.push(player);
     return player;

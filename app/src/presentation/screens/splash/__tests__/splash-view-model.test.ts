@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { splashProvider } from '@/presentation/providers/view-model-providers';
+import { completedOnboarding, fakeAppContainer } from '@/test-support/fake-app';
+
+function splashWithView() {
+  const { container, platform } = fakeAppContainer();
+  const viewModel = container.watch(splashProvider).instance;
+  const navigateToNextScreen = jest.fn();
+  viewModel.attachView({ navigateToNextScreen });
+  return { viewModel, navigateToNextScreen, platform };
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('SplashViewModel.initilize', () => {
+  it('prepares the five onboarding videos and opens the onboarding on a fresh install', async () => {
+    const { viewModel, navigateToNextScreen, platform } = splashWithView();
+    await viewModel.initilize();
+    expect(platform.assetVideo.created).toHaveLength(5);
+    expect(platform.assetVideo.created.every((player) => player.loop)).toBe(true);
+    expect(navigateToNextScreen).toHaveBeenCalledWith('onboarding_screen');
+  });
+
+  it('goes straight home once the onboarding was completed, preparing no video', async () => {
+    await completedOnboarding();
+    const { viewModel, navigateToNextScreen, platform } = splashWithView();
+    await viewModel.initilize();
+    expect(platform.assetVideo.created).toHaveLength(0);
+    expect(navigateToNextScreen).toHaveBeenCalledWith('home_screen');
+  });
+
+  it('says so when the preferences cannot be read, and goes on after a successful retry', async () => {
+    const { viewModel, navigateToNextScreen } = splashWithView();
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage unavailable'));
+    await viewModel.initilize();
+    expect(viewModel.loadFailure).toBe('Mouvra could not read its saved settings on this device.');
+    expect(navigateToNextScreen).not.toHaveBeenCalled();
+
+    await viewModel.retry();
+    expect(viewModel.loadFailure).toBeUndefined();
+    expect(navigateToNextScreen).toHaveBeenCalledWith('onboarding_screen');
+  });
+});

@@ -1,0 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { platformProvider } from '@/platform/platform-provider';
+import { ProviderContainer, type ProviderOverride } from '@/presentation/providers/core';
+
+/** A provider container over fake platform services, as the tests of screens and view models use it. */
+export function fakeAppContainer(
+  platform: FakePlatform = createFakePlatform(),
+  overrides: ProviderOverride<any>[] = [],
+): { container: ProviderContainer; platform: FakePlatform } {
+  return { container: new ProviderContainer([platformProvider.overrideWithValue(platform), ...overrides]), platform };
+}
+
+/** Puts the preference store in the state of an install whose onboarding was completed. */
+export function completedOnboarding(): Promise<void> {
+  return AsyncStorage.setItem('user_onboarded', 'true');
+}
