@@ -121,7 +121,7 @@ function mouth(c, x, p) {
   const o = clamp(p.mouthOpen);
   const w = 24 * p.mouthWide;
   const cy = -p.smile * 6;
-  let s = `<g transform="translate(${f(x)} 62)">`;
+  let s = `<g transform="translate(${f(x)} 62) scale(${f(p.mouthScale)})">`;
   if (o < 0.06) {
     s += `<path d="M${f(-w)} ${f(cy)}Q0 ${f(4 + p.smile * 10)} ${f(w)} ${f(cy)}" stroke="${c.lip}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
       `<path d="M${f(-w * 0.45)} ${f(7 + p.smile * 4)}Q0 ${f(12 + p.smile * 5)} ${f(w * 0.45)} ${f(7 + p.smile * 4)}" stroke="${c.lip}" stroke-width="3" opacity="0.45" fill="none" stroke-linecap="round"/>`;
@@ -147,7 +147,7 @@ function mouth(c, x, p) {
  * Returns an SVG group (no transform) for the character `c`.
  */
 export function portrait(c, p0 = {}) {
-  const p = { blink: 0, lookX: 0, lookY: 0, mouthOpen: 0, mouthWide: 1, smile: 0.3, brow: 0, yaw: 0, happy: 0, blushAmt: 1, ...p0 };
+  const p = { mouthScale: 1, blink: 0, lookX: 0, lookY: 0, mouthOpen: 0, mouthWide: 1, smile: 0.3, brow: 0, yaw: 0, happy: 0, blushAmt: 1, ...p0 };
   const id = p.id || 'face';
   const y = clamp(p.yaw, -0.7, 0.7);
   const ex = y * 22;
@@ -155,9 +155,9 @@ export function portrait(c, p0 = {}) {
   let s = `<g>`;
   s += backHair(c, c.style, hx);
   // shoulders / top
-  s += `<path d="M-176 380V300C-176 214 -130 176 -44 160H44C130 176 176 214 176 300V470Z" fill="${c.top}"/>` +
-    `<path d="M-176 380V300C-176 240 -156 206 -120 188C-132 220 -136 260 -134 300V470Z" fill="${c.topShade}"/>` +
-    `<path d="M176 380V300C176 240 156 206 120 188C132 220 136 260 134 300V470Z" fill="${c.topShade}"/>`;
+  s += `<path d="M-176 380V300C-176 214 -130 176 -44 160H44C130 176 176 214 176 300V640Z" fill="${c.top}"/>` +
+    `<path d="M-176 380V300C-176 240 -156 206 -120 188C-132 220 -136 260 -134 300V640Z" fill="${c.topShade}"/>` +
+    `<path d="M176 380V300C176 240 156 206 120 188C132 220 136 260 134 300V640Z" fill="${c.topShade}"/>`;
   // neck
   s += `<path d="M-30 70V150C-30 194 30 194 30 150V70Z" fill="${c.skin}"/>` +
     `<path d="M-30 80C-10 114 10 114 30 80V108C10 128 -10 128 -30 108Z" fill="${c.shade}" opacity="0.7"/>`;

@@ -119,7 +119,7 @@ export const IMAGES = {
   'images/favicon.png': () => appIcon(48, true, true),
   'images/adaptive-icon.png': () =>
     // Android masks the foreground to a circle/squircle: keep the mark inside the central 66%.
-    svgDoc(1024, 1024, `<g transform="translate(512 512) scale(1.05) translate(-530 -500)">${logoMark('am')}</g>`, { vw: 1024, vh: 1024 }),
+    svgDoc(1024, 1024, `<g transform="translate(512 512) scale(0.86) translate(-530 -500)">${logoMark('am')}</g>`, { vw: 1024, vh: 1024 }),
   'images/splash-icon.png': () =>
     svgDoc(1024, 1024, `<g transform="translate(512 512) scale(1.5) translate(-530 -500)">${logoMark('sm')}</g>`, { vw: 1024, vh: 1024 }),
   'images/mouvra_namelogo.png': (ctx) =>

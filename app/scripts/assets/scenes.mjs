@@ -73,7 +73,7 @@ export function scenePortrait(t) {
     `<circle cx="110" cy="-170" r="90" fill="#fff" opacity="0.25"/><circle cx="-130" cy="120" r="110" fill="#fff" opacity="0.15"/>` +
     `<g transform="translate(0 ${f(-36 + bob)}) rotate(${f(nod)} 0 120) scale(0.92)">${portrait(c, pose)}</g></g>`;
   // face-finding: landmark dots, then tracking brackets
-  const scan = bump(t, 0.0, 0.24) + bump(t, 0.97, 1.21);
+  const scan = bump(frac(t + 0.03), 0, 0.27);
   if (scan > 0.01) {
     const pts = [[-34, -38], [34, -38], [-40, -38], [40, -38], [0, -6], [-34, 26], [34, 26], [0, 56], [-22, 50], [22, 50], [0, 74], [-78, -10], [78, -10], [-60, 60], [60, 60], [0, 100]];
     pts.forEach(([x, y], i) => {
@@ -131,6 +131,7 @@ export function sceneSing(t) {
     mouthOpen: clamp(0.55 + 0.45 * (0.5 + 0.5 * Math.sin(TAU * t * 5)) + 0.4 * hold),
     mouthWide: 0.9 + 0.2 * (0.5 + 0.5 * Math.cos(TAU * t * 5)) - 0.12 * hold,
     smile: 0.15,
+    mouthScale: 1.35,
     brow: 0.3 + 0.9 * hold,
     yaw: 0.12 * Math.sin(TAU * t * 2),
     lookY: -0.4,
@@ -368,6 +369,7 @@ export function sceneCameo(t) {
     happy: laugh > 0.5 ? 1 : 0,
     mouthOpen: clamp(laugh * (0.75 + 0.35 * Math.abs(Math.sin(Math.PI * t * 16)))),
     mouthWide: 1.15,
+    mouthScale: 1.15,
     smile: 0.7 + 0.3 * laugh,
     brow: 0.4 * laugh + 0.8 * bump(t, 0.1, 0.24),
     lookY: -0.8 * bump(t, 0.04, 0.2),
