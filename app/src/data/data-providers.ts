@@ -1,10 +1,19 @@
 import { applicationProvider, autoDisposeProvider } from '@/presentation/providers/core';
 
+import { platformProvider } from '@/platform/platform-provider';
+
+import { NetworkHelperImpl, type NetworkHelper } from './network-helper/network-helper';
 import { SharedPreferenceHelper } from './prefs-helper/shared-preference-helper';
+import { AvatarRepoImpl, type AvatarRepo } from './repositories/avatar-repo/avatar-repo';
 import { MimicRepoImpl, type MimicRepo } from './repositories/mimic-repo/mimic-repo';
 import { MimicVideoRepoImpl, type MimicVideoRepo } from './repositories/mimic-video-repo/mimic-video-repo';
 import { MimicVoiceRepoImpl, type MimicVoiceRepo } from './repositories/mimic-voice-repo/mimic-voice-repo';
+import { MouvraRepoImpl, type MouvraRepo } from './repositories/mouvra-repo/mouvra-repo';
 import { OnboardingRepoImpl, type OnboardingRepo } from './repositories/onboarding-repo/onboarding-repo';
+import { OtherCreatorRepoImpl, type OtherCreatorRepo } from './repositories/other-creator-repo/other-creator-repo';
+import { SpeechesRepoImpl, type SpeechesRepo } from './repositories/speeches-repo/speeches-repo';
+import { VideoRepoImpl, type VideoRepo } from './repositories/video-repo/video-repo';
+import { VoiceRepoImpl, type VoiceRepo } from './repositories/voice-repo/voice-repo';
 
 // Preferences and first-run flags.
 
@@ -25,4 +34,29 @@ export const mimicVoiceRepo = autoDisposeProvider<MimicVoiceRepo>(
 export const mimicVideoRepo = autoDisposeProvider<MimicVideoRepo>(
   'mimicVideoRepo',
   ({ read }) => new MimicVideoRepoImpl(read(prefs)),
+);
+
+// The service: the API client and the repositories over it.
+
+export const networkHelper = autoDisposeProvider<NetworkHelper>('networkHelper', () => new NetworkHelperImpl());
+
+export const mouvraRepo = autoDisposeProvider<MouvraRepo>(
+  'mouvraRepo',
+  ({ read }) => new MouvraRepoImpl(read(networkHelper), read(platformProvider).files),
+);
+
+export const avatarRepo = autoDisposeProvider<AvatarRepo>('avatarRepo', ({ read }) => new AvatarRepoImpl(read(networkHelper)));
+
+export const speechesRepo = autoDisposeProvider<SpeechesRepo>(
+  'speechesRepo',
+  ({ read }) => new SpeechesRepoImpl(read(networkHelper), read(platformProvider).files),
+);
+
+export const voiceRepo = autoDisposeProvider<VoiceRepo>('voiceRepo', ({ read }) => new VoiceRepoImpl(read(networkHelper)));
+
+export const videoRepo = autoDisposeProvider<VideoRepo>('videoRepo', ({ read }) => new VideoRepoImpl(read(networkHelper)));
+
+export const otherCreatorRepo = autoDisposeProvider<OtherCreatorRepo>(
+  'otherCreatorRepo',
+  ({ read }) => new OtherCreatorRepoImpl(read(networkHelper)),
 );

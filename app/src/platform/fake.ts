@@ -4,6 +4,7 @@ import { FakeCameraList } from './cameras/fake';
 import { FakeConnectivitySource } from './connectivity/fake';
 import { FakeCrashReporting } from './crash-reporting/fake';
 import { FakeFileDownloader } from './downloader/fake';
+import { FakeFileAccess } from './files/fake';
 import { FakeFirebaseCore } from './firebase/fake';
 import type { PlatformServices } from './types';
 
@@ -15,6 +16,7 @@ export interface FakePlatform extends PlatformServices {
   analytics: FakeAnalytics;
   connectivity: FakeConnectivitySource;
   assetVideo: FakeAssetVideoPlayers;
+  files: FakeFileAccess;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -26,6 +28,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     analytics: new FakeAnalytics(),
     connectivity: new FakeConnectivitySource(),
     assetVideo: new FakeAssetVideoPlayers(),
+    files: new FakeFileAccess(),
     ...overrides,
   };
 }

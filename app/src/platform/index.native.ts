@@ -4,6 +4,7 @@ import { createCameraList } from './cameras/index.native';
 import { createConnectivitySource } from './connectivity';
 import { createCrashReporting } from './crash-reporting/index.native';
 import { createFileDownloader } from './downloader/index.native';
+import { createFileAccess } from './files/index.native';
 import { createFirebaseCore } from './firebase/index.native';
 import type { PlatformServices } from './types';
 
@@ -16,5 +17,6 @@ export function createPlatform(): PlatformServices {
     analytics: createAnalytics(),
     connectivity: createConnectivitySource(),
     assetVideo: createAssetVideoPlayers(),
+    files: createFileAccess(),
   };
 }

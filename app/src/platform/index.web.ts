@@ -4,6 +4,7 @@ import { createCameraList } from './cameras/index.web';
 import { createConnectivitySource } from './connectivity';
 import { createCrashReporting } from './crash-reporting/index.web';
 import { createFileDownloader } from './downloader/index.web';
+import { createFileAccess } from './files/index.web';
 import { createFirebaseCore } from './firebase/index.web';
 import type { PlatformServices } from './types';
 
@@ -16,5 +17,6 @@ export function createPlatform(): PlatformServices {
     analytics: createAnalytics(),
     connectivity: createConnectivitySource(),
     assetVideo: createAssetVideoPlayers(),
+    files: createFileAccess(),
   };
 }

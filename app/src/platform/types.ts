@@ -4,6 +4,7 @@ import type { CameraList } from './cameras/types';
 import type { ConnectivitySource } from './connectivity/types';
 import type { CrashReporting } from './crash-reporting/types';
 import type { FileDownloader } from './downloader/types';
+import type { FileAccess } from './files/types';
 import type { FirebaseCore } from './firebase/types';
 
 /** Every device capability the app uses, each behind an interface of ours. */
@@ -15,4 +16,5 @@ export interface PlatformServices {
   analytics: Analytics;
   connectivity: ConnectivitySource;
   assetVideo: AssetVideoPlayers;
+  files: FileAccess;
 }
