@@ -1,5 +1,6 @@
 import { FakeAnalytics } from './analytics/fake';
 import { FakeAssetVideoPlayers } from './asset-video/fake';
+import { FakeKeyValueBoxStore } from './box-store/fake';
 import { FakeCameraList } from './cameras/fake';
 import { FakeConnectivitySource } from './connectivity/fake';
 import { FakeCrashReporting } from './crash-reporting/fake';
@@ -17,6 +18,7 @@ export interface FakePlatform extends PlatformServices {
   connectivity: FakeConnectivitySource;
   assetVideo: FakeAssetVideoPlayers;
   files: FakeFileAccess;
+  boxStore: FakeKeyValueBoxStore;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -29,6 +31,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     connectivity: new FakeConnectivitySource(),
     assetVideo: new FakeAssetVideoPlayers(),
     files: new FakeFileAccess(),
+    boxStore: new FakeKeyValueBoxStore(),
     ...overrides,
   };
 }

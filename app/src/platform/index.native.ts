@@ -1,5 +1,6 @@
 import { createAnalytics } from './analytics/index.native';
 import { createAssetVideoPlayers } from './asset-video/index.native';
+import { createKeyValueBoxStore } from './box-store/index.native';
 import { createCameraList } from './cameras/index.native';
 import { createConnectivitySource } from './connectivity';
 import { createCrashReporting } from './crash-reporting/index.native';
@@ -18,5 +19,6 @@ export function createPlatform(): PlatformServices {
     connectivity: createConnectivitySource(),
     assetVideo: createAssetVideoPlayers(),
     files: createFileAccess(),
+    boxStore: createKeyValueBoxStore(),
   };
 }

@@ -1,5 +1,6 @@
 import { createAnalytics } from './analytics/index.web';
 import { createAssetVideoPlayers } from './asset-video/index.web';
+import { createKeyValueBoxStore } from './box-store/index.web';
 import { createCameraList } from './cameras/index.web';
 import { createConnectivitySource } from './connectivity';
 import { createCrashReporting } from './crash-reporting/index.web';
@@ -18,5 +19,6 @@ export function createPlatform(): PlatformServices {
     connectivity: createConnectivitySource(),
     assetVideo: createAssetVideoPlayers(),
     files: createFileAccess(),
+    boxStore: createKeyValueBoxStore(),
   };
 }

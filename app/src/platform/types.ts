@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics/types';
 import type { AssetVideoPlayers } from './asset-video/types';
+import type { KeyValueBoxStore } from './box-store/types';
 import type { CameraList } from './cameras/types';
 import type { ConnectivitySource } from './connectivity/types';
 import type { CrashReporting } from './crash-reporting/types';
@@ -17,4 +18,5 @@ export interface PlatformServices {
   connectivity: ConnectivitySource;
   assetVideo: AssetVideoPlayers;
   files: FileAccess;
+  boxStore: KeyValueBoxStore;
 }
