@@ -6,8 +6,7 @@ import { setCameras } from './app-globals';
 export type StartupStep = 'firebase' | 'cameras' | 'downloader';
 
 export type StartupResult =
-  | { ok: true; crashReporting: boolean }
-  | { ok: false; step: StartupStep; message: string; error: unknown };
+  { ok: true; crashReporting: boolean } | { ok: false; step: StartupStep; message: string; error: unknown };
 
 const STEP_FAILURES: Record<StartupStep, string> = {
   firebase: 'Mouvra could not start its notification service.',

@@ -18,13 +18,15 @@ import { startUp, type StartupResult } from './start-up';
 export interface StartupGateProps {
   platform: PlatformServices;
   app: ComponentType;
+  /** The same root, wrapped by the crash reporter; started when crash reporting is on. */
+  appUnderCrashReporting: ComponentType;
 }
 
 /**
  * Runs the start-up sequence, then starts the view tree once: under crash reporting when it
  * started, directly otherwise. A failed step shows what went wrong and lets the user try again.
  */
-export function StartupGate({ platform, app }: StartupGateProps) {
+export function StartupGate({ platform, app: App, appUnderCrashReporting: AppUnderCrashReporting }: StartupGateProps) {
   const [result, setResult] = useState<StartupResult>();
   const [fontsLoaded, fontError] = useFonts({
     Montserrat_400Regular,
@@ -33,25 +35,22 @@ export function StartupGate({ platform, app }: StartupGateProps) {
     Montserrat_700Bold,
   });
 
-  const run = useCallback(() => {
-    setResult(undefined);
+  const start = useCallback(() => {
     void startUp(platform, settings.crashReportingDsn).then(setResult);
   }, [platform]);
-  useEffect(run, [run]);
+  useEffect(start, [start]);
+  const retry = () => {
+    setResult(undefined);
+    start();
+  };
 
   const container = useMemo(() => new ProviderContainer([platformProvider.overrideWithValue(platform)]), [platform]);
-  const Root = useMemo(
-    () => (result?.ok && result.crashReporting ? platform.crashReporting.wrapRoot(app) : app),
-    [result, platform, app],
-  );
 
-  if (result && !result.ok) return <StartupFailure message={result.message} onRetry={run} />;
+  if (result && !result.ok) return <StartupFailure message={result.message} onRetry={retry} />;
   // Without the typeface the app still runs, in the system font.
   if (!result || (!fontsLoaded && !fontError)) return <View style={styles.page} />;
   return (
-    <ProviderScope container={container}>
-      <Root />
-    </ProviderScope>
+    <ProviderScope container={container}>{result.crashReporting ? <AppUnderCrashReporting /> : <App />}</ProviderScope>
   );
 }
 

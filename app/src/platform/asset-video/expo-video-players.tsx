@@ -1,4 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { AssetVideoPlayer, AssetVideoPlayers, AssetVideoViewProps } from './types';
 
@@ -28,20 +29,29 @@ class ExpoAssetVideoPlayer implements AssetVideoPlayer {
   }
 }
 
-function ExpoAssetVideoView({ player, style, testID }: AssetVideoViewProps) {
-  return (
-    <VideoView
-      player={(player as ExpoAssetVideoPlayer).player}
-      style={style}
-      testID={testID}
-      contentFit="cover"
-      nativeControls={false}
-      allowsPictureInPicture={false}
-    />
-  );
+function assetVideoView(alignTop: StyleProp<ViewStyle>) {
+  return function ExpoAssetVideoView({ player, style, testID }: AssetVideoViewProps) {
+    return (
+      <VideoView
+        player={(player as ExpoAssetVideoPlayer).player}
+        style={[style, alignTop]}
+        testID={testID}
+        contentFit="cover"
+        nativeControls={false}
+        allowsPictureInPicture={false}
+      />
+    );
+  };
 }
 
-export function createExpoAssetVideoPlayers(waitUntilReady: WaitUntilReady): AssetVideoPlayers {
+/**
+ * `alignTop`: the style that keeps the top of a cropped picture in view, where the platform's
+ * view takes one.
+ */
+export function createExpoAssetVideoPlayers(
+  waitUntilReady: WaitUntilReady,
+  alignTop?: StyleProp<ViewStyle>,
+): AssetVideoPlayers {
   return {
     create(source, { loop }) {
       const player = createVideoPlayer(source);
@@ -49,6 +59,6 @@ export function createExpoAssetVideoPlayers(waitUntilReady: WaitUntilReady): Ass
       player.muted = true;
       return new ExpoAssetVideoPlayer(player, source, waitUntilReady);
     },
-    View: ExpoAssetVideoView,
+    View: assetVideoView(alignTop),
   };
 }

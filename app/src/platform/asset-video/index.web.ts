@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import type { ViewStyle } from 'react-native';
 
 import { createExpoAssetVideoPlayers, type WaitUntilReady } from './expo-video-players';
 import type { AssetVideoPlayers } from './types';
@@ -12,5 +13,8 @@ const untilFetched: WaitUntilReady = async (_player, source) => {
 };
 
 export function createAssetVideoPlayers(): AssetVideoPlayers {
-  return createExpoAssetVideoPlayers(untilFetched);
+  // The browser's <video> takes its object position from the style.
+  return createExpoAssetVideoPlayers(untilFetched, {
+    objectPosition: 'center top',
+  } as ViewStyle);
 }

@@ -28,35 +28,35 @@ export function AppNavigation({ screens, onStateChange, initialRoute }: AppNavig
   const routeHosts = useMemo(() => buildRouteHosts(screens), [screens]);
   return (
     <ScreenRegistryContext.Provider value={screens}>
-    <NavigationContainer
-      ref={navigatorKey}
-      theme={navigationTheme}
-      linking={initialRoute ? undefined : webLinking}
-      documentTitle={{ formatter: () => 'Mouvra' }}
-      onStateChange={onStateChange}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRoute?.name ?? 'splash_screen'}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#1B1D1F' } }}
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={navigationTheme}
+        linking={initialRoute ? undefined : webLinking}
+        documentTitle={{ formatter: () => 'Mouvra' }}
+        onStateChange={onStateChange}
       >
-        {routeNames.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={routeHosts[name]}
-            initialParams={name === initialRoute?.name ? { argument: initialRoute.argument } : undefined}
-            options={{
-              gestureEnabled: name !== 'no_internet_screen',
-              presentation:
-                (routeTable[name] as { presentation?: string }).presentation === 'fullScreenDialog'
-                  ? 'fullScreenModal'
-                  : 'card',
-            }}
-          />
-        ))}
-        <Stack.Screen name={ERROR_ROUTE} component={routeHosts[ERROR_ROUTE]} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initialRoute?.name ?? 'splash_screen'}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#1B1D1F' } }}
+        >
+          {routeNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeHosts[name]}
+              initialParams={name === initialRoute?.name ? { argument: initialRoute.argument } : undefined}
+              options={{
+                gestureEnabled: name !== 'no_internet_screen',
+                presentation:
+                  (routeTable[name] as { presentation?: string }).presentation === 'fullScreenDialog'
+                    ? 'fullScreenModal'
+                    : 'card',
+              }}
+            />
+          ))}
+          <Stack.Screen name={ERROR_ROUTE} component={routeHosts[ERROR_ROUTE]} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </ScreenRegistryContext.Provider>
   );
 }
@@ -64,8 +64,7 @@ export function AppNavigation({ screens, onStateChange, initialRoute }: AppNavig
 type RouteHost = (props: NativeStackScreenProps<StackParamList>) => React.JSX.Element;
 
 function buildRouteHosts(screens: ScreenRegistry): Record<RouteName | typeof ERROR_ROUTE, RouteHost> {
-  const host =
-    (fixedName?: RouteName): RouteHost =>
+  const host = (fixedName?: RouteName): RouteHost =>
     function RouteHostScreen({ route }) {
       const params = route.params as StackRouteParams | undefined;
       const name = fixedName ?? params?.requestedName ?? '';

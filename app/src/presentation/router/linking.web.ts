@@ -9,7 +9,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 /** The URL of the topmost addressable route: the no-internet screen, for one, keeps the page's URL. */
 function pathOfState(state: AnyState): string {
   const routes = state.routes ?? [];
-  for (let index = (state.index ?? routes.length - 1); index >= 0; index -= 1) {
+  for (let index = state.index ?? routes.length - 1; index >= 0; index -= 1) {
     const route = routes[index];
     if (!route) continue;
     const params = route.params as StackRouteParams | undefined;

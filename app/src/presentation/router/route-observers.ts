@@ -10,7 +10,10 @@ interface StackRoute {
 }
 
 function stackOf(state: AnyState): StackRoute[] {
-  return (state?.routes ?? []).map((route, index) => ({ key: route.key ?? `${route.name}-${index}`, name: route.name }));
+  return (state?.routes ?? []).map((route, index) => ({
+    key: route.key ?? `${route.name}-${index}`,
+    name: route.name,
+  }));
 }
 
 /** A view that wants to know when its route is covered or shown again. */

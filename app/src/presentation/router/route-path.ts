@@ -1,5 +1,12 @@
 import { isArgumentMap } from './resolve-route';
-import { isRouteName, routeNames, routeTable, type ArgumentKey, type ArgumentType, type RouteName } from './route-table';
+import {
+  isRouteName,
+  routeNames,
+  routeTable,
+  type ArgumentKey,
+  type ArgumentType,
+  type RouteName,
+} from './route-table';
 
 /** A requested route, as a link or the navigator names it: the name may be unknown. */
 export interface RouteRequest {

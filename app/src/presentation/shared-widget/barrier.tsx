@@ -22,7 +22,12 @@ export function Barrier({ visible, onClose, children }: BarrierProps) {
       {children}
       {mounted ? (
         <Portal layer={0}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="discovery-barrier" accessibilityLabel="Close hint">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            testID="discovery-barrier"
+            accessibilityLabel="Close hint"
+          >
             <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor }]} />
           </Pressable>
         </Portal>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/presentation/resources/app-colors';
@@ -14,7 +14,7 @@ export interface ConfirmationDialogProps {
 
 /** A panel with a message and "Delete" / "Cancel"; the caller closes it in its callbacks. */
 export function ConfirmationDialog({ message, onConfirm, onCancel }: ConfirmationDialogProps) {
-  const opening = useRef(new Animated.Value(0)).current;
+  const [opening] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opening, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [opening]);

@@ -50,9 +50,7 @@ export function Discovery({ children, description, visible, onClose }: Discovery
           <Animated.View style={{ position: 'absolute', ...box }}>
             <Pressable style={{ flex: 1 }} onPress={onClose} testID="discovery-hint">
               <HintFrame margin={visible ? OPEN_MARGIN : CLOSED_MARGIN} target={target} />
-              <Animated.View
-                style={{ position: 'absolute', right: 100, bottom: 100, width: 200, opacity: progress }}
-              >
+              <Animated.View style={{ position: 'absolute', right: 100, bottom: 100, width: 200, opacity: progress }}>
                 {typeof description === 'string' ? (
                   <Animated.Text style={res.textTheme.headline5}>{description}</Animated.Text>
                 ) : (

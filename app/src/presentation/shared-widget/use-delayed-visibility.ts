@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 export const OVERLAY_ANIMATION_MS = 200;
@@ -8,10 +8,10 @@ export const OVERLAY_ANIMATION_MS = 200;
  * mounted until the closing animation has run.
  */
 export function useDelayedVisibility(visible: boolean) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
   useEffect(() => {
-    if (visible) setMounted(true);
     Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: OVERLAY_ANIMATION_MS,

@@ -27,18 +27,33 @@ describe('startUp', () => {
   it.each([
     ['a DSN that fails to start', 'not a dsn', new FakeCrashReporting(new Error('Invalid Sentry Dsn'))],
     ['no DSN', '', new FakeCrashReporting()],
-  ])('starts without crash reporting for %s, still sending UI errors through the hook', async (_case, dsn, reporting) => {
-    const result = await startUp(createFakePlatform({ crashReporting: reporting }), dsn);
-    expect(result).toEqual({ ok: true, crashReporting: false });
-    const uiError = new Error('render failed');
-    reporting.errorHook?.(uiError);
-    expect(reporting.captured).toEqual([uiError]);
-  });
+  ])(
+    'starts without crash reporting for %s, still sending UI errors through the hook',
+    async (_case, dsn, reporting) => {
+      const result = await startUp(createFakePlatform({ crashReporting: reporting }), dsn);
+      expect(result).toEqual({ ok: true, crashReporting: false });
+      const uiError = new Error('render failed');
+      reporting.errorHook?.(uiError);
+      expect(reporting.captured).toEqual([uiError]);
+    },
+  );
 
   it.each([
-    ['firebase', { firebase: new FakeFirebaseCore(new Error('no config')) }, 'Mouvra could not start its notification service.'],
-    ['cameras', { cameras: new FakeCameraList([], new Error('camera service died')) }, 'Mouvra could not read the list of cameras on this device.'],
-    ['downloader', { downloader: new FakeFileDownloader(new Error('no storage')) }, 'Mouvra could not prepare its file downloader.'],
+    [
+      'firebase',
+      { firebase: new FakeFirebaseCore(new Error('no config')) },
+      'Mouvra could not start its notification service.',
+    ],
+    [
+      'cameras',
+      { cameras: new FakeCameraList([], new Error('camera service died')) },
+      'Mouvra could not read the list of cameras on this device.',
+    ],
+    [
+      'downloader',
+      { downloader: new FakeFileDownloader(new Error('no storage')) },
+      'Mouvra could not prepare its file downloader.',
+    ],
   ] as const)('stops at a failing %s step with a message for the user', async (step, overrides, message) => {
     const platform = createFakePlatform(overrides);
     const result = await startUp(platform, 'dsn');

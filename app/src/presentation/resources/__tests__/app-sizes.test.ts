@@ -14,15 +14,18 @@ describe('AppSizes', () => {
     [320, 568, true, 320 / 360, 568 / 720, 320 / 360, 10.667, 16],
     [800, 1280, false, 800 / 900, 1280 / 1200, 1, 12 * (800 / 900), 18],
     [640, 360, true, 640 / 360, 0.5, 1, 12 * (640 / 360), 18],
-  ])('a %i by %i screen', (width, height, isPhone, widthRatio, heightRatio, fontRatio, mediumPadding, largeFontSize) => {
-    const sizes = sizesFor(width, height);
-    expect(sizes.isPhone).toBe(isPhone);
-    expect(sizes.widthRatio).toBeCloseTo(widthRatio, 5);
-    expect(sizes.heightRatio).toBeCloseTo(heightRatio, 5);
-    expect(sizes.fontRatio).toBeCloseTo(fontRatio, 5);
-    expect(sizes.mediumPadding).toBeCloseTo(mediumPadding, 2);
-    expect(sizes.largeFontSize).toBeCloseTo(largeFontSize, 5);
-  });
+  ])(
+    'a %i by %i screen',
+    (width, height, isPhone, widthRatio, heightRatio, fontRatio, mediumPadding, largeFontSize) => {
+      const sizes = sizesFor(width, height);
+      expect(sizes.isPhone).toBe(isPhone);
+      expect(sizes.widthRatio).toBeCloseTo(widthRatio, 5);
+      expect(sizes.heightRatio).toBeCloseTo(heightRatio, 5);
+      expect(sizes.fontRatio).toBeCloseTo(fontRatio, 5);
+      expect(sizes.mediumPadding).toBeCloseTo(mediumPadding, 2);
+      expect(sizes.largeFontSize).toBeCloseTo(largeFontSize, 5);
+    },
+  );
 
   it('keeps the orientation-independent sides and every scaled value', () => {
     const sizes = sizesFor(640, 360);

@@ -27,8 +27,24 @@ describe('AppRouter.router', () => {
     ['mimic_screen', { avatarId: 'a1' }, { avatarId: 'a1' }],
     [
       'mimic_loading_screen',
-      { avatarId: 'a', videoId: 'v', voiceId: 'o', textData: 't', speechId: 's', videoFilePath: '/f.mp4', mouvraId: 'm' },
-      { avatarId: 'a', videoId: 'v', voiceId: 'o', textData: 't', speechId: 's', videoFilePath: '/f.mp4', mouvraId: 'm' },
+      {
+        avatarId: 'a',
+        videoId: 'v',
+        voiceId: 'o',
+        textData: 't',
+        speechId: 's',
+        videoFilePath: '/f.mp4',
+        mouvraId: 'm',
+      },
+      {
+        avatarId: 'a',
+        videoId: 'v',
+        voiceId: 'o',
+        textData: 't',
+        speechId: 's',
+        videoFilePath: '/f.mp4',
+        mouvraId: 'm',
+      },
     ],
     ['mimic_loading_screen', {}, {}],
     [
@@ -71,15 +87,45 @@ describe('AppRouter.router', () => {
     ['a misspelt name', 'avatar_crop_web', {}, 'No screen is named "avatar_crop_web".'],
     ['a name in another case', 'Home_Screen', undefined, 'No screen is named "Home_Screen".'],
     ['a map route without a map', 'share_screen', undefined, '"share_screen" must be opened with a map of arguments.'],
-    ['a map route given a text', 'mimic_loading_screen', 'a1', '"mimic_loading_screen" must be opened with a map of arguments.'],
+    [
+      'a map route given a text',
+      'mimic_loading_screen',
+      'a1',
+      '"mimic_loading_screen" must be opened with a map of arguments.',
+    ],
     ['a map route given a list', 'result_web', [{ id: 'x' }], '"result_web" must be opened with a map of arguments.'],
     ['"mimic_screen" without "avatarId"', 'mimic_screen', {}, '"mimic_screen" needs "avatarId".'],
-    ['a number as a text', 'record_video_screen', { avatarId: 7 }, '"avatarId" of "record_video_screen" must be a text.'],
+    [
+      'a number as a text',
+      'record_video_screen',
+      { avatarId: 7 },
+      '"avatarId" of "record_video_screen" must be a text.',
+    ],
     ['a text as an integer', 'share_screen', { indexData: '2' }, '"indexData" of "share_screen" must be an integer.'],
-    ['a fraction as an integer', 'share_screen', { indexData: 1.5 }, '"indexData" of "share_screen" must be an integer.'],
-    ['a text as a boolean', 'generating_mouvra_web', { isInverseAlign: 'false' }, '"isInverseAlign" of "generating_mouvra_web" must be true or false.'],
-    ['a text as bytes', 'animation_select_web', { imgFile: 'abc' }, '"imgFile" of "animation_select_web" must be a byte array.'],
-    ['a text as a library record', 'result_web', { videoBox: 'j1' }, '"videoBox" of "result_web" must be a library record.'],
+    [
+      'a fraction as an integer',
+      'share_screen',
+      { indexData: 1.5 },
+      '"indexData" of "share_screen" must be an integer.',
+    ],
+    [
+      'a text as a boolean',
+      'generating_mouvra_web',
+      { isInverseAlign: 'false' },
+      '"isInverseAlign" of "generating_mouvra_web" must be true or false.',
+    ],
+    [
+      'a text as bytes',
+      'animation_select_web',
+      { imgFile: 'abc' },
+      '"imgFile" of "animation_select_web" must be a byte array.',
+    ],
+    [
+      'a text as a library record',
+      'result_web',
+      { videoBox: 'j1' },
+      '"videoBox" of "result_web" must be a library record.',
+    ],
   ])('gives the "Error" page for %s', (_case, name, argument, reason) => {
     const route = build(name, argument);
     expect(route.screen).toBe(ErrorPage);

@@ -6,7 +6,11 @@ describe('web paths of routes', () => {
     ['home_screen', undefined, '/home'],
     ['mimic_screen', { avatarId: 'a b/c' }, '/mimic?avatarId=a+b%2Fc'],
     ['share_screen', { mouvraId: 'job-1', indexData: 3 }, '/share?mouvraId=job-1&indexData=3'],
-    ['generating_mouvra_web', { avatarId: 'a', isInverseAlign: true }, '/web/generating?avatarId=a&isInverseAlign=true'],
+    [
+      'generating_mouvra_web',
+      { avatarId: 'a', isInverseAlign: true },
+      '/web/generating?avatarId=a&isInverseAlign=true',
+    ],
     ['animation_select_web', { avatarId: 'a', imgFile: new Uint8Array([1]) }, '/web/animation?avatarId=a'],
     ['no_internet_screen', undefined, undefined],
   ] as const)('%s with %p is at %p', (name, argument, path) => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,7 +51,7 @@ export function OnBoardingScreen() {
         pointerEvents="box-none"
       >
         <View style={[styles.controls, { paddingBottom: insets.bottom + res.sizes.largePadding }]}>
-          <SlidingTitle title={onBoardingDataList[index]?.title ?? ''} />
+          <SlidingTitle key={index} title={onBoardingDataList[index]?.title ?? ''} />
           <CommonActionButton label="Continue" onPress={() => viewModel.onContinueBtnClicked()} />
           <PageDots count={viewModel.players.length} current={index} />
         </View>
@@ -60,22 +60,23 @@ export function OnBoardingScreen() {
   );
 }
 
-/** The page title; a new one slides in from the right. */
+/** The page title; each new one slides in from the right. */
 function SlidingTitle({ title }: { title: string }) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const first = useRef(true);
+  const [offset] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    offset.setValue(1);
-    Animated.timing(offset, { toValue: 0, duration: 300, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [title, offset]);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 300,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [offset]);
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, res.sizes.width] });
   return (
     <Animated.Text
-      style={[styles.title, { fontSize: res.sizes.extraLargeFontSize, transform: [{ translateX }] }]} accessibilityRole="header">
+      style={[styles.title, { fontSize: res.sizes.extraLargeFontSize, transform: [{ translateX }] }]}
+      accessibilityRole="header"
+    >
       {title}
     </Animated.Text>
   );
@@ -92,7 +93,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
 }
 
 function Dot({ active }: { active: boolean }) {
-  const width = useRef(new Animated.Value(active ? 15 : 5)).current;
+  const [width] = useState(() => new Animated.Value(active ? 15 : 5));
   useEffect(() => {
     Animated.timing(width, { toValue: active ? 15 : 5, duration: 100, useNativeDriver: false }).start();
   }, [active, width]);

@@ -18,5 +18,8 @@ export function PortraitPlayerWidget({ data, isShown, VideoView, testID }: Portr
     if (isShown) data.player.play();
     else data.player.pause();
   }, [data, isShown]);
-  return <VideoView player={data.player} style={StyleSheet.absoluteFill} testID={testID} />;
+  return <VideoView player={data.player} style={styles.fill} testID={testID} />;
 }
+
+// Explicit sizes: the browser's <video> does not stretch between left/right/top/bottom.
+const styles = StyleSheet.create({ fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } });

@@ -71,4 +71,3 @@ const styles = StyleSheet.create({
   },
   note: { color: colors.lightGrey, fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
 });
-

@@ -1,0 +1,62 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+/** Debian's Chromium by default; MOUVRA_CHROMIUM names another one. */
+export function chromiumPath() {
+  const configured = process.env.MOUVRA_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error('Chromium was not found: install it (sudo apt-get install chromium) or set MOUVRA_CHROMIUM.');
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      // A fake camera and microphone, granted without a prompt.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      // Nothing but the pages under test may reach the network.
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** A new phone-sized page that fails the test on any uncaught page error. */
+export async function openPhonePage(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(url);
+  return { context, page, pageErrors };
+}
+
+/** A horizontal swipe with a real touch gesture, from right to left by default. */
+export async function swipe(page, { fromX, toX, y, steps = 12 }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let index = 1; index <= steps; index += 1) {
+    const x = fromX + ((toX - fromX) * index) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,69 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const READY_LINE = /Mouvra service listening on (http:\/\/\S+)/;
+const START_TIMEOUT_MS = 120_000;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the reference service on a free loopback port with a data folder of its own, serving
+ * the built web app. The secret comes from MOUVRA_JWT_SECRET, as the web build's token does.
+ */
+export async function startService() {
+  const port = await freePort();
+  const dataRoot = process.env.MOUVRA_E2E_DATA_ROOT ?? tmpdir();
+  const env = {
+    ...process.env,
+    MOUVRA_PORT: String(port),
+    MOUVRA_HOST: '127.0.0.1',
+    MOUVRA_DATA_DIR: mkdtempSync(join(dataRoot, 'service-')),
+    MOUVRA_WEB_DIR: join(repoRoot, 'app', 'dist'),
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', join('service', 'src', 'main.ts')], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The service did not start in time:\n${output}`)), START_TIMEOUT_MS);
+    const onData = (chunk) => {
+      output += chunk;
+      const match = output.match(READY_LINE);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service exited with code ${code} before it was ready:\n${output}`));
+    });
+  });
+  return {
+    url,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, PHONE } from '../support/browser.mjs';
+import { screenshotter } from '../support/screenshots.mjs';
+import { startService } from '../support/service.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('going offline covers the app with the no-internet screen until the network returns', async () => {
+  const shot = screenshotter('connectivity');
+  const context = await browser.newContext(PHONE);
+  // An install that finished its onboarding.
+  await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
+  const page = await context.newPage();
+  await page.goto(`${service.url}/`);
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+
+  await context.setOffline(true);
+  const noInternet = page.getByTestId('no-internet-screen');
+  await noInternet.waitFor();
+  await page.getByText('internet to use').waitFor();
+  await shot(page, 'offline');
+
+  // The browser's back control does nothing while offline.
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(700);
+  assert.equal(await noInternet.count(), 1);
+  assert.equal(await noInternet.isVisible(), true);
+
+  // A second offline signal does not stack a second screen.
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await page.waitForTimeout(300);
+  assert.equal(await noInternet.count(), 1);
+
+  await context.setOffline(false);
+  await noInternet.waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await shot(page, 'online-again');
+  await context.close();
+});

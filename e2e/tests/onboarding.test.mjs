@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPhonePage, swipe, PHONE } from '../support/browser.mjs';
+import { screenshotter } from '../support/screenshots.mjs';
+import { startService } from '../support/service.mjs';
+
+const TITLES = [
+  'Make portraits come alive.',
+  'Sing your Favorite Songs!',
+  'Make Artwork come to life!',
+  'Add Custom Motion to Any Photo.',
+  'AI Cameos to Prank your Friends.',
+];
+
+let service;
+let browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const pathOf = (page) => new URL(page.url()).pathname;
+
+async function swipeToNextPage(page) {
+  const { width, height } = PHONE.viewport;
+  await swipe(page, { fromX: width * 0.85, toX: width * 0.1, y: height * 0.4 });
+}
+
+test('a new user goes from the splash through the five onboarding pages to home, and a reload lands home', async () => {
+  const shot = screenshotter('onboarding');
+  const { page, pageErrors } = await openPhonePage(browser, 'about:blank');
+  // On a slow network the splash stays while it prepares the onboarding videos.
+  let releaseVideos;
+  const videosHeld = new Promise((resolve) => (releaseVideos = resolve));
+  await page.route('**/*.mp4', async (route) => {
+    await videosHeld;
+    await route.continue();
+  });
+  await page.goto(`${service.url}/`);
+  await page.getByTestId('splash-screen').waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'splash');
+  releaseVideos();
+
+  const title = (index) => page.getByRole('heading', { name: TITLES[index], exact: true });
+  await title(0).waitFor();
+  await page.waitForTimeout(800); // let the first video show a frame for the picture
+  await shot(page, 'page-1');
+
+  // Pages 2 and 3 by "Continue", 4 and 5 by swiping.
+  for (const next of [1, 2]) {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await title(next).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, `page-${next + 1}`);
+  }
+  for (const next of [3, 4]) {
+    await swipeToNextPage(page);
+    await title(next).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, `page-${next + 1}`);
+  }
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+  await shot(page, 'home');
+
+  await page.reload();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('onboarding-screen').count(), 0, 'the onboarding must not show again');
+  assert.equal(pathOf(page), '/home');
+  assert.deepEqual(pageErrors, []);
+});
+
+test('an onboarding left before its end shows again on the next start', async () => {
+  const { page } = await openPhonePage(browser, `${service.url}/`);
+  await page.getByRole('heading', { name: TITLES[0] }).waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: TITLES[1] }).waitFor();
+
+  await page.reload();
+  await page.getByRole('heading', { name: TITLES[0] }).waitFor();
+  assert.equal(pathOf(page), '/onboarding');
+});

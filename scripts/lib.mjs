@@ -1,0 +1,81 @@
+// Helpers shared by the run and test scripts. Only Node's standard library: these run before
+// `npm ci` on a fresh clone.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const webDistDir = join(repoRoot, 'app', 'dist');
+
+/** Runs a command with inherited output; resolves with its exit code. */
+export function run(command, args, { env = {}, cwd = repoRoot, onLine } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: onLine ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    if (onLine) {
+      for (const stream of [child.stdout, child.stderr]) {
+        let pending = '';
+        stream.on('data', (chunk) => {
+          const target = stream === child.stdout ? process.stdout : process.stderr;
+          target.write(chunk);
+          pending += chunk;
+          const lines = pending.split('\n');
+          pending = lines.pop() ?? '';
+          lines.forEach(onLine);
+        });
+        stream.on('end', () => pending && onLine(pending));
+      }
+    }
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+export async function runOrExit(command, args, options) {
+  const code = await run(command, args, options);
+  if (code !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed with exit code ${code}.`);
+    process.exit(code);
+  }
+}
+
+/** Installs the npm packages when node_modules is missing or older than the lockfile. */
+export async function ensureNodeModules() {
+  const marker = join(repoRoot, 'node_modules', '.package-lock.json');
+  const lockfile = join(repoRoot, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lockfile).mtimeMs) return;
+  console.log('Installing npm packages (first run) ...');
+  await runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+export async function ensureSystemPackages(commands) {
+  const { ensureSystemPackages: ensure } = await import('./ensure-system-packages.mjs');
+  ensure(commands);
+}
+
+/** Prints the service's API token for the settings (MOUVRA_*) in `env`. */
+export function serviceToken(env = {}) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join('service', 'src', 'cli', 'token.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    console.error(result.stderr);
+    throw new Error('Could not create an API token for the service (see the error above).');
+  }
+  return result.stdout.trim();
+}
+
+/** Builds the web app into app/dist with the given EXPO_PUBLIC_* settings. */
+export async function buildWebApp(publicSettings) {
+  console.log('Building the web app ...');
+  await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: join(repoRoot, 'app'),
+    env: { CI: '1', ...publicSettings },
+  });
+}
