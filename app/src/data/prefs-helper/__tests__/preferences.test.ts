@@ -56,11 +56,31 @@ describe('preferences and first-run flags', () => {
   it.each([
     ['onboarded', (r: ReturnType<typeof reposOf>) => r.onboarding.markUserAsOnboarded(), 'user_onboarded'],
     ['mimic', (r: ReturnType<typeof reposOf>) => r.mimic.updateUserIsFirstTime(true), 'user_mimic_screen_first_time'],
-    ['voiceDialog', (r: ReturnType<typeof reposOf>) => r.voice.updateVoiceUserIsFirstTime(), 'user_mimic_voice_screen_first_time'],
-    ['voiceRecord', (r: ReturnType<typeof reposOf>) => r.voice.updateVoiceUserRecordIsFirstTime(), 'user_mimic_voice_screen_record_first_time'],
-    ['voiceMakeVideo', (r: ReturnType<typeof reposOf>) => r.voice.updateVoiceUserMakeVideoIsFirstTime(), 'user_mimic_voice_screen_make_video_first_time'],
-    ['voiceAudioWidget', (r: ReturnType<typeof reposOf>) => r.voice.updateVoiceUserAudioWidgetIsFirstTime(), 'user_mimic_voice_screen_audio_widget_first_time'],
-    ['video', (r: ReturnType<typeof reposOf>) => r.video.updateVideoUserIsFirstTime(), PreferenceKeys.recordVideoScreenFirstTime],
+    [
+      'voiceDialog',
+      (r: ReturnType<typeof reposOf>) => r.voice.updateVoiceUserIsFirstTime(),
+      'user_mimic_voice_screen_first_time',
+    ],
+    [
+      'voiceRecord',
+      (r: ReturnType<typeof reposOf>) => r.voice.updateVoiceUserRecordIsFirstTime(),
+      'user_mimic_voice_screen_record_first_time',
+    ],
+    [
+      'voiceMakeVideo',
+      (r: ReturnType<typeof reposOf>) => r.voice.updateVoiceUserMakeVideoIsFirstTime(),
+      'user_mimic_voice_screen_make_video_first_time',
+    ],
+    [
+      'voiceAudioWidget',
+      (r: ReturnType<typeof reposOf>) => r.voice.updateVoiceUserAudioWidgetIsFirstTime(),
+      'user_mimic_voice_screen_audio_widget_first_time',
+    ],
+    [
+      'video',
+      (r: ReturnType<typeof reposOf>) => r.video.updateVideoUserIsFirstTime(),
+      PreferenceKeys.recordVideoScreenFirstTime,
+    ],
   ] as const)('sets only the %s flag, under its own key, and keeps it for the next run', async (flag, set, key) => {
     const helper = await loadedHelper();
     await expect(set(reposOf(helper))).resolves.toBe(true);
