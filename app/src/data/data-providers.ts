@@ -2,9 +2,11 @@ import { applicationProvider, autoDisposeProvider } from '@/presentation/provide
 
 import { platformProvider } from '@/platform/platform-provider';
 
+import { HiveHelper } from './hive-helper/hive-helper';
 import { NetworkHelperImpl, type NetworkHelper } from './network-helper/network-helper';
 import { SharedPreferenceHelper } from './prefs-helper/shared-preference-helper';
 import { AvatarRepoImpl, type AvatarRepo } from './repositories/avatar-repo/avatar-repo';
+import { HiveRepoImpl, type HiveRepo } from './repositories/hive-repo/hive-repo';
 import { MimicRepoImpl, type MimicRepo } from './repositories/mimic-repo/mimic-repo';
 import { MimicVideoRepoImpl, type MimicVideoRepo } from './repositories/mimic-video-repo/mimic-video-repo';
 import { MimicVoiceRepoImpl, type MimicVoiceRepo } from './repositories/mimic-voice-repo/mimic-voice-repo';
@@ -45,18 +47,33 @@ export const mouvraRepo = autoDisposeProvider<MouvraRepo>(
   ({ read }) => new MouvraRepoImpl(read(networkHelper), read(platformProvider).files),
 );
 
-export const avatarRepo = autoDisposeProvider<AvatarRepo>('avatarRepo', ({ read }) => new AvatarRepoImpl(read(networkHelper)));
+export const avatarRepo = autoDisposeProvider<AvatarRepo>(
+  'avatarRepo',
+  ({ read }) => new AvatarRepoImpl(read(networkHelper)),
+);
 
 export const speechesRepo = autoDisposeProvider<SpeechesRepo>(
   'speechesRepo',
   ({ read }) => new SpeechesRepoImpl(read(networkHelper), read(platformProvider).files),
 );
 
-export const voiceRepo = autoDisposeProvider<VoiceRepo>('voiceRepo', ({ read }) => new VoiceRepoImpl(read(networkHelper)));
+export const voiceRepo = autoDisposeProvider<VoiceRepo>(
+  'voiceRepo',
+  ({ read }) => new VoiceRepoImpl(read(networkHelper)),
+);
 
-export const videoRepo = autoDisposeProvider<VideoRepo>('videoRepo', ({ read }) => new VideoRepoImpl(read(networkHelper)));
+export const videoRepo = autoDisposeProvider<VideoRepo>(
+  'videoRepo',
+  ({ read }) => new VideoRepoImpl(read(networkHelper)),
+);
 
 export const otherCreatorRepo = autoDisposeProvider<OtherCreatorRepo>(
   'otherCreatorRepo',
   ({ read }) => new OtherCreatorRepoImpl(read(networkHelper)),
 );
+
+// The local result library.
+
+export const hiveHelper = autoDisposeProvider('hiveHelper', ({ read }) => new HiveHelper(read(platformProvider).boxStore));
+
+export const hiveRepoProvider = autoDisposeProvider<HiveRepo>('hiveRepoProvider', ({ read }) => new HiveRepoImpl(() => read(hiveHelper)));
