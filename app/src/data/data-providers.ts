@@ -16,6 +16,7 @@ import { OtherCreatorRepoImpl, type OtherCreatorRepo } from './repositories/othe
 import { SpeechesRepoImpl, type SpeechesRepo } from './repositories/speeches-repo/speeches-repo';
 import { VideoRepoImpl, type VideoRepo } from './repositories/video-repo/video-repo';
 import { VoiceRepoImpl, type VoiceRepo } from './repositories/voice-repo/voice-repo';
+import { FcmNotificationService } from './services/fcm-notification-service';
 
 // Preferences and first-run flags.
 
@@ -74,6 +75,19 @@ export const otherCreatorRepo = autoDisposeProvider<OtherCreatorRepo>(
 
 // The local result library.
 
-export const hiveHelper = autoDisposeProvider('hiveHelper', ({ read }) => new HiveHelper(read(platformProvider).boxStore));
+export const hiveHelper = autoDisposeProvider(
+  'hiveHelper',
+  ({ read }) => new HiveHelper(read(platformProvider).boxStore),
+);
 
-export const hiveRepoProvider = autoDisposeProvider<HiveRepo>('hiveRepoProvider', ({ read }) => new HiveRepoImpl(() => read(hiveHelper)));
+export const hiveRepoProvider = autoDisposeProvider<HiveRepo>(
+  'hiveRepoProvider',
+  ({ read }) => new HiveRepoImpl(() => read(hiveHelper)),
+);
+
+// Push notifications.
+
+export const notificationProvider = applicationProvider(
+  'notificationProvider',
+  ({ read }) => new FcmNotificationService(read(platformProvider).push),
+);

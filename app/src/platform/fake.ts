@@ -6,6 +6,8 @@ import { FakeConnectivitySource } from './connectivity/fake';
 import { FakeCrashReporting } from './crash-reporting/fake';
 import { FakeFileDownloader } from './downloader/fake';
 import { FakeFileAccess } from './files/fake';
+import { FakeLinkSource } from './links/fake';
+import { FakePushNotifications } from './push/fake';
 import { FakeFirebaseCore } from './firebase/fake';
 import type { PlatformServices } from './types';
 
@@ -19,6 +21,8 @@ export interface FakePlatform extends PlatformServices {
   assetVideo: FakeAssetVideoPlayers;
   files: FakeFileAccess;
   boxStore: FakeKeyValueBoxStore;
+  push: FakePushNotifications;
+  links: FakeLinkSource;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -32,6 +36,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     assetVideo: new FakeAssetVideoPlayers(),
     files: new FakeFileAccess(),
     boxStore: new FakeKeyValueBoxStore(),
+    push: new FakePushNotifications(),
+    links: new FakeLinkSource(),
     ...overrides,
   };
 }

@@ -6,6 +6,8 @@ import { createConnectivitySource } from './connectivity';
 import { createCrashReporting } from './crash-reporting/index.native';
 import { createFileDownloader } from './downloader/index.native';
 import { createFileAccess } from './files/index.native';
+import { createLinkSource } from './links';
+import { createPushNotifications } from './push/index.native';
 import { createFirebaseCore } from './firebase/index.native';
 import type { PlatformServices } from './types';
 
@@ -20,5 +22,7 @@ export function createPlatform(): PlatformServices {
     assetVideo: createAssetVideoPlayers(),
     files: createFileAccess(),
     boxStore: createKeyValueBoxStore(),
+    push: createPushNotifications(),
+    links: createLinkSource(),
   };
 }

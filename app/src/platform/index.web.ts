@@ -6,6 +6,8 @@ import { createConnectivitySource } from './connectivity';
 import { createCrashReporting } from './crash-reporting/index.web';
 import { createFileDownloader } from './downloader/index.web';
 import { createFileAccess } from './files/index.web';
+import { createLinkSource } from './links';
+import { createPushNotifications } from './push/index.web';
 import { createFirebaseCore } from './firebase/index.web';
 import type { PlatformServices } from './types';
 
@@ -20,5 +22,7 @@ export function createPlatform(): PlatformServices {
     assetVideo: createAssetVideoPlayers(),
     files: createFileAccess(),
     boxStore: createKeyValueBoxStore(),
+    push: createPushNotifications(),
+    links: createLinkSource(),
   };
 }

@@ -6,6 +6,8 @@ import type { ConnectivitySource } from './connectivity/types';
 import type { CrashReporting } from './crash-reporting/types';
 import type { FileDownloader } from './downloader/types';
 import type { FileAccess } from './files/types';
+import type { LinkSource } from './links/types';
+import type { PushNotifications } from './push/types';
 import type { FirebaseCore } from './firebase/types';
 
 /** Every device capability the app uses, each behind an interface of ours. */
@@ -19,4 +21,6 @@ export interface PlatformServices {
   assetVideo: AssetVideoPlayers;
   files: FileAccess;
   boxStore: KeyValueBoxStore;
+  push: PushNotifications;
+  links: LinkSource;
 }

@@ -33,7 +33,9 @@ export class HiveHelper {
     try {
       return right(await this.box().toMap());
     } catch (error) {
-      return left(new AppError(`Error getting data from ${VIDEO_BOX}`, error instanceof Error ? error.message : String(error)));
+      return left(
+        new AppError(`Error getting data from ${VIDEO_BOX}`, error instanceof Error ? error.message : String(error)),
+      );
     }
   }
 

@@ -21,7 +21,11 @@ export interface NetworkHelper {
   /** `body` is JSON text. */
   post(url: string, body: string, options?: RequestOptions): Promise<Either<AppError, Response>>;
   /** One file part per field, in the map's order. */
-  multiPart(url: string, files: Record<string, MultipartFile>, options?: RequestOptions): Promise<Either<AppError, Response>>;
+  multiPart(
+    url: string,
+    files: Record<string, MultipartFile>,
+    options?: RequestOptions,
+  ): Promise<Either<AppError, Response>>;
 }
 
 export interface NetworkHelperConfig {
@@ -34,7 +38,11 @@ export class NetworkHelperImpl implements NetworkHelper {
   readonly endpoints: NetworkEndpoints;
   private readonly client: AxiosInstance;
 
-  constructor({ serviceBaseUrl = settings.serviceBaseUrl, apiToken = settings.apiToken, log = debugLog }: NetworkHelperConfig = {}) {
+  constructor({
+    serviceBaseUrl = settings.serviceBaseUrl,
+    apiToken = settings.apiToken,
+    log = debugLog,
+  }: NetworkHelperConfig = {}) {
     this.client = create({
       // No base URL: every call passes an absolute URL. 0 = no time-out.
       timeout: 0,
@@ -59,7 +67,11 @@ export class NetworkHelperImpl implements NetworkHelper {
     return this.send({ ...options, method: 'POST', url, data: body });
   }
 
-  multiPart(url: string, files: Record<string, MultipartFile>, options?: RequestOptions): Promise<Either<AppError, Response>> {
+  multiPart(
+    url: string,
+    files: Record<string, MultipartFile>,
+    options?: RequestOptions,
+  ): Promise<Either<AppError, Response>> {
     const form = new FormData();
     for (const [field, file] of Object.entries(files)) appendFilePart(form, field, file);
     return this.send({ ...options, method: 'POST', url, data: form });

@@ -83,7 +83,12 @@ export class RecordingServer {
     const parts: FormPart[] = [];
     for (const [field, value] of form.entries()) {
       if (typeof value === 'string') throw new Error(`Field "${field}" is a text, not a file part`);
-      parts.push({ field, fileName: value.name, contentType: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] });
+      parts.push({
+        field,
+        fileName: value.name,
+        contentType: value.type,
+        bytes: [...new Uint8Array(await value.arrayBuffer())],
+      });
     }
     return parts;
   }

@@ -31,7 +31,11 @@ describe('NetworkHelperImpl against a local server', () => {
   beforeEach(() => {
     lines = [];
     server.reply = () => ({ body: { ok: true } });
-    helper = new NetworkHelperImpl({ serviceBaseUrl: server.baseUrl, apiToken: TOKEN, log: (...parts) => lines.push(parts) });
+    helper = new NetworkHelperImpl({
+      serviceBaseUrl: server.baseUrl,
+      apiToken: TOKEN,
+      log: (...parts) => lines.push(parts),
+    });
   });
 
   describe('headers by request flag', () => {
@@ -78,9 +82,21 @@ describe('NetworkHelperImpl against a local server', () => {
       ['201 is a right', { status: 201, body: { id: 'x' } }, 'right 201'],
       ['202 is "Unknown Error"', { status: 202, body: {} }, 'Unknown Error'],
       ['204 is "Unknown Error"', { status: 204 }, 'Unknown Error'],
-      ['404 with an error object gives its code', { status: 404, body: { error: { code: 'job_not_found', message: 'm' } } }, 'job_not_found'],
-      ['401 with an error object gives its code', { status: 401, body: { error: { code: 'unauthorized' } } }, 'unauthorized'],
-      ['500 with an HTML body gives ""', { status: 500, body: '<html><body>oops</body></html>', contentType: 'text/html' }, ''],
+      [
+        '404 with an error object gives its code',
+        { status: 404, body: { error: { code: 'job_not_found', message: 'm' } } },
+        'job_not_found',
+      ],
+      [
+        '401 with an error object gives its code',
+        { status: 401, body: { error: { code: 'unauthorized' } } },
+        'unauthorized',
+      ],
+      [
+        '500 with an HTML body gives ""',
+        { status: 500, body: '<html><body>oops</body></html>', contentType: 'text/html' },
+        '',
+      ],
       ['400 with JSON but no "error" gives ""', { status: 400, body: { message: 'bad' } }, ''],
       ['400 whose "code" is not a text gives ""', { status: 400, body: { error: { code: 12 } } }, ''],
     ])('%s', async (_, reply, expected) => {
@@ -100,7 +116,12 @@ describe('NetworkHelperImpl against a local server', () => {
     it('gives "Others" with an empty message when no server answers', async () => {
       const offline = new NetworkHelperImpl({ serviceBaseUrl: await unusedBaseUrl(), log: () => {} });
       const result = await offline.get(`${offline.endpoints.getVoiceList}`);
-      expect(result.fold((error) => error.equals(new AppError('Others', '')), () => false)).toBe(true);
+      expect(
+        result.fold(
+          (error) => error.equals(new AppError('Others', '')),
+          () => false,
+        ),
+      ).toBe(true);
     });
   });
 
@@ -110,7 +131,9 @@ describe('NetworkHelperImpl against a local server', () => {
       await helper.post(`${server.baseUrl}v0/mouvra`, '{"notification_email":"ann@example.com"}', {
         extra: { includesToken: true },
       });
-      const printed = lines.map((parts) => parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ')).join('\n');
+      const printed = lines
+        .map((parts) => parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '))
+        .join('\n');
       expect(printed).toContain(`--> POST ${server.baseUrl}v0/mouvra`);
       expect(printed).toMatch(/authorization/i);
       expect(printed).toContain('job-41');

@@ -50,25 +50,71 @@ describe('service repositories against a local server', () => {
       '/storage/mouvra_sound.mp3': new Uint8Array([5, 5]),
     });
     printed = [];
-    mouvra = new MouvraRepoImpl(helper, files, (line) => printed.push(`${String(line)} (after ${server.requests.length} requests)`));
+    mouvra = new MouvraRepoImpl(helper, files, (line) =>
+      printed.push(`${String(line)} (after ${server.requests.length} requests)`),
+    );
     speeches = new SpeechesRepoImpl(helper, files);
   });
 
   describe('uploads', () => {
     it.each([
-      ['uploadAvatar', () => mouvra.uploadAvatar({ uri: '/data/user/0/app.mouvra/cache/face.jpg' }), '/v0/avatars', 'image', 'face.jpg', [9, 8, 7]],
-      ['uploadAvatarByte', () => mouvra.uploadAvatarByte(new Uint8Array([3, 4]), 'me.png'), '/v0/avatars', 'image', 'me.png', [3, 4]],
-      ['uploadVideo', () => mouvra.uploadVideo('file:///var/mobile/tmp/recording.mp4'), '/v0/videos', 'video', 'recording.mp4', [1]],
-      ['uploadByteVideo', () => mouvra.uploadByteVideo(new Uint8Array([6]), 'take.webm'), '/v0/videos', 'video', 'take.webm', [6]],
-      ['uploadSpeeches', () => speeches.uploadSpeeches('/storage/mouvra_sound.mp3'), '/v0/speeches', 'audio', 'mouvra_sound.mp3', [5, 5]],
-      ['uploadByteSpeeches', () => speeches.uploadByteSpeeches(new Uint8Array([2]), 'voice.webm'), '/v0/speeches', 'audio', 'voice.webm', [2]],
+      [
+        'uploadAvatar',
+        () => mouvra.uploadAvatar({ uri: '/data/user/0/app.mouvra/cache/face.jpg' }),
+        '/v0/avatars',
+        'image',
+        'face.jpg',
+        [9, 8, 7],
+      ],
+      [
+        'uploadAvatarByte',
+        () => mouvra.uploadAvatarByte(new Uint8Array([3, 4]), 'me.png'),
+        '/v0/avatars',
+        'image',
+        'me.png',
+        [3, 4],
+      ],
+      [
+        'uploadVideo',
+        () => mouvra.uploadVideo('file:///var/mobile/tmp/recording.mp4'),
+        '/v0/videos',
+        'video',
+        'recording.mp4',
+        [1],
+      ],
+      [
+        'uploadByteVideo',
+        () => mouvra.uploadByteVideo(new Uint8Array([6]), 'take.webm'),
+        '/v0/videos',
+        'video',
+        'take.webm',
+        [6],
+      ],
+      [
+        'uploadSpeeches',
+        () => speeches.uploadSpeeches('/storage/mouvra_sound.mp3'),
+        '/v0/speeches',
+        'audio',
+        'mouvra_sound.mp3',
+        [5, 5],
+      ],
+      [
+        'uploadByteSpeeches',
+        () => speeches.uploadByteSpeeches(new Uint8Array([2]), 'voice.webm'),
+        '/v0/speeches',
+        'audio',
+        'voice.webm',
+        [2],
+      ],
     ])('%s posts one file part with the token and reads the id', async (_, upload, path, field, fileName, bytes) => {
       const uploaded = rightValue(await upload());
       expect(uploaded.id).toBe('42');
       const request = server.lastRequest;
       expect([request.method, request.url, request.headers.authorization]).toEqual(['POST', path, `Bearer ${TOKEN}`]);
       expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-      expect(await server.lastFormParts()).toEqual([{ field, fileName, contentType: 'application/octet-stream', bytes }]);
+      expect(await server.lastFormParts()).toEqual([
+        { field, fileName, contentType: 'application/octet-stream', bytes },
+      ]);
     });
 
     it('the mouvraRepo provider uploads through the client and the platform files it is given', async () => {
@@ -93,7 +139,12 @@ describe('service repositories against a local server', () => {
     it('passes a request failure on unchanged', async () => {
       server.reply = () => ({ status: 413, body: { error: { code: 'file_too_large', message: 'at most 20 MB' } } });
       const result = await mouvra.uploadAvatarByte(new Uint8Array([1]), 'big.png');
-      expect(result.fold((error) => [error.code, error.message], () => [])).toEqual(['file_too_large', '']);
+      expect(
+        result.fold(
+          (error) => [error.code, error.message],
+          () => [],
+        ),
+      ).toEqual(['file_too_large', '']);
     });
   });
 
@@ -119,7 +170,11 @@ describe('service repositories against a local server', () => {
         () => mouvra.submitRequest('a1', null, ''),
         { avatar: 'a1', inverse_align_video: 'false', text: '', speaker_id: 'null' },
       ],
-      ['only an avatar and a video (no push token)', () => mouvra.submitRequest('a1', null, null, 'v9'), { avatar: 'a1', video: 'v9', inverse_align_video: 'false' }],
+      [
+        'only an avatar and a video (no push token)',
+        () => mouvra.submitRequest('a1', null, null, 'v9'),
+        { avatar: 'a1', video: 'v9', inverse_align_video: 'false' },
+      ],
     ])('for %s sends exactly these keys, in order, without the token', async (_, submit, body) => {
       server.reply = () => ({ status: 201, body: { id: 'job-1' } });
       await submit();
@@ -137,7 +192,13 @@ describe('service repositories against a local server', () => {
   });
 
   describe('job status and high-resolution copy', () => {
-    const status = { status: 'complete', id: 'job-1', download_url: ['https://x/v.mp4'], driverType: 'video', gifUrl: ['https://x/p.gif'] };
+    const status = {
+      status: 'complete',
+      id: 'job-1',
+      download_url: ['https://x/v.mp4'],
+      driverType: 'video',
+      gifUrl: ['https://x/p.gif'],
+    };
 
     it.each([
       [false, undefined],
@@ -171,29 +232,82 @@ describe('service repositories against a local server', () => {
       server.reply = () => ({ body: { queued: true } });
       const reply = rightValue(await mouvra.enhanceDownload('job-1', 'ann@example.com', watermark));
       expect(reply).toEqual({ queued: true });
-      expect([server.lastRequest.url, server.lastRequest.headers.authorization]).toEqual(['/v0/mouvra/job-1/enhance', authorization]);
+      expect([server.lastRequest.url, server.lastRequest.headers.authorization]).toEqual([
+        '/v0/mouvra/job-1/enhance',
+        authorization,
+      ]);
       expect(server.lastJsonBody()).toEqual({ notification_email: 'ann@example.com' });
     });
   });
 
   describe('lists', () => {
     const lists = [
-      ['getDefaultAvatarList', () => new AvatarRepoImpl(helper).getDefaultAvatarList(), '/v0/avatars/default', { tags: ['t'], id: 'a1', gcs: null, preview: 'p', firebase: null, thumbnail: 'th' }],
+      [
+        'getDefaultAvatarList',
+        () => new AvatarRepoImpl(helper).getDefaultAvatarList(),
+        '/v0/avatars/default',
+        { tags: ['t'], id: 'a1', gcs: null, preview: 'p', firebase: null, thumbnail: 'th' },
+      ],
       ['getSpeechessList', () => speeches.getSpeechessList(), '/v0/speeches', { id: 's1', name: 'Hi', preview: 'p' }],
-      ['getVoiceList', () => new VoiceRepoImpl(helper).getVoiceList(), '/v0/voices', { speaker_id: 'v1', name: 'Ann', preview: 'p' }],
-      ['getVideoList', () => new VideoRepoImpl(helper).getVideoList(), '/v0/videos', { id: 'm1', name: 'Wave', preview: 'p', thumbnail: 't' }],
-      ['getTopRunsList', () => new OtherCreatorRepoImpl(helper).getTopRunsList(), '/v0/topRuns', { avatar: 'a', gif: 'g', status: 'complete', id: 'j', download_url: [], driverType: 'd', created: 'c', enhanced: null }],
-      ['getRecentRunsList', () => new OtherCreatorRepoImpl(helper).getRecentRunsList(), '/v0/mouvra', { avatar: 'a', gif: 'g', status: 'complete', id: 'j', download_url: [], driverType: 'd', created: 'c', enhanced: false }],
+      [
+        'getVoiceList',
+        () => new VoiceRepoImpl(helper).getVoiceList(),
+        '/v0/voices',
+        { speaker_id: 'v1', name: 'Ann', preview: 'p' },
+      ],
+      [
+        'getVideoList',
+        () => new VideoRepoImpl(helper).getVideoList(),
+        '/v0/videos',
+        { id: 'm1', name: 'Wave', preview: 'p', thumbnail: 't' },
+      ],
+      [
+        'getTopRunsList',
+        () => new OtherCreatorRepoImpl(helper).getTopRunsList(),
+        '/v0/topRuns',
+        {
+          avatar: 'a',
+          gif: 'g',
+          status: 'complete',
+          id: 'j',
+          download_url: [],
+          driverType: 'd',
+          created: 'c',
+          enhanced: null,
+        },
+      ],
+      [
+        'getRecentRunsList',
+        () => new OtherCreatorRepoImpl(helper).getRecentRunsList(),
+        '/v0/mouvra',
+        {
+          avatar: 'a',
+          gif: 'g',
+          status: 'complete',
+          id: 'j',
+          download_url: [],
+          driverType: 'd',
+          created: 'c',
+          enhanced: false,
+        },
+      ],
     ] as const;
 
-    it.each(lists)('%s GETs its endpoint without the token and reads every element in order', async (_, list, path, element) => {
-      const second = { ...element, ['speaker_id' in element ? 'speaker_id' : 'id']: 'second' };
-      server.reply = () => ({ body: [element, second] });
-      const records = rightValue<{ toJson(): object }[]>(await list());
-      expect(records.map((record) => record.toJson())).toEqual([element, second]);
-      expect([server.lastRequest.method, server.lastRequest.url, server.lastRequest.headers.authorization]).toEqual(['GET', path, undefined]);
-      expect(server.lastRequest.headers['content-type']).toBe('application/json');
-    });
+    it.each(lists)(
+      '%s GETs its endpoint without the token and reads every element in order',
+      async (_, list, path, element) => {
+        const second = { ...element, ['speaker_id' in element ? 'speaker_id' : 'id']: 'second' };
+        server.reply = () => ({ body: [element, second] });
+        const records = rightValue<{ toJson(): object }[]>(await list());
+        expect(records.map((record) => record.toJson())).toEqual([element, second]);
+        expect([server.lastRequest.method, server.lastRequest.url, server.lastRequest.headers.authorization]).toEqual([
+          'GET',
+          path,
+          undefined,
+        ]);
+        expect(server.lastRequest.headers['content-type']).toBe('application/json');
+      },
+    );
 
     it.each(lists)('%s gives an empty list for an empty array', async (_, list) => {
       server.reply = () => ({ body: [] });
@@ -211,7 +325,12 @@ describe('service repositories against a local server', () => {
     it('passes the service error code on as the left', async () => {
       server.reply = () => ({ status: 503, body: { error: { code: 'service_unavailable' } } });
       const result = await new VoiceRepoImpl(helper).getVoiceList();
-      expect(result.fold((error) => error.code, () => 'right')).toBe('service_unavailable');
+      expect(
+        result.fold(
+          (error) => error.code,
+          () => 'right',
+        ),
+      ).toBe('service_unavailable');
     });
   });
 });

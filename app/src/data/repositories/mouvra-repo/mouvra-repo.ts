@@ -1,7 +1,11 @@
 import type { AppError } from '@/core/app-error';
 import { debugLog } from '@/core/debug-log';
 import type { Either } from '@/core/either';
-import { multipartFileFromBytes, multipartFileFromPath, type MultipartFile } from '@/data/network-helper/multipart-file';
+import {
+  multipartFileFromBytes,
+  multipartFileFromPath,
+  type MultipartFile,
+} from '@/data/network-helper/multipart-file';
 import type { NetworkHelper } from '@/data/network-helper/network-helper';
 import type { RequestOptions } from '@/data/network-helper/request-options';
 import { SubmitResponse, UploadResponse } from '@/domain/model/id-response';

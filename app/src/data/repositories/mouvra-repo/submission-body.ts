@@ -8,7 +8,14 @@ export interface SubmissionArguments {
 }
 
 /** The job submission body; every value is a JSON string, keys in the order the service reads them. */
-export function submissionBody({ avatarId, speakerId, text, videoId, speechId, fcmToken }: SubmissionArguments): Record<string, string> {
+export function submissionBody({
+  avatarId,
+  speakerId,
+  text,
+  videoId,
+  speechId,
+  fcmToken,
+}: SubmissionArguments): Record<string, string> {
   const body: Record<string, string> = { avatar: avatarId };
   if (videoId) body.video = videoId;
   if (speechId) body.speech = speechId;

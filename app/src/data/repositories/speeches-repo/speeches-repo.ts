@@ -1,6 +1,10 @@
 import type { AppError } from '@/core/app-error';
 import type { Either } from '@/core/either';
-import { multipartFileFromBytes, multipartFileFromPath, type MultipartFile } from '@/data/network-helper/multipart-file';
+import {
+  multipartFileFromBytes,
+  multipartFileFromPath,
+  type MultipartFile,
+} from '@/data/network-helper/multipart-file';
 import type { NetworkHelper } from '@/data/network-helper/network-helper';
 import { UploadResponse } from '@/domain/model/id-response';
 import { SpeechesResponse } from '@/domain/model/speeches-response';
@@ -29,12 +33,19 @@ export class SpeechesRepoImpl implements SpeechesRepo {
     return this.upload(await multipartFileFromPath(this.files, path));
   }
 
-  async uploadByteSpeeches(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<Either<AppError, UploadResponse>> {
+  async uploadByteSpeeches(
+    bytes: Uint8Array<ArrayBuffer>,
+    fileName: string,
+  ): Promise<Either<AppError, UploadResponse>> {
     return this.upload(multipartFileFromBytes(bytes, fileName));
   }
 
   private async upload(audio: MultipartFile): Promise<Either<AppError, UploadResponse>> {
-    const result = await this.helper.multiPart(this.helper.endpoints.uploadSpeeches, { audio }, { extra: { includesToken: true } });
+    const result = await this.helper.multiPart(
+      this.helper.endpoints.uploadSpeeches,
+      { audio },
+      { extra: { includesToken: true } },
+    );
     return recordFrom(result, UploadResponse.fromJson);
   }
 }

@@ -14,6 +14,10 @@ export class VideoRepoImpl implements VideoRepo {
   constructor(private readonly helper: NetworkHelper) {}
 
   async getVideoList(): Promise<Either<AppError, AssetResponse[]>> {
-    return recordsFrom(await this.helper.get(this.helper.endpoints.uploadVideo), AssetResponse.fromJson, 'The motion clip list');
+    return recordsFrom(
+      await this.helper.get(this.helper.endpoints.uploadVideo),
+      AssetResponse.fromJson,
+      'The motion clip list',
+    );
   }
 }

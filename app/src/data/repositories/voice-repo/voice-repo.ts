@@ -14,6 +14,10 @@ export class VoiceRepoImpl implements VoiceRepo {
   constructor(private readonly helper: NetworkHelper) {}
 
   async getVoiceList(): Promise<Either<AppError, SpeakerResponse[]>> {
-    return recordsFrom(await this.helper.get(this.helper.endpoints.getVoiceList), SpeakerResponse.fromJson, 'The voice list');
+    return recordsFrom(
+      await this.helper.get(this.helper.endpoints.getVoiceList),
+      SpeakerResponse.fromJson,
+      'The voice list',
+    );
   }
 }

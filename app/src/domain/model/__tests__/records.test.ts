@@ -19,14 +19,27 @@ const complete: [string, RecordKind, Record<string, unknown>][] = [
   ],
   ['UploadResponse', UploadResponse, { id: 'u1' }],
   ['SubmitResponse', SubmitResponse, { id: 'j1' }],
-  ['PullResponse', PullResponse, { status: 'complete', id: 'j1', download_url: ['v'], driverType: 'video', gifUrl: ['g'] }],
+  [
+    'PullResponse',
+    PullResponse,
+    { status: 'complete', id: 'j1', download_url: ['v'], driverType: 'video', gifUrl: ['g'] },
+  ],
   ['SpeakerResponse', SpeakerResponse, { speaker_id: 's1', name: 'Ann', preview: 'p' }],
   ['SpeechesResponse', SpeechesResponse, { id: 'c1', name: 'Hello', preview: 'p' }],
   ['AssetResponse', AssetResponse, { id: 'm1', name: 'Wave', preview: 'p', thumbnail: 't' }],
   [
     'OtherCreatorResponse',
     OtherCreatorResponse,
-    { avatar: 'a', gif: 'g', status: 'complete', id: 'j', download_url: ['v'], driverType: 'audio', created: 'c', enhanced: true },
+    {
+      avatar: 'a',
+      gif: 'g',
+      status: 'complete',
+      id: 'j',
+      download_url: ['v'],
+      driverType: 'audio',
+      created: 'c',
+      enhanced: true,
+    },
   ],
 ];
 
@@ -55,7 +68,10 @@ describe('service records', () => {
     ['a creation whose "download_url" holds a number', () => OtherCreatorResponse.fromJson({ download_url: [1] })],
     ['an avatar without "tags"', () => AvatarResponse.fromJson({ id: 'a1' })],
     ['an avatar with a numeric id', () => AvatarResponse.fromJson({ tags: [], id: 3 })],
-    ['a creation whose "enhanced" is a text', () => OtherCreatorResponse.fromJson({ download_url: [], enhanced: 'yes' })],
+    [
+      'a creation whose "enhanced" is a text',
+      () => OtherCreatorResponse.fromJson({ download_url: [], enhanced: 'yes' }),
+    ],
     ['an array where a record is expected', () => UploadResponse.fromJson([{ id: 'u1' }])],
     ['null where a record is expected', () => SpeakerResponse.fromJson(null)],
   ])('raises a shape error for %s', (_, read) => {

@@ -1,0 +1,7 @@
+/** Links that open the app. */
+export interface LinkSource {
+  /** The link that launched the app, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** Calls `listener` for every later link; returns the cancel. */
+  onLink(listener: (link: string) => void): () => void;
+}

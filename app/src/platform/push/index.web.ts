@@ -1,0 +1,7 @@
+import { noPushMessaging } from './no-push';
+import type { PushNotifications } from './types';
+
+/** The web has no push notifications. */
+export function createPushNotifications(): PushNotifications {
+  return { messaging: () => noPushMessaging };
+}
