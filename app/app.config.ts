@@ -9,12 +9,20 @@ const CAMERA_TEXT = 'Mouvra uses the camera to take a portrait and to record the
 const MICROPHONE_TEXT = 'Mouvra uses the microphone to record the voice your portrait will speak with.';
 const PHOTOS_TEXT = 'Mouvra opens your photo library to pick a portrait or a video, and saves your creations there.';
 
+// Public result links (`<share link base>/mouvra/<job id>`) open the app when they are https links.
+function httpsShareLinkHost(): string | undefined {
+  const base = process.env.EXPO_PUBLIC_SHARE_LINK_BASE_URL;
+  if (!base?.startsWith('https://')) return undefined;
+  return new URL(base).host;
+}
+
 // Firebase needs the project files that the developer downloads from their own Firebase console.
 const googleServicesJson = './google-services.json';
 const googleServiceInfoPlist = './GoogleService-Info.plist';
 const hasFirebaseFiles = (file: string) => existsSync(join(__dirname, file));
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const shareLinkHost = httpsShareLinkHost();
   const firebasePlugins: ExpoConfig['plugins'] =
     hasFirebaseFiles(googleServicesJson) || hasFirebaseFiles(googleServiceInfoPlist)
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
@@ -32,9 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: APP_ID,
       supportsTablet: true,
-      associatedDomains: process.env.EXPO_PUBLIC_SHARE_LINK_DOMAIN
-        ? [`applinks:${process.env.EXPO_PUBLIC_SHARE_LINK_DOMAIN}`]
-        : undefined,
+      associatedDomains: shareLinkHost ? [`applinks:${shareLinkHost}`] : undefined,
       googleServicesFile: hasFirebaseFiles(googleServiceInfoPlist) ? googleServiceInfoPlist : undefined,
       infoPlist: {
         NSCameraUsageDescription: CAMERA_TEXT,
@@ -62,19 +68,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.POST_NOTIFICATIONS',
       ],
-      intentFilters: [
-        {
-          action: 'VIEW',
-          autoVerify: true,
-          data: [
-            { scheme: URL_SCHEME, host: 'mouvra' },
-            ...(process.env.EXPO_PUBLIC_SHARE_LINK_DOMAIN
-              ? [{ scheme: 'https', host: process.env.EXPO_PUBLIC_SHARE_LINK_DOMAIN, pathPrefix: '/mouvra' }]
-              : []),
-          ],
-          category: ['BROWSABLE', 'DEFAULT'],
-        },
-      ],
+      // The `mouvra://` scheme gets its filter from `scheme`; https result links need their own.
+      intentFilters: shareLinkHost
+        ? [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: shareLinkHost, pathPrefix: '/mouvra' }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ]
+        : undefined,
     },
     web: {
       output: 'single',

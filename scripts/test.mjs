@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebApp, ensureNodeModules, ensureSystemPackages, run, serviceToken } from './lib.mjs';
+import { buildWebApp, ensureNodeModules, ensureSystemPackages, repoRoot, run, serviceToken } from './lib.mjs';
 
 await ensureNodeModules();
 await ensureSystemPackages(['chromium', 'ffmpeg', 'ffprobe', 'espeak-ng']);
@@ -32,7 +32,9 @@ async function step(name, command, args, options = {}) {
 
 await step('typecheck', 'npm', ['run', 'typecheck']);
 await step('lint', 'npm', ['run', 'lint']);
+await step('app dependency pins', 'npx', ['expo', 'install', '--check'], { cwd: join(repoRoot, 'app'), env: { CI: '1' } });
 await step('app unit tests', 'npm', ['test', '-w', 'app', '--', '--ci']);
+await step('phone build checks', 'npm', ['run', 'test:native', '-w', 'app']);
 await step('service tests', 'npm', ['test', '-w', 'service']);
 
 // The end-to-end flows share one secret between the service and the build's token.
