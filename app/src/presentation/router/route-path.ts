@@ -17,12 +17,14 @@ export interface RouteRequest {
 /** Web links to one result: `/mouvra/<job id>`; the home screen opens them. */
 const RESULT_LINK = /^\/mouvra\/[^/]+\/?$/;
 
+// A text is written as it is, also under a key of another type, so that a pasted link with a
+// wrong value keeps its URL and shows why it cannot open.
 const encoders: Partial<Record<ArgumentType, (value: unknown) => string | undefined>> = {
   text: (value) => (typeof value === 'string' ? value : undefined),
   requiredText: (value) => (typeof value === 'string' ? value : undefined),
-  integer: (value) => (typeof value === 'number' ? String(value) : undefined),
-  boolean: (value) => (typeof value === 'boolean' ? String(value) : undefined),
-  videoBox: (value) => (isArgumentMap(value) ? JSON.stringify(value) : undefined),
+  integer: (value) => (typeof value === 'number' || typeof value === 'string' ? String(value) : undefined),
+  boolean: (value) => (typeof value === 'boolean' || typeof value === 'string' ? String(value) : undefined),
+  videoBox: (value) => (isArgumentMap(value) ? JSON.stringify(value) : typeof value === 'string' ? value : undefined),
 };
 
 const decoders: Partial<Record<ArgumentType, (text: string) => unknown>> = {

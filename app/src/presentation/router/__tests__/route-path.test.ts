@@ -13,6 +13,8 @@ describe('web paths of routes', () => {
     ],
     ['animation_select_web', { avatarId: 'a', imgFile: new Uint8Array([1]) }, '/web/animation?avatarId=a'],
     ['no_internet_screen', undefined, undefined],
+    // A wrong value from a pasted link stays in the URL.
+    ['share_screen', { indexData: 'two' }, '/share?indexData=two'],
   ] as const)('%s with %p is at %p', (name, argument, path) => {
     expect(routeToPath(name, argument)).toBe(path);
   });

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser, PHONE } from '../support/browser.mjs';
+import { screenshotter } from '../support/screenshots.mjs';
+import { startService } from '../support/service.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function openOnboarded(path, device = PHONE) {
+  const context = await browser.newContext(device);
+  await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(`${service.url}${path}`);
+  return { context, page, pageErrors };
+}
+
+describe('pasted links', () => {
+  for (const [path, reason] of [
+    ['/avatar_crop_web', 'No screen is named "avatar_crop_web".'],
+    ['/share?indexData=two', '"indexData" of "share_screen" must be an integer.'],
+    ['/web/generating?isInverseAlign=maybe', '"isInverseAlign" of "generating_mouvra_web" must be true or false.'],
+  ]) {
+    test(`${path} opens the "Error" page with its reason`, async () => {
+      const { context, page, pageErrors } = await openOnboarded(path);
+      await page.getByText(reason, { exact: true }).waitFor();
+      assert.equal(await page.getByText('Error', { exact: true }).count(), 2);
+      assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, path);
+      await screenshotter('links')(page, path.replace(/\W+/g, '-').replace(/^-|-$/g, ''));
+      assert.deepEqual(pageErrors, []);
+      await context.close();
+    });
+  }
+
+  test('a link to a route keeps its arguments through the splash screen', async () => {
+    const { context, page } = await openOnboarded('/tracking');
+    await page.getByText('Allow tracking on the next screen for:').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/tracking');
+    await context.close();
+  });
+});
+
+test('a desktop-sized window follows the phone path while the web front end is not there', async () => {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${service.url}/`);
+  await page.getByRole('heading', { name: 'Make portraits come alive.' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/onboarding');
+  await context.close();
+});
