@@ -1,3 +1,5 @@
+import { VideoBox } from '@/domain/hive-model/video-box';
+
 import { routeDefinition, isRouteName, type ArgumentType, type RouteName } from './route-table';
 
 export type RouteProps = Record<string, unknown>;
@@ -16,7 +18,7 @@ const typeChecks: Record<Exclude<ArgumentType, 'ignored'>, { test: (value: unkno
   integer: { test: (value) => Number.isInteger(value), label: 'an integer' },
   boolean: { test: (value) => typeof value === 'boolean', label: 'true or false' },
   bytes: { test: (value) => value instanceof Uint8Array, label: 'a byte array' },
-  videoBox: { test: isArgumentMap, label: 'a library record' },
+  videoBox: { test: (value) => value instanceof VideoBox, label: 'a library record' },
 };
 
 /**

@@ -1,3 +1,5 @@
+import { VideoBox } from '@/domain/hive-model/video-box';
+
 import { isArgumentMap } from './resolve-route';
 import {
   isRouteName,
@@ -24,7 +26,8 @@ const encoders: Partial<Record<ArgumentType, (value: unknown) => string | undefi
   requiredText: (value) => (typeof value === 'string' ? value : undefined),
   integer: (value) => (typeof value === 'number' || typeof value === 'string' ? String(value) : undefined),
   boolean: (value) => (typeof value === 'boolean' || typeof value === 'string' ? String(value) : undefined),
-  videoBox: (value) => (isArgumentMap(value) ? JSON.stringify(value) : typeof value === 'string' ? value : undefined),
+  videoBox: (value) =>
+    value instanceof VideoBox ? JSON.stringify(value.toJson()) : typeof value === 'string' ? value : undefined,
 };
 
 const decoders: Partial<Record<ArgumentType, (text: string) => unknown>> = {
@@ -35,7 +38,7 @@ const decoders: Partial<Record<ArgumentType, (text: string) => unknown>> = {
   boolean: (text) => (text === 'true' ? true : text === 'false' ? false : text),
   videoBox: (text) => {
     try {
-      return JSON.parse(text) as unknown;
+      return VideoBox.fromJson(JSON.parse(text));
     } catch {
       return text;
     }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { VideoBox } from '@/domain/hive-model/video-box';
 import { ErrorPage } from '@/presentation/screens/error-page/error-page';
 
 import { AppRouter, type ScreenRegistry } from '../app-router';
@@ -9,6 +10,8 @@ import { routeNames } from '../route-table';
 const screens = Object.fromEntries(
   routeNames.map((name) => [name, Object.assign(() => null, { displayName: name }) as ComponentType]),
 ) as Required<ScreenRegistry>;
+
+const box = new VideoBox('http://x/j1.mp4', 'video', 'http://x/j1.gif', 'j1');
 
 const build = (name: string, argument?: unknown) => AppRouter.router({ name, argument }, screens);
 
@@ -49,8 +52,8 @@ describe('AppRouter.router', () => {
     ['mimic_loading_screen', {}, {}],
     [
       'share_screen',
-      { videoBox: { id: 'j1' }, filePath: '/tmp/x.mp4', indexData: 2, pullResponse: { status: 'complete' } },
-      { videoBox: { id: 'j1' }, filePath: '/tmp/x.mp4', indexData: 2 },
+      { videoBox: box, filePath: '/tmp/x.mp4', indexData: 2, pullResponse: { status: 'complete' } },
+      { videoBox: box, filePath: '/tmp/x.mp4', indexData: 2 },
     ],
     ['share_screen', { mouvraId: 'job-9' }, { mouvraId: 'job-9' }],
     [
@@ -63,7 +66,7 @@ describe('AppRouter.router', () => {
       { avatarId: 'a', videoId: 'v', voiceId: 'o', textData: 't', speechId: 's' },
       { avatarId: 'a', videoId: 'v', audioId: 'o', textData: 't', speakerId: 's' },
     ],
-    ['result_web', { videoBox: { id: 'j2' }, indexData: 4 }, { videoBox: { id: 'j2' } }],
+    ['result_web', { videoBox: box, indexData: 4 }, { videoBox: box }],
     [
       'generating_mouvra_web',
       { avatarId: 'a', videoId: 'v', audioId: 'o', textData: 't', speakerId: 's', isInverseAlign: false },

@@ -1,3 +1,5 @@
+import { VideoBox } from '@/domain/hive-model/video-box';
+
 import { pathToRoute, routeToPath } from '../route-path';
 
 describe('web paths of routes', () => {
@@ -20,7 +22,15 @@ describe('web paths of routes', () => {
   });
 
   it.each([
-    [{ name: 'share_screen', argument: { videoBox: { id: 'j', gifUrl: 'g' }, indexData: 0 } }],
+    [
+      {
+        name: 'share_screen',
+        argument: {
+          videoBox: new VideoBox('d.mp4', 'text', 'g.gif', 'j', { createdDateTime: '2026-12-20 10:00:00' }),
+          indexData: 0,
+        },
+      },
+    ],
     [{ name: 'avatar_scrop_web', argument: { avatarId: 'a', voiceId: 'v', speechId: 's' } }],
     [{ name: 'mimic_loading_screen', argument: { avatarId: 'a', textData: 'Hello, world & more?' } }],
     [{ name: 'record_video_screen', argument: {} }],
