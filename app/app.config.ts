@@ -43,6 +43,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       associatedDomains: shareLinkHost ? [`applinks:${shareLinkHost}`] : undefined,
       googleServicesFile: hasFirebaseFiles(googleServiceInfoPlist) ? googleServiceInfoPlist : undefined,
       infoPlist: {
+        // The app speaks one locale: English (United States).
+        CFBundleDevelopmentRegion: 'en_US',
+        CFBundleLocalizations: ['en_US'],
         NSCameraUsageDescription: CAMERA_TEXT,
         NSMicrophoneUsageDescription: MICROPHONE_TEXT,
         NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
@@ -82,6 +85,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: {
       output: 'single',
+      lang: 'en-US',
+      name: 'Mouvra',
+      themeColor: '#1B1D1F',
+      backgroundColor: '#1B1D1F',
       bundler: 'metro',
       favicon: './assets/images/favicon.png',
     },
