@@ -1,0 +1,102 @@
+import { availableParallelism } from 'node:os';
+import { isAbsolute, resolve } from 'node:path';
+import { repoRoot } from './paths.ts';
+
+export interface UploadLimits {
+  imageBytes: number;
+  videoBytes: number;
+  audioBytes: number;
+}
+
+export interface SmtpSettings {
+  /** e.g. smtp://user:password@mail.example.com:587 or smtps://... */
+  url: string;
+  from: string;
+}
+
+export interface FcmSettings {
+  /** Path of the Firebase service-account JSON file. */
+  serviceAccountFile: string;
+  /** Base URL of the FCM HTTP v1 API. */
+  apiUrl: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Public base URL without trailing slash; undefined means http://host:port once listening. */
+  publicUrl: string | undefined;
+  /** undefined: a random secret kept in the data folder. */
+  jwtSecret: string | undefined;
+  /** Origins allowed to call the API from a browser; ['*'] allows any. */
+  corsOrigins: string[];
+  limits: UploadLimits;
+  workers: number;
+  smtp: SmtpSettings | undefined;
+  fcm: FcmSettings | undefined;
+  webDir: string;
+  logLevel: string;
+}
+
+export const DEFAULT_PORT = 8787;
+const MB = 1024 * 1024;
+
+type Env = Record<string, string | undefined>;
+
+/** Reads every MOUVRA_* setting; throws a readable error for a malformed value. */
+export function settingsFromEnv(env: Env = process.env): Settings {
+  const host = text(env, 'MOUVRA_HOST') ?? '127.0.0.1';
+  const port = integer(env, 'MOUVRA_PORT', DEFAULT_PORT, 0, 65535);
+  const smtpUrl = text(env, 'MOUVRA_SMTP_URL');
+  const fcmFile = text(env, 'MOUVRA_FCM_SERVICE_ACCOUNT_FILE');
+  return {
+    host,
+    port,
+    dataDir: repoPath(text(env, 'MOUVRA_DATA_DIR') ?? '.data'),
+    publicUrl: text(env, 'MOUVRA_PUBLIC_URL')?.replace(/\/+$/, ''),
+    jwtSecret: text(env, 'MOUVRA_JWT_SECRET'),
+    corsOrigins: list(env, 'MOUVRA_CORS_ORIGINS') ?? ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    limits: {
+      imageBytes: integer(env, 'MOUVRA_MAX_IMAGE_MB', 10, 1, 1024) * MB,
+      videoBytes: integer(env, 'MOUVRA_MAX_VIDEO_MB', 50, 1, 4096) * MB,
+      audioBytes: integer(env, 'MOUVRA_MAX_AUDIO_MB', 20, 1, 1024) * MB,
+    },
+    workers: integer(env, 'MOUVRA_WORKERS', Math.max(1, Math.min(4, availableParallelism() >> 1)), 0, 64),
+    smtp: smtpUrl ? { url: smtpUrl, from: text(env, 'MOUVRA_MAIL_FROM') ?? 'Mouvra <no-reply@localhost>' } : undefined,
+    fcm: fcmFile
+      ? { serviceAccountFile: repoPath(fcmFile), apiUrl: text(env, 'MOUVRA_FCM_API_URL') ?? 'https://fcm.googleapis.com' }
+      : undefined,
+    webDir: repoPath(text(env, 'MOUVRA_WEB_DIR') ?? 'app/dist'),
+    logLevel: text(env, 'MOUVRA_LOG_LEVEL') ?? 'info',
+  };
+}
+
+/** Relative paths in settings are taken from the repository root, not the working directory. */
+function repoPath(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function list(env: Env, name: string): string[] | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}".`);
+  }
+  return parsed;
+}

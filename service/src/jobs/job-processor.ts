@@ -1,0 +1,164 @@
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Notifier } from '../notify/notifier.ts';
+import { RenderError } from '../render/render-error.ts';
+import type { DrivingSource, Renderer, RenderOutputs } from '../render/renderer.ts';
+import type { SpeechSynthesiser } from '../render/speech-synthesiser.ts';
+import type { CatalogStore } from '../storage/catalog-store.ts';
+import type { Enhancement, EnhancementStore } from '../storage/enhancement-store.ts';
+import type { FileLayout } from '../storage/file-layout.ts';
+import { mediaPath } from '../storage/file-layout.ts';
+import type { Job, JobStore } from '../storage/job-store.ts';
+import type { ProgressBoard } from './progress-board.ts';
+import { enhancedFileName, resultFileNames } from './result-files.ts';
+
+export const RESULT_SIZE = 512;
+export const HIGH_RESOLUTION_SIZE = 1024;
+/** A task that was started this often without finishing (the process died each time) is given up. */
+const MAX_ATTEMPTS = 3;
+
+export interface ProcessorParts {
+  jobs: JobStore;
+  enhancements: EnhancementStore;
+  catalog: CatalogStore;
+  layout: FileLayout;
+  renderer: Renderer;
+  synthesiser: SpeechSynthesiser;
+  notifier: Notifier;
+  progress: ProgressBoard;
+  publicUrl: () => string;
+  log: FastifyBaseLogger;
+}
+
+/** Runs one job or one high-resolution request from start to its stored result. */
+export class JobProcessor {
+  constructor(private readonly parts: ProcessorParts) {}
+
+  async runJob(job: Job, signal: AbortSignal): Promise<void> {
+    const { jobs, layout, progress, log } = this.parts;
+    if (job.attempts > MAX_ATTEMPTS) return this.failJob(job, 'Rendering was interrupted too many times.');
+    const workDir = this.freshWorkDir(job.id);
+    progress.start(job.id);
+    try {
+      const names = resultFileNames(job.cleanKey);
+      const outputs: RenderOutputs = {
+        markedVideo: join(workDir, names.markedVideo),
+        markedGif: join(workDir, names.markedGif),
+        cleanVideo: join(workDir, names.cleanVideo),
+        cleanGif: join(workDir, names.cleanGif),
+      };
+      const result = await this.parts.renderer.render(
+        { avatarPicture: this.avatarPicture(job), source: await this.drivingSource(job, workDir, signal), size: RESULT_SIZE, outputs, workDir },
+        { signal, onProgress: (fraction) => progress.report(job.id, fraction) },
+      );
+      const resultDir = layout.resultDir(job.id);
+      mkdirSync(resultDir, { recursive: true });
+      for (const name of Object.values(names)) renameSync(join(workDir, name), join(resultDir, name));
+      jobs.complete(job.id, result.durationSeconds);
+      log.info({ job: job.id, seconds: result.durationSeconds }, 'job complete');
+      await this.notifySafely(() => this.parts.notifier.jobFinished(job, true));
+    } catch (error) {
+      if (signal.aborted) {
+        jobs.requeue(job.id);
+        return;
+      }
+      log.error({ err: error, job: job.id }, 'job failed');
+      await this.failJob(job, error instanceof RenderError ? error.message : 'The video could not be made because of an error on the service.');
+    } finally {
+      progress.finish(job.id);
+      rmSync(workDir, { recursive: true, force: true });
+    }
+  }
+
+  async runEnhancement(enhancement: Enhancement, signal: AbortSignal): Promise<void> {
+    const { jobs, enhancements, layout, notifier, log } = this.parts;
+    const job = jobs.get(enhancement.jobId);
+    if (!job || enhancement.attempts > MAX_ATTEMPTS) return this.failEnhancement(enhancement, 'Rendering was interrupted too many times.');
+    const workDir = this.freshWorkDir(enhancement.id);
+    try {
+      const name = enhancedFileName(enhancement.id);
+      const file = join(workDir, name);
+      await this.parts.renderer.render(
+        {
+          avatarPicture: this.avatarPicture(job),
+          source: await this.drivingSource(job, workDir, signal),
+          size: HIGH_RESOLUTION_SIZE,
+          outputs: enhancement.watermark ? { markedVideo: file } : { cleanVideo: file },
+          workDir,
+        },
+        { signal, onProgress: () => {} },
+      );
+      mkdirSync(layout.resultDir(job.id), { recursive: true });
+      renameSync(file, join(layout.resultDir(job.id), name));
+      enhancements.complete(enhancement.id);
+      await this.notifySafely(() =>
+        notifier.highResolutionReady(enhancement.email, job.id, this.parts.publicUrl() + mediaPath.result(job.id, name)),
+      );
+    } catch (error) {
+      if (signal.aborted) {
+        enhancements.requeue(enhancement.id);
+        return;
+      }
+      log.error({ err: error, enhancement: enhancement.id }, 'high-resolution copy failed');
+      await this.failEnhancement(enhancement, error instanceof RenderError ? error.message : 'The copy could not be made.');
+    } finally {
+      rmSync(workDir, { recursive: true, force: true });
+    }
+  }
+
+  private async failJob(job: Job, reason: string): Promise<void> {
+    this.parts.jobs.fail(job.id, reason);
+    for (const waiting of this.parts.enhancements.waitingOn(job.id)) await this.failEnhancement(waiting, 'The video itself could not be made.');
+    await this.notifySafely(() => this.parts.notifier.jobFinished(job, false));
+  }
+
+  private async failEnhancement(enhancement: Enhancement, reason: string): Promise<void> {
+    this.parts.enhancements.fail(enhancement.id, reason);
+    await this.notifySafely(() => this.parts.notifier.highResolutionFailed(enhancement.email, enhancement.jobId));
+  }
+
+  /** A message that cannot be sent or kept must not undo a finished render. */
+  private async notifySafely(send: () => Promise<void>): Promise<void> {
+    try {
+      await send();
+    } catch (error) {
+      this.parts.log.error({ err: error }, 'could not send or keep a notification');
+    }
+  }
+
+  private avatarPicture(job: Job): string {
+    const avatar = this.parts.catalog.avatar(job.avatarId);
+    if (!avatar) throw new RenderError('The avatar of this job no longer exists.');
+    return this.parts.layout.avatarPicture(avatar.kind, avatar.id);
+  }
+
+  private async drivingSource(job: Job, workDir: string, signal: AbortSignal): Promise<DrivingSource> {
+    const { layout, catalog, synthesiser } = this.parts;
+    const id = job.sourceId ?? '';
+    switch (job.sourceKind) {
+      case 'motion_clip':
+        return { kind: 'video', path: join(layout.motionClipDir(id), 'clip.mp4') };
+      case 'video_upload':
+        return { kind: 'video', path: layout.uploadFile(id) };
+      case 'voice_clip':
+        return { kind: 'speech', path: join(layout.voiceClipDir(id), 'clip.mp3') };
+      case 'audio_upload':
+        return { kind: 'speech', path: layout.uploadFile(id) };
+      case 'text': {
+        const voice = catalog.voice(job.speakerId ?? '');
+        if (!voice) throw new RenderError('The chosen voice no longer exists.');
+        const wav = join(workDir, 'speech.wav');
+        await synthesiser.synthesise(job.text ?? '', voice.engineVoice, wav, signal);
+        return { kind: 'speech', path: wav };
+      }
+    }
+  }
+
+  private freshWorkDir(taskId: string): string {
+    const dir = this.parts.layout.renderWorkDir(taskId);
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    return dir;
+  }
+}

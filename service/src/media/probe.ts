@@ -1,0 +1,60 @@
+import { runProcess } from './run-process.ts';
+
+export interface MediaInfo {
+  formatName: string;
+  durationSeconds: number;
+  video: { codec: string; width: number; height: number; frameRate: number } | undefined;
+  audio: { codec: string; sampleRate: number; channels: number } | undefined;
+}
+
+interface ProbeStream {
+  codec_type?: string;
+  codec_name?: string;
+  width?: number;
+  height?: number;
+  avg_frame_rate?: string;
+  r_frame_rate?: string;
+  sample_rate?: string;
+  channels?: number;
+  duration?: string;
+}
+
+/** ffprobe of a file; undefined when ffprobe cannot read it as media at all. */
+export async function probeMedia(path: string): Promise<MediaInfo | undefined> {
+  let output: Buffer;
+  try {
+    ({ stdout: output } = await runProcess('ffprobe', [
+      '-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', path,
+    ], { timeoutMs: 30_000 }));
+  } catch (error) {
+    if ((error as Error).message.includes('not installed')) throw error;
+    return undefined;
+  }
+  const parsed = JSON.parse(output.toString()) as { format?: { format_name?: string; duration?: string }; streams?: ProbeStream[] };
+  const streams = parsed.streams ?? [];
+  const video = streams.find((stream) => stream.codec_type === 'video');
+  const audio = streams.find((stream) => stream.codec_type === 'audio');
+  const duration = Number(parsed.format?.duration ?? video?.duration ?? audio?.duration ?? 0);
+  return {
+    formatName: parsed.format?.format_name ?? '',
+    durationSeconds: Number.isFinite(duration) ? duration : 0,
+    video: video && {
+      codec: video.codec_name ?? '',
+      width: video.width ?? 0,
+      height: video.height ?? 0,
+      frameRate: rate(video.avg_frame_rate) || rate(video.r_frame_rate),
+    },
+    audio: audio && { codec: audio.codec_name ?? '', sampleRate: Number(audio.sample_rate ?? 0), channels: audio.channels ?? 0 },
+  };
+}
+
+const IMAGE_FORMATS = /(^|,)(png_pipe|jpeg_pipe|webp_pipe|bmp_pipe|tiff_pipe|gif|image2|gif_pipe|qoi_pipe|pam_pipe|ppm_pipe)(,|$)/;
+
+/** Still-picture containers, as ffprobe names them. */
+export const isImageFormat = (info: MediaInfo): boolean => IMAGE_FORMATS.test(info.formatName);
+
+function rate(text: string | undefined): number {
+  if (!text) return 0;
+  const [num, den] = text.split('/').map(Number);
+  return num && den ? num / den : 0;
+}

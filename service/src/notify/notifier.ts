@@ -1,0 +1,44 @@
+import type { Job } from '../storage/job-store.ts';
+import type { EmailSender } from './email-sender.ts';
+import type { PushSender } from './push-sender.ts';
+
+/** The messages the service sends its users. */
+export class Notifier {
+  constructor(
+    private readonly email: EmailSender,
+    private readonly push: PushSender,
+    private readonly publicUrl: () => string,
+  ) {}
+
+  /** Tells the device that submitted the job (when it gave a push token) that the job has ended. */
+  async jobFinished(job: Job, ok: boolean): Promise<void> {
+    if (!job.fcm) return;
+    const link = this.shareLink(job.id);
+    await this.push.send({
+      token: job.fcm,
+      title: ok ? 'Your Mouvra is ready' : 'Your Mouvra could not be made',
+      body: ok ? 'Tap to watch it.' : 'Please try again with another picture or source.',
+      data: { data: link, mouvra_id: job.id, status: ok ? 'complete' : 'failed' },
+    });
+  }
+
+  async highResolutionReady(to: string, jobId: string, videoUrl: string): Promise<void> {
+    await this.email.send({
+      to,
+      subject: 'Your high-resolution Mouvra is ready',
+      text: `Hello!\n\nThe high-resolution copy of your Mouvra is ready:\n${videoUrl}\n\nYou can also watch it here: ${this.shareLink(jobId)}\n\nThe Mouvra team\n`,
+    });
+  }
+
+  async highResolutionFailed(to: string, jobId: string): Promise<void> {
+    await this.email.send({
+      to,
+      subject: 'Your high-resolution Mouvra could not be made',
+      text: `Hello!\n\nSorry, we could not make the high-resolution copy of your Mouvra (${this.shareLink(jobId)}). Please ask for it again later.\n\nThe Mouvra team\n`,
+    });
+  }
+
+  private shareLink(jobId: string): string {
+    return `${this.publicUrl()}/mouvra/${jobId}`;
+  }
+}

@@ -1,0 +1,38 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { newId } from '../storage/ids.ts';
+import type { OutboxChannel, OutboxStore } from '../storage/outbox-store.ts';
+
+export interface OutgoingMessage {
+  channel: OutboxChannel;
+  recipient: string;
+  subject: string;
+  body: string;
+}
+
+/**
+ * Every e-mail and push message is recorded in the outbox table. One that was not
+ * delivered (no SMTP/FCM settings, or delivery failed) is also written as a file to
+ * the outbox folder: <time>-<id>.eml for e-mail, .json for push.
+ */
+export class Outbox {
+  constructor(
+    private readonly store: OutboxStore,
+    private readonly dir: string,
+  ) {}
+
+  recordSent(message: OutgoingMessage): void {
+    this.store.add({ ...message, id: newId(), delivery: 'sent', file: null, error: null, createdAt: new Date().toISOString() });
+  }
+
+  /** Keeps an undelivered message; `content` is the full message as it would have been sent. */
+  keep(message: OutgoingMessage, content: string | Buffer, error: string | null): string {
+    mkdirSync(this.dir, { recursive: true });
+    const id = newId();
+    const createdAt = new Date().toISOString();
+    const file = join(this.dir, `${createdAt.replace(/[:.]/g, '-')}-${id}.${message.channel === 'email' ? 'eml' : 'json'}`);
+    writeFileSync(file, content);
+    this.store.add({ ...message, id, delivery: 'kept', file, error, createdAt });
+    return file;
+  }
+}

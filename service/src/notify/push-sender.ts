@@ -1,0 +1,33 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { FcmSettings } from '../config/settings.ts';
+import { FcmClient, type PushMessage } from './fcm-client.ts';
+import type { Outbox } from './outbox.ts';
+
+/** Sends push messages through FCM when it is configured; otherwise, or when sending fails, keeps them in the outbox. */
+export class PushSender {
+  private readonly fcm: FcmClient | undefined;
+
+  constructor(
+    settings: FcmSettings | undefined,
+    private readonly outbox: Outbox,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.fcm = settings ? new FcmClient(settings) : undefined;
+  }
+
+  async send(message: PushMessage): Promise<void> {
+    const record = { channel: 'push' as const, recipient: message.token, subject: message.title, body: message.body };
+    let error: string | null = null;
+    if (this.fcm) {
+      try {
+        await this.fcm.send(message);
+        this.outbox.recordSent(record);
+        return;
+      } catch (failure) {
+        error = (failure as Error).message;
+        this.log.error({ err: failure }, 'FCM delivery failed; the push message is kept in the outbox');
+      }
+    }
+    this.outbox.keep(record, JSON.stringify({ message: { token: message.token, notification: { title: message.title, body: message.body }, data: message.data } }, null, 2), error);
+  }
+}

@@ -1,0 +1,39 @@
+export interface GraphOutputs {
+  cleanVideo: boolean;
+  markedVideo: boolean;
+  cleanGif: boolean;
+  markedGif: boolean;
+}
+
+const GIF = { size: 240, fps: 8, seconds: 4 };
+
+/**
+ * The ffmpeg filter graph that turns input 0 (the drawn frames) into the wanted
+ * copies; input 1 (the mark) is laid over the marked ones. Output labels:
+ * [clean], [marked], [cleangif], [markedgif]. GIFs are previews of the first seconds.
+ */
+export function outputGraph(size: number, outputs: GraphOutputs): string {
+  const cleanUses = [outputs.cleanVideo && 'clean', outputs.cleanGif && 'cleangif-src'].filter(isLabel);
+  const markedUses = [outputs.markedVideo && 'marked', outputs.markedGif && 'markedgif-src'].filter(isLabel);
+  const lines = [`[0:v]${fanOut([...cleanUses, ...(markedUses.length ? ['tomark'] : [])])}`];
+  if (markedUses.length) {
+    const margin = Math.round(size * 0.03);
+    lines.push(`[tomark][1:v]overlay=x=W-w-${margin}:y=H-h-${margin}:format=yuv420,${fanOut(markedUses)}`);
+  }
+  if (outputs.cleanGif) lines.push(gifChain('cleangif-src', 'cleangif'));
+  if (outputs.markedGif) lines.push(gifChain('markedgif-src', 'markedgif'));
+  return lines.join(';\n');
+}
+
+function gifChain(input: string, output: string): string {
+  return (
+    `[${input}]trim=duration=${GIF.seconds},fps=${GIF.fps},scale=${GIF.size}:${GIF.size}:flags=bilinear,split[${output}-a][${output}-b];` +
+    `[${output}-a]trim=end_frame=1,palettegen[${output}-p];[${output}-b][${output}-p]paletteuse=dither=bayer[${output}]`
+  );
+}
+
+function fanOut(labels: string[]): string {
+  return labels.length === 1 ? `null[${labels[0]}]` : `split=${labels.length}${labels.map((label) => `[${label}]`).join('')}`;
+}
+
+const isLabel = (label: string | false): label is string => typeof label === 'string';

@@ -1,0 +1,74 @@
+import { join } from 'node:path';
+import { probeMedia } from '../media/probe.ts';
+import { runProcess } from '../media/run-process.ts';
+import { loudnessEnvelope, speechTrack } from './loudness.ts';
+import { TRACK_FPS, type MotionTrack } from './motion-track.ts';
+import { RenderError } from './render-error.ts';
+
+/** The longest motion clip or own video that drives a render, in seconds. */
+export const MAX_MOTION_SECONDS = 20;
+/** The longest speech (clip, recording or synthesised text) that drives a render, in seconds. */
+export const MAX_SPEECH_SECONDS = 30;
+
+export interface PreparedDriver {
+  track: MotionTrack;
+  /** AAC audio for the result, as long as the track. */
+  audioFile: string;
+  durationSeconds: number;
+}
+
+const ANALYSIS_SIZE = 64;
+const SPEECH_RATE = 8000;
+const AUDIO_OUT = ['-c:a', 'aac', '-b:a', '96k', '-ac', '2', '-ar', '44100'];
+
+/** Motion of a clip (its global shift, turn and zoom) and its sound, or silence when it has none. */
+export async function prepareMotionDriver(
+  clip: string,
+  workDir: string,
+  estimate: (frames: Buffer, width: number, height: number) => Promise<MotionTrack>,
+  signal: AbortSignal,
+): Promise<PreparedDriver> {
+  const info = await probeMedia(clip);
+  if (!info?.video) throw new RenderError('The driving video could not be read.');
+  const seconds = Math.min(info.durationSeconds || MAX_MOTION_SECONDS, MAX_MOTION_SECONDS).toFixed(3);
+  const audioFile = join(workDir, 'driver-audio.m4a');
+  const silence = info.audio ? [] : ['-f', 'lavfi', '-t', seconds, '-i', 'anullsrc=r=44100:cl=stereo'];
+  const frameBytes = ANALYSIS_SIZE * ANALYSIS_SIZE;
+  const { stdout } = await runProcess('ffmpeg', [
+    '-v', 'error', '-nostdin', '-y', '-threads', '1', '-i', clip, ...silence,
+    '-t', seconds, '-map', '0:v:0',
+    '-vf', `fps=${TRACK_FPS},scale=${ANALYSIS_SIZE}:${ANALYSIS_SIZE}:flags=area,format=gray`,
+    '-f', 'rawvideo', 'pipe:1',
+    '-t', seconds, '-map', info.audio ? '0:a:0' : '1:a', ...(info.audio?.codec === 'aac' ? ['-c:a', 'copy'] : AUDIO_OUT), audioFile,
+  ], { signal }).catch(rethrowAs(signal, 'The driving video could not be decoded'));
+  const frameCount = Math.floor(stdout.length / frameBytes);
+  if (frameCount === 0) throw new RenderError('The driving video has no frames.');
+  return {
+    track: await estimate(stdout, ANALYSIS_SIZE, ANALYSIS_SIZE),
+    audioFile,
+    durationSeconds: frameCount / TRACK_FPS,
+  };
+}
+
+/** Head motion that follows the loudness of a recording, and the recording itself. */
+export async function prepareSpeechDriver(audio: string, workDir: string, signal: AbortSignal): Promise<PreparedDriver> {
+  const audioFile = join(workDir, 'driver-audio.m4a');
+  const seconds = String(MAX_SPEECH_SECONDS);
+  const { stdout } = await runProcess('ffmpeg', [
+    '-v', 'error', '-nostdin', '-y', '-threads', '1', '-i', audio, '-t', seconds,
+    '-map', '0:a:0', '-ac', '1', '-ar', String(SPEECH_RATE), '-f', 's16le', 'pipe:1',
+    '-map', '0:a:0', '-t', seconds, ...AUDIO_OUT, audioFile,
+  ], { signal }).catch(rethrowAs(signal, 'The speech could not be decoded'));
+  const samples = new Int16Array(stdout.buffer.slice(stdout.byteOffset, stdout.byteOffset + (stdout.length & ~1)));
+  if (samples.length < SPEECH_RATE / TRACK_FPS) throw new RenderError('The speech is empty.');
+  const envelope = loudnessEnvelope(samples, SPEECH_RATE);
+  return { track: speechTrack(envelope), audioFile, durationSeconds: envelope.length / TRACK_FPS };
+}
+
+/** Turns a decoding failure into a RenderError, but lets an abort (shutdown) through as it is. */
+function rethrowAs(signal: AbortSignal, what: string) {
+  return (error: Error): never => {
+    if (signal.aborted) throw error;
+    throw new RenderError(`${what} (${error.message}).`);
+  };
+}

@@ -1,0 +1,85 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runProcess } from '../media/run-process.ts';
+import { outputGraph } from './animation-graph.ts';
+import { prepareMotionDriver, prepareSpeechDriver, type PreparedDriver } from './driving-source.ts';
+import { estimateInWorker, loadPicture, writeFrames } from './frame-source.ts';
+import { FrameWorkers, type FrameWorkerChannel } from './frame-workers.ts';
+import { TRACK_FPS } from './motion-track.ts';
+import type { RenderControl, RenderRequest, RenderResult, Renderer } from './renderer.ts';
+import { markPicture } from './watermark.ts';
+
+const PREPARE_SHARE = 0.1;
+const VIDEO_CODEC = ['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '23', '-pix_fmt', 'yuv420p', '-threads', '1'];
+
+/**
+ * First renderer: the whole avatar picture follows the driving source. A video's
+ * global motion (shift, turn, zoom) is estimated from its frames; speech moves the
+ * head with its loudness. The frames are drawn in a worker thread and encoded by
+ * one ffmpeg process into every wanted copy.
+ */
+export class FfmpegRenderer implements Renderer {
+  private readonly workers = new FrameWorkers();
+
+  constructor(private readonly assetsDir: string) {}
+
+  render(request: RenderRequest, control: RenderControl): Promise<RenderResult> {
+    return this.workers.use((channel) => this.renderWith(channel, request, control));
+  }
+
+  close(): Promise<void> {
+    return this.workers.close();
+  }
+
+  private async renderWith(channel: FrameWorkerChannel, request: RenderRequest, control: RenderControl): Promise<RenderResult> {
+    const { signal } = control;
+    const { outputs, size } = request;
+    const wantsMark = Boolean(outputs.markedVideo || outputs.markedGif);
+    const [driver, picture, mark] = await Promise.all([
+      this.prepare(channel, request, signal),
+      loadPicture(request.avatarPicture, size, signal),
+      wantsMark ? markPicture(this.assetsDir, size) : undefined,
+    ]);
+    control.onProgress(PREPARE_SHARE);
+    const graphFile = join(request.workDir, `graph-${size}.txt`);
+    writeFileSync(graphFile, outputGraph(size, {
+      cleanVideo: Boolean(outputs.cleanVideo),
+      markedVideo: Boolean(outputs.markedVideo),
+      cleanGif: Boolean(outputs.cleanGif),
+      markedGif: Boolean(outputs.markedGif),
+    }));
+    const frames = ['-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-s', `${size}x${size}`, '-r', String(TRACK_FPS), '-i', 'pipe:0'];
+    const inputs = [...frames, ...(mark ? ['-i', mark] : []), '-i', driver.audioFile];
+    const audioInput = mark ? 2 : 1;
+    const seconds = (driver.track.length / TRACK_FPS).toFixed(3);
+    const videoOutput = (label: string, file: string) => [
+      '-map', `[${label}]`, '-map', `${audioInput}:a`, ...VIDEO_CODEC, '-c:a', 'copy', '-t', seconds, '-movflags', '+faststart', file,
+    ];
+    const gifOutput = (label: string, file: string) => ['-map', `[${label}]`, '-loop', '0', file];
+    const frameCount = driver.track.length;
+    await runProcess('ffmpeg', [
+      '-v', 'error', '-nostdin', '-y', '-threads', '1', '-filter_complex_threads', '1',
+      ...inputs,
+      '-filter_complex_script', graphFile,
+      ...(outputs.cleanVideo ? videoOutput('clean', outputs.cleanVideo) : []),
+      ...(outputs.markedVideo ? videoOutput('marked', outputs.markedVideo) : []),
+      ...(outputs.cleanGif ? gifOutput('cleangif', outputs.cleanGif) : []),
+      ...(outputs.markedGif ? gifOutput('markedgif', outputs.markedGif) : []),
+    ], {
+      signal,
+      feed: (stdin) =>
+        writeFrames(channel, picture, driver.track, size, stdin, (frame) => {
+          control.onProgress(PREPARE_SHARE + ((1 - PREPARE_SHARE) * (frame + 1)) / frameCount);
+        }, signal),
+    });
+    control.onProgress(1);
+    return { durationSeconds: Number(seconds) };
+  }
+
+  private prepare(channel: FrameWorkerChannel, request: RenderRequest, signal: AbortSignal): Promise<PreparedDriver> {
+    const estimate = (frames: Buffer, width: number, height: number) => estimateInWorker(channel, frames, width, height, signal);
+    return request.source.kind === 'video'
+      ? prepareMotionDriver(request.source.path, request.workDir, estimate, signal)
+      : prepareSpeechDriver(request.source.path, request.workDir, signal);
+  }
+}

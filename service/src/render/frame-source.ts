@@ -1,0 +1,82 @@
+import type { Writable } from 'node:stream';
+import { runProcess } from '../media/run-process.ts';
+import { clampPose, type MotionTrack } from './motion-track.ts';
+import { meanColour, type YuvPicture } from './warp.ts';
+import type { FrameWorkerChannel } from './frame-workers.ts';
+
+/** The avatar is drawn this much larger than the frame, so that it can shift, turn and zoom out. */
+export const BASE_ZOOM = 1.3;
+
+const FRAMES_IN_FLIGHT = 6;
+
+/** Decodes the avatar picture to YUV at the size the animation draws from. */
+export async function loadPicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
+  const size = 2 * Math.round((outSize * BASE_ZOOM) / 2);
+  const { stdout } = await runProcess('ffmpeg', [
+    '-v', 'error', '-nostdin', '-i', path, '-frames:v', '1',
+    '-vf', `scale=${size}:${size}:flags=lanczos,format=yuv420p`, '-f', 'rawvideo', 'pipe:1',
+  ], { signal });
+  if (stdout.length !== size * size * 1.5) throw new Error(`The avatar picture ${path} did not decode to ${size}x${size}.`);
+  return { data: new Uint8Array(stdout.buffer, stdout.byteOffset, stdout.length), size };
+}
+
+/** Global motion of analysis frames (packed one after another), estimated in the worker. */
+export async function estimateInWorker(
+  channel: FrameWorkerChannel, frames: Buffer, width: number, height: number, signal: AbortSignal,
+): Promise<MotionTrack> {
+  let track: MotionTrack = [];
+  const copy = new Uint8Array(frames);
+  const replied = channel.until((reply) => {
+    if (reply.type !== 'track') return false;
+    track = reply.track;
+    return true;
+  }, signal);
+  channel.send({ type: 'estimate', frames: copy, width, height }, [copy.buffer]);
+  await replied;
+  return track;
+}
+
+/**
+ * Writes the frames of the picture moving along the track (raw YUV 4:2:0) into
+ * `sink`, as the worker draws them; `onFrame` is told each frame number.
+ */
+export async function writeFrames(
+  channel: FrameWorkerChannel,
+  picture: YuvPicture,
+  track: MotionTrack,
+  outSize: number,
+  sink: Writable,
+  onFrame: (frame: number) => void,
+  signal: AbortSignal,
+): Promise<void> {
+  let requested = 0;
+  let written = 0;
+  const request = () => {
+    const wanted = Math.min(FRAMES_IN_FLIGHT - (requested - written), track.length - requested);
+    if (wanted > 0) {
+      requested += wanted;
+      channel.send({ type: 'frames', count: wanted });
+    }
+  };
+  const failed = new Promise<never>((_, reject) => sink.once('error', reject));
+  const drawn = channel.until((reply) => {
+    if (reply.type !== 'frame') return false;
+    const more = sink.write(reply.data);
+    written++;
+    onFrame(reply.frame);
+    if (written === track.length) return true;
+    if (more) request();
+    else sink.once('drain', request);
+    return false;
+  }, signal);
+  channel.send({
+    type: 'draw',
+    picture,
+    outSize,
+    baseScale: (outSize * BASE_ZOOM) / picture.size,
+    poses: track.map((pose) => clampPose(pose, BASE_ZOOM)),
+    fill: meanColour(picture),
+  });
+  request();
+  await Promise.race([drawn, failed]);
+}

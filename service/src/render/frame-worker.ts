@@ -1,0 +1,41 @@
+// Runs in a worker thread: the number crunching of a render (motion estimation and
+// drawing the frames), so that the event loop stays free for requests.
+import { parentPort } from 'node:worker_threads';
+import { estimateMotion } from './motion-estimation.ts';
+import type { MotionTrack, Pose } from './motion-track.ts';
+import { warpFrame, type Yuv, type YuvPicture } from './warp.ts';
+
+export type FrameWorkerRequest =
+  | { type: 'estimate'; frames: Uint8Array; width: number; height: number }
+  | { type: 'draw'; picture: YuvPicture; outSize: number; baseScale: number; poses: Pose[]; fill: Yuv }
+  | { type: 'frames'; count: number };
+
+export type FrameWorkerReply = { type: 'track'; track: MotionTrack } | { type: 'frame'; frame: number; data: Uint8Array };
+
+let drawing: Extract<FrameWorkerRequest, { type: 'draw' }> | undefined;
+let next = 0;
+
+parentPort!.on('message', (request: FrameWorkerRequest) => {
+  if (request.type === 'estimate') {
+    const frameBytes = request.width * request.height;
+    const frames: Uint8Array[] = [];
+    for (let offset = 0; offset + frameBytes <= request.frames.length; offset += frameBytes) {
+      frames.push(request.frames.subarray(offset, offset + frameBytes));
+    }
+    reply({ type: 'track', track: estimateMotion(frames, request.width, request.height) });
+  } else if (request.type === 'draw') {
+    drawing = request;
+    next = 0;
+  } else if (drawing) {
+    const { picture, outSize, baseScale, poses, fill } = drawing;
+    for (let sent = 0; sent < request.count && next < poses.length; sent++, next++) {
+      const data = new Uint8Array(outSize * outSize * 1.5);
+      warpFrame(picture, outSize, baseScale, poses[next]!, fill, data);
+      reply({ type: 'frame', frame: next, data }, [data.buffer]);
+    }
+  }
+});
+
+function reply(message: FrameWorkerReply, transfer: ArrayBuffer[] = []): void {
+  parentPort!.postMessage(message, transfer);
+}

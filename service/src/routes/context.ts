@@ -1,0 +1,26 @@
+import type { Settings } from '../config/settings.ts';
+import type { TokenGate } from '../http/auth.ts';
+import type { ProgressBoard } from '../jobs/progress-board.ts';
+import type { CatalogStore } from '../storage/catalog-store.ts';
+import type { EnhancementStore } from '../storage/enhancement-store.ts';
+import type { FileLayout } from '../storage/file-layout.ts';
+import type { JobStore } from '../storage/job-store.ts';
+import type { UploadStore } from '../storage/upload-store.ts';
+import type { UploadIntake } from '../uploads/upload-intake.ts';
+
+/** What the request handlers work with. */
+export interface RouteContext {
+  settings: Settings;
+  layout: FileLayout;
+  catalog: CatalogStore;
+  uploads: UploadStore;
+  jobs: JobStore;
+  enhancements: EnhancementStore;
+  intake: UploadIntake;
+  tokens: TokenGate;
+  progress: ProgressBoard;
+  /** Tells the workers that there is new work. */
+  wakeWorkers(): void;
+  /** Base of every absolute URL the service hands out, without trailing slash. */
+  publicUrl(): string;
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, badRequest, notFound } from '../http/api-error.ts';
+import { creationReply, pullReply } from '../jobs/job-views.ts';
+import { parseSubmission } from '../jobs/submission.ts';
+import { isId, newId } from '../storage/ids.ts';
+import type { Job } from '../storage/job-store.ts';
+import type { RouteContext } from './context.ts';
+
+const LIST_LENGTH = 30;
+const EMAIL = /^[^\s@"<>(),;:\\[\]]+@[^\s@"<>(),;:\\[\]]+\.[^\s@"<>(),;:\\[\]]+$/;
+
+/** Submission, status, the high-resolution request, and the top and recent lists. */
+export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
+  const { jobs, enhancements, catalog, uploads, tokens, progress, settings } = context;
+
+  const findJob = (id: string): Job => {
+    const job = isId(id) ? jobs.get(id) : undefined;
+    if (!job) throw notFound('Job', `There is no job "${id}".`);
+    return job;
+  };
+
+  app.post('/v0/mouvra', async (request, reply) => {
+    const job = parseSubmission(request.body, catalog, uploads);
+    jobs.insert(job);
+    context.wakeWorkers();
+    request.log.info({ job: job.id, driver: job.driverType }, 'job submitted');
+    return reply.status(201).send({ id: job.id });
+  });
+
+  app.get<{ Params: { id: string } }>('/v0/mouvra/:id', async (request) => {
+    const unmarked = tokens.optional(request);
+    const job = findJob(request.params.id);
+    return pullReply(job, context.publicUrl(), unmarked, progress, () => jobs.queuedAhead(job.id), settings.workers);
+  });
+
+  app.post<{ Params: { id: string } }>('/v0/mouvra/:id/enhance', async (request) => {
+    const unmarked = tokens.optional(request);
+    const job = findJob(request.params.id);
+    const email = emailOf(request.body);
+    if (job.status === 'failed') throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
+    const id = newId();
+    enhancements.insert({ id, jobId: job.id, email, watermark: !unmarked });
+    context.wakeWorkers();
+    return { id, job: job.id, status: 'queued', watermark: !unmarked, notification_email: email };
+  });
+
+  app.get('/v0/mouvra', async () => jobs.recent(LIST_LENGTH).map((job) => creationReply(job, context.publicUrl())));
+  app.get('/v0/topRuns', async () => jobs.top(LIST_LENGTH).map((job) => creationReply(job, context.publicUrl())));
+}
+
+function emailOf(body: unknown): string {
+  const value = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).notification_email : undefined;
+  if (typeof value !== 'string' || value.length > 254 || !EMAIL.test(value.trim())) {
+    throw badRequest('Invalid email', 'Send "notification_email" with the e-mail address that should get the link.');
+  }
+  return value.trim();
+}

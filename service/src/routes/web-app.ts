@@ -1,0 +1,61 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { errorBody } from '../http/error-replies.ts';
+import { ApiError } from '../http/api-error.ts';
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Mouvra</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 2rem">
+<h1>Mouvra service</h1>
+<p>The web app has not been built yet. Run <code>npm start</code> at the repository root: it builds the web app and serves it here.</p>
+<p>The API is under <code>/v0/</code>.</p>
+</body></html>
+`;
+
+/**
+ * The built web app at /, with a single-page fallback: a GET that is not an API or
+ * media address and accepts HTML gets index.html.
+ */
+export function webAppRoutes(app: FastifyInstance, webDir: string): void {
+  app.get('/*', async (request, reply) => {
+    const path = decodedPath(request.url);
+    if (path.startsWith('/v0/') || path.startsWith('/media/')) {
+      return reply.status(404).send(errorBody(new ApiError(404, 'Not found', `There is no GET ${path}.`)));
+    }
+    const file = insideFolder(webDir, path);
+    if (file && isFile(file)) return reply.sendFile(file.slice(webDir.length + 1), webDir);
+    if ((request.headers.accept ?? '').includes('text/html') || path === '/') return serveWebApp(reply, webDir);
+    return reply.status(404).send(errorBody(new ApiError(404, 'Not found', `There is no file ${path}.`)));
+  });
+}
+
+/** index.html of the built web app, or a short page that says how to build it. */
+export function serveWebApp(reply: FastifyReply, webDir: string): FastifyReply {
+  if (existsSync(join(webDir, 'index.html'))) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+  return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+}
+
+function decodedPath(url: string): string {
+  const path = url.split('?')[0] ?? '/';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** The file under `folder` that a URL path names, or undefined when the path would leave the folder. */
+function insideFolder(folder: string, urlPath: string): string | undefined {
+  if (urlPath.includes('\0')) return undefined;
+  const file = normalize(join(folder, urlPath));
+  return file.startsWith(folder + sep) ? file : undefined;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}

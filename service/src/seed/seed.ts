@@ -1,0 +1,104 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import { probeMedia } from '../media/probe.ts';
+import { runProcess } from '../media/run-process.ts';
+import { AVATAR_PICTURE_SIZE } from '../uploads/upload-intake.ts';
+import type { CatalogStore } from '../storage/catalog-store.ts';
+import type { Db } from '../storage/database.ts';
+import type { FileLayout } from '../storage/file-layout.ts';
+import { seedId } from '../storage/ids.ts';
+import { drawPortrait } from './portrait.ts';
+import { AVATARS, MOTION_CLIP_SECONDS, MOTION_CLIPS, SEED_VERSION, VOICE_CLIPS, VOICES, type SeedMotionClip, type SeedSpeech } from './seed-content.ts';
+
+const THUMBNAIL_SIZE = 256;
+const CLIP_SIZE = 384;
+
+/**
+ * Makes the default content (drawn avatars, motion clips, voice clips, AI voices)
+ * on the first start of a data folder. The same inputs give the same ids and files.
+ */
+export async function seedContent(db: Db, catalog: CatalogStore, layout: FileLayout, log: Pick<FastifyBaseLogger, 'info'>): Promise<void> {
+  const done = db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seed_version'`).get();
+  if (done?.value === SEED_VERSION) return;
+  const started = Date.now();
+  const tasks: Array<() => Promise<void>> = [
+    ...AVATARS.map((avatar, position) => async () => {
+      const id = seedId(`avatar:${avatar.key}`);
+      const dir = layout.avatarDir('default', id);
+      const canvas = drawPortrait(avatar.look, AVATAR_PICTURE_SIZE);
+      await encodePicture(canvas.pixels, canvas.size, dir);
+      catalog.putAvatar({ id, kind: 'default', name: avatar.name, tags: avatar.tags }, position);
+    }),
+    ...MOTION_CLIPS.map((clip, position) => async () => {
+      const id = seedId(`motion-clip:${clip.key}`);
+      await makeMotionClip(clip, position, layout.motionClipDir(id));
+      catalog.putMotionClip({ id, name: clip.name, durationSeconds: MOTION_CLIP_SECONDS }, position);
+    }),
+    ...VOICE_CLIPS.map((clip, position) => async () => {
+      const id = seedId(`voice-clip:${clip.key}`);
+      const file = join(layout.voiceClipDir(id), 'clip.mp3');
+      catalog.putVoiceClip({ id, name: clip.name, durationSeconds: await speak(clip, file) }, position);
+    }),
+    ...VOICES.map((voice, position) => async () => {
+      const id = seedId(`voice:${voice.key}`);
+      await speak(voice, join(layout.voiceDir(id), 'sample.mp3'));
+      catalog.putVoice({ id, name: voice.name, engineVoice: voice.engineVoice }, position);
+    }),
+  ];
+  await runAll(tasks, availableParallelism());
+  db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('seed_version', ?)`).run(SEED_VERSION);
+  log.info({ ms: Date.now() - started }, 'seeded the default content');
+}
+
+/** Writes picture.png and thumbnail.png from raw RGB pixels. */
+async function encodePicture(rgb: Uint8Array, size: number, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  await runProcess('ffmpeg', [
+    '-v', 'error', '-nostdin', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${size}x${size}`, '-i', 'pipe:0',
+    '-filter_complex', `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`,
+    '-map', '[a]', '-frames:v', '1', join(dir, 'picture.png'),
+    '-map', '[t]', '-frames:v', '1', join(dir, 'thumbnail.png'),
+  ], { input: Buffer.from(rgb) });
+}
+
+/** A drawn figure on a striped background moving in a known way, with a soft tone; and its first frame as thumbnail. */
+async function makeMotionClip(clip: SeedMotionClip, position: number, dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const look = AVATARS[(position + 3) % AVATARS.length]!.look;
+  const canvas = drawPortrait(look, 480, true);
+  const frames = MOTION_CLIP_SECONDS * 25;
+  const graph =
+    `[0:v]loop=loop=${frames - 1}:size=1:start=0,setpts=N/25/TB,` +
+    `zoompan=z='${clip.zoom}':x='${clip.x}':y='${clip.y}':d=1:s=${CLIP_SIZE}x${CLIP_SIZE}:fps=25,` +
+    `rotate=a='${clip.angle}':c=0x808080,format=yuv420p,split[v][t];[t]trim=end_frame=1,scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}[thumb];` +
+    `[1:a]volume='0.25*(0.6+0.4*sin(2*PI*2*t))':eval=frame,afade=t=in:d=0.3,afade=t=out:st=${MOTION_CLIP_SECONDS - 0.4}:d=0.4[a]`;
+  await runProcess('ffmpeg', [
+    '-v', 'error', '-nostdin', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${canvas.size}x${canvas.size}`, '-i', 'pipe:0',
+    '-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`,
+    '-filter_complex', graph,
+    '-map', '[v]', '-map', '[a]', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '26', '-pix_fmt', 'yuv420p',
+    '-c:a', 'aac', '-b:a', '64k', '-t', String(MOTION_CLIP_SECONDS), '-movflags', '+faststart', join(dir, 'clip.mp4'),
+    '-map', '[thumb]', '-frames:v', '1', join(dir, 'thumbnail.png'),
+  ], { input: Buffer.from(canvas.pixels) });
+}
+
+/** Speaks the text with espeak-ng into an MP3; returns its length in seconds. */
+async function speak(speech: SeedSpeech, file: string): Promise<number> {
+  const dir = join(file, '..');
+  mkdirSync(dir, { recursive: true });
+  const wav = `${file}.wav`;
+  await runProcess('espeak-ng', ['-v', speech.engineVoice, '-w', wav, '--stdin'], { input: speech.text });
+  await runProcess('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-i', wav, '-c:a', 'libmp3lame', '-b:a', '64k', '-ac', '1', file]);
+  rmSync(wav, { force: true });
+  return (await probeMedia(file))?.durationSeconds ?? 0;
+}
+
+async function runAll(tasks: Array<() => Promise<void>>, concurrency: number): Promise<void> {
+  const queue = [...tasks];
+  const lanes = Array.from({ length: Math.min(concurrency, queue.length) }, async () => {
+    for (let task = queue.shift(); task; task = queue.shift()) await task();
+  });
+  await Promise.all(lanes);
+}

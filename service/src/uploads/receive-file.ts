@@ -1,0 +1,34 @@
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../http/api-error.ts';
+import { newId } from '../storage/ids.ts';
+
+/**
+ * Streams the one file part of a multipart request, sent in `field`, to a new
+ * temporary file (named by the service, never by the client) and returns its path.
+ * The caller owns the file from then on.
+ */
+export async function receiveFile(request: FastifyRequest, field: string, maxBytes: number, tmpDir: string): Promise<string> {
+  const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11 } });
+  if (!part) throw missingFile(field);
+  if (part.fieldname !== field) {
+    part.file.resume();
+    throw missingFile(field);
+  }
+  const path = join(tmpDir, newId());
+  try {
+    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+  } catch (error) {
+    await rm(path, { force: true });
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw error;
+    throw new ApiError(400, 'Incomplete upload', 'The upload ended before the file was complete; send it again.');
+  }
+  return path;
+}
+
+function missingFile(field: string): ApiError {
+  return new ApiError(400, 'Missing file', `Send the file as a multipart/form-data part named "${field}".`);
+}

@@ -1,0 +1,33 @@
+import { cpSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedContent } from '../../src/seed/seed.ts';
+import { SEED_VERSION } from '../../src/seed/seed-content.ts';
+import { CatalogStore } from '../../src/storage/catalog-store.ts';
+import { openDatabase } from '../../src/storage/database.ts';
+import { FileLayout } from '../../src/storage/file-layout.ts';
+
+const silent = { info() {} };
+
+/**
+ * A new data folder that already holds the seeded content. The content is made once
+ * per machine (per seed version) and copied, so that each test starts in well under a second.
+ */
+export async function seededDataDir(): Promise<string> {
+  const template = join(tmpdir(), `mouvra-test-seed-v${SEED_VERSION}`);
+  if (!existsSync(template)) {
+    const building = mkdtempSync(`${template}-building-`);
+    const db = openDatabase(new FileLayout(building).databaseFile);
+    await seedContent(db, new CatalogStore(db), new FileLayout(building), silent);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    try {
+      renameSync(building, template);
+    } catch {
+      rmSync(building, { recursive: true, force: true }); // another test file got there first
+    }
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'mouvra-test-'));
+  cpSync(template, dir, { recursive: true });
+  return dir;
+}
