@@ -1,14 +1,15 @@
-import { createAnalytics } from './analytics/index.web';
-import { createAssetVideoPlayers } from './asset-video/index.web';
-import { createKeyValueBoxStore } from './box-store/index.web';
-import { createCameraList } from './cameras/index.web';
+// Each capability folder holds index.native.ts and index.web.ts; the bundler picks the one for its platform.
+import { createAnalytics } from './analytics';
+import { createAssetVideoPlayers } from './asset-video';
+import { createKeyValueBoxStore } from './box-store';
+import { createCameraList } from './cameras';
 import { createConnectivitySource } from './connectivity';
-import { createCrashReporting } from './crash-reporting/index.web';
-import { createFileDownloader } from './downloader/index.web';
-import { createFileAccess } from './files/index.web';
+import { createCrashReporting } from './crash-reporting';
+import { createFileDownloader } from './downloader';
+import { createFileAccess } from './files';
 import { createLinkSource } from './links';
-import { createPushNotifications } from './push/index.web';
-import { createFirebaseCore } from './firebase/index.web';
+import { createPushNotifications } from './push';
+import { createFirebaseCore } from './firebase';
 import type { PlatformServices } from './types';
 
 export function createPlatform(): PlatformServices {
