@@ -23,8 +23,11 @@ export async function receiveFile(request: FastifyRequest, field: string, maxByt
     await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
   } catch (error) {
     await rm(path, { force: true });
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw error;
     throw new ApiError(400, 'Incomplete upload', 'The upload ended before the file was complete; send it again.');
+  }
+  if (part.file.truncated) {
+    await rm(path, { force: true });
+    throw new ApiError(413, 'File too large', `The file is larger than ${Math.floor(maxBytes / 1024)} KB; send a smaller one.`);
   }
   return path;
 }

@@ -17,9 +17,10 @@ export const fixtures = {
   /** A short video of a pattern panning right, with or without a tone. */
   video: (seconds: number, withSound: boolean) =>
     ffmpeg([
-      '-f', 'lavfi', '-i', `testsrc2=s=240x240:r=25:d=${seconds + 1}`,
+      '-f', 'lavfi', '-i', 'testsrc2=s=240x240:r=25:d=1',
       ...(withSound ? ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`] : []),
-      '-vf', `crop=160:160:40-40*t/${seconds}:40`, '-t', String(seconds),
+      '-vf', `trim=end_frame=1,loop=loop=${seconds * 25 - 1}:size=1:start=0,setpts=N/25/TB,crop=160:160:40-40*t/${seconds}:40`,
+      '-t', String(seconds),
       '-c:v', 'libx264', '-preset', 'ultrafast', ...(withSound ? ['-c:a', 'aac'] : []),
     ], `video-${seconds}-${withSound}.mp4`),
   /** A tone that is on for the first half and silent for the second. */
@@ -50,4 +51,27 @@ export function probe(file: string): Probe {
 export function meanVolume(file: string): number {
   const { stderr } = spawnSync('ffmpeg', ['-v', 'info', '-nostdin', '-i', file, '-af', 'volumedetect', '-f', 'null', '-']);
   return Number(/mean_volume: (-?[\d.]+) dB/.exec(stderr.toString())?.[1] ?? NaN);
+}
+
+/** A video's frames as 64x64 grey pictures, for motion estimation. */
+export function analysisFrames(file: string): Uint8Array[] {
+  const raw = execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-i', file, '-vf', 'fps=25,scale=64:64:flags=area,format=gray', '-f', 'rawvideo', 'pipe:1'], { maxBuffer: 1 << 28 });
+  const frames: Uint8Array[] = [];
+  for (let offset = 0; offset + 4096 <= raw.length; offset += 4096) frames.push(raw.subarray(offset, offset + 4096));
+  return frames;
+}
+
+/** Mean absolute difference of two videos' frames at `second`, inside a square region (fractions of the frame). */
+export function regionDifference(a: string, b: string, second: number, region: { x: number; y: number; size: number }): number {
+  const grab = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-ss', String(second), '-i', file, '-frames:v', '1', '-vf', 'scale=100:100,format=gray', '-f', 'rawvideo', 'pipe:1']);
+  const [pa, pb] = [grab(a), grab(b)];
+  let sum = 0;
+  let count = 0;
+  for (let y = Math.round(region.y * 100); y < Math.round((region.y + region.size) * 100); y++) {
+    for (let x = Math.round(region.x * 100); x < Math.round((region.x + region.size) * 100); x++) {
+      sum += Math.abs(pa[y * 100 + x]! - pb[y * 100 + x]!);
+      count++;
+    }
+  }
+  return sum / count;
 }
