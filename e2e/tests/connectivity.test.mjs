@@ -31,6 +31,10 @@ test('going offline covers the app with the no-internet screen until the network
   const noInternet = page.getByTestId('no-internet-screen');
   await noInternet.waitFor();
   await page.getByText('internet to use').waitFor();
+  // The warning picture was fetched ahead, so it shows although the network is gone.
+  const picture = noInternet.locator('img');
+  await picture.waitFor();
+  await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await picture.elementHandle(), { timeout: 5000 });
   await shot(page, 'offline');
 
   // The browser's back control does nothing while offline.

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,6 +13,12 @@ import { assetSource } from '@/presentation/resources/assets';
 import { CloseIcon, WifiIcon } from '@/presentation/shared-widget/icons';
 
 const colors = new AppColors();
+const WARNING_PICTURE = 'assets/images/warning.png';
+
+/** Fetches the screen's picture ahead: once the device is offline it could not be loaded any more. */
+export function prefetchNoInternetPicture(): void {
+  void Image.prefetch(Asset.fromModule(assetSource(WARNING_PICTURE)).uri).catch(() => false);
+}
 
 /** Covers the app while the device is offline; only the connectivity monitor removes it. */
 export function NoInternetScreen() {
@@ -30,7 +37,7 @@ export function NoInternetScreen() {
     <SafeAreaView style={styles.page} testID="no-internet-screen">
       <View style={styles.column}>
         <View style={styles.row}>
-          <Image source={assetSource('assets/images/warning.png')} style={styles.warning} contentFit="contain" />
+          <Image source={assetSource(WARNING_PICTURE)} style={styles.warning} contentFit="contain" />
           <View style={styles.wifi}>
             <WifiIcon color={colors.darkGrey} size={56} />
             <View style={styles.cross}>

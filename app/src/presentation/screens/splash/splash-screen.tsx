@@ -14,6 +14,8 @@ import { initializeResources, res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
 
+import { prefetchNoInternetPicture } from '../no-internet/no-internet-screen';
+
 import { splashDestination } from './splash-destination';
 import type { SplashView } from './splash-view-model';
 
@@ -39,6 +41,7 @@ export function SplashScreen() {
   const viewModel = useViewModel(splashProvider, (model) => {
     model.attachView(view);
     container.read(connectionStatusProvider);
+    prefetchNoInternetPicture();
   });
 
   useAfterBuild(() => {
