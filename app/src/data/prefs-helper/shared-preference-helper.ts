@@ -20,10 +20,6 @@ export class SharedPreferenceHelper {
     this.preferences = values;
   }
 
-  get isLoaded(): boolean {
-    return this.preferences !== undefined;
-  }
-
   getBool(key: PreferenceKey): boolean | undefined {
     return this.loaded().get(key);
   }

@@ -1,5 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-
 /** Paths of the pictures, icons and videos that ship with the app. */
 export class Assets {
   readonly onboarding1Video = 'assets/videos/onboarding_1_video.mp4';
@@ -52,8 +50,4 @@ export function assetSource(path: string): number {
   const source = bundled[path];
   if (source === undefined) throw new Error(`No asset is bundled at ${path}`);
   return source;
-}
-
-export function imageSource(path: string): ImageSourcePropType {
-  return assetSource(path);
 }

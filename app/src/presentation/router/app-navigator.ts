@@ -41,8 +41,4 @@ export const AppNavigator = {
   pop(): void {
     if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
   },
-
-  currentRouteName(): string | undefined {
-    return navigatorKey.getCurrentRoute()?.name;
-  },
 };

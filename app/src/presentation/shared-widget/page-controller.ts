@@ -15,8 +15,4 @@ export class PageController {
   animateToPage(index: number): void {
     this.scroller?.scrollToPage(index, true);
   }
-
-  jumpToPage(index: number): void {
-    this.scroller?.scrollToPage(index, false);
-  }
 }

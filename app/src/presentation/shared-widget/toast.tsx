@@ -30,6 +30,7 @@ const toastConfig: ToastConfig = {
       style={[styles.toast, { backgroundColor: (props as { backgroundColor?: string }).backgroundColor }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      testID="toast"
     >
       <Text style={styles.text}>{text1}</Text>
     </View>

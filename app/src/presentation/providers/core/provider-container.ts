@@ -65,11 +65,6 @@ export class ProviderContainer {
     };
   }
 
-  /** Whether a view-model provider currently holds an instance. */
-  isAlive(provider: Provider<unknown>): boolean {
-    return this.viewModels.has(provider);
-  }
-
   private createViewModel(provider: Provider<unknown>): WatchedInstance {
     const entry: WatchedInstance = { instance: this.build(provider) as ChangeNotifier, watchers: 0 };
     this.viewModels.set(provider, entry);

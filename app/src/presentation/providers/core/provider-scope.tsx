@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change-notifier';
-import type { Provider, Reader } from './provider';
+import type { Provider } from './provider';
 import type { ProviderContainer } from './provider-container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -14,11 +14,6 @@ export function useProviderContainer(): ProviderContainer {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('No ProviderScope above this view');
   return container;
-}
-
-export function useRead(): Reader {
-  const container = useProviderContainer();
-  return (provider) => container.read(provider);
 }
 
 /**

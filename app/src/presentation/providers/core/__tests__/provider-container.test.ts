@@ -33,7 +33,6 @@ describe('ProviderContainer', () => {
     expect(first.instance.disposeCount).toBe(0);
     second.release();
     expect(first.instance.disposeCount).toBe(1);
-    expect(container.isAlive(counterProvider)).toBe(false);
 
     const next = container.watch(counterProvider);
     expect(next.instance).not.toBe(first.instance);
