@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
 import { TokenGate } from './http/auth.ts';
@@ -59,10 +60,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   for (const dir of [layout.dataDir, layout.mediaDir, layout.privateDir, layout.tmpDir]) mkdirSync(dir, { recursive: true });
   rmSync(layout.workDir, { recursive: true, force: true });
   const db = openDatabase(layout.databaseFile);
+  const logs = options.logStream ? undefined : bufferedStdout();
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: options.logStream ?? logs!.destination,
       serializers: {
         // Only these request fields are logged: never headers (Authorization) or bodies.
         req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
@@ -73,8 +75,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    done();
   });
 
   const stores = {
@@ -142,7 +145,25 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         await renderer.close();
         email.close();
         db.close();
+        logs?.close();
       })()),
+  };
+}
+
+/**
+ * Log lines go to standard output in batches (one write per few KB instead of one per
+ * request), flushed at least every half second.
+ */
+function bufferedStdout() {
+  const destination = pino.destination({ dest: 1, minLength: 4096, sync: false });
+  const timer = setInterval(() => destination.flush(), 500);
+  timer.unref();
+  return {
+    destination,
+    close() {
+      clearInterval(timer);
+      destination.flushSync();
+    },
   };
 }
 

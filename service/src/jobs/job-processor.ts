@@ -92,6 +92,7 @@ export class JobProcessor {
       mkdirSync(layout.resultDir(job.id), { recursive: true });
       renameSync(file, join(layout.resultDir(job.id), name));
       enhancements.complete(enhancement.id);
+      jobs.markEnhanced(job.id);
       await this.notifySafely(() =>
         notifier.highResolutionReady(enhancement.email, job.id, this.parts.publicUrl() + mediaPath.result(job.id, name)),
       );

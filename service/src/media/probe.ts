@@ -24,7 +24,7 @@ export async function probeMedia(path: string): Promise<MediaInfo | undefined> {
   let output: Buffer;
   try {
     ({ stdout: output } = await runProcess('ffprobe', [
-      '-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', path,
+      '-v', 'error', '-threads', '1', '-print_format', 'json', '-show_format', '-show_streams', path,
     ], { timeoutMs: 30_000 }));
   } catch (error) {
     if ((error as Error).message.includes('not installed')) throw error;

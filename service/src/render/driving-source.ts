@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { probeMedia } from '../media/probe.ts';
-import { runProcess } from '../media/run-process.ts';
+import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import { loudnessEnvelope, speechTrack } from './loudness.ts';
 import { TRACK_FPS, type MotionTrack } from './motion-track.ts';
 import { RenderError } from './render-error.ts';
@@ -35,7 +35,7 @@ export async function prepareMotionDriver(
   const silence = info.audio ? [] : ['-f', 'lavfi', '-t', seconds, '-i', 'anullsrc=r=44100:cl=stereo'];
   const frameBytes = ANALYSIS_SIZE * ANALYSIS_SIZE;
   const { stdout } = await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', '-threads', '1', '-i', clip, ...silence,
+    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-skip_loop_filter', 'all', '-i', clip, ...silence,
     '-t', seconds, '-map', '0:v:0',
     '-vf', `fps=${TRACK_FPS},scale=${ANALYSIS_SIZE}:${ANALYSIS_SIZE}:flags=area,format=gray`,
     '-f', 'rawvideo', 'pipe:1',
@@ -55,7 +55,7 @@ export async function prepareSpeechDriver(audio: string, workDir: string, signal
   const audioFile = join(workDir, 'driver-audio.m4a');
   const seconds = String(MAX_SPEECH_SECONDS);
   const { stdout } = await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', '-threads', '1', '-i', audio, '-t', seconds,
+    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', audio, '-t', seconds,
     '-map', '0:a:0', '-ac', '1', '-ar', String(SPEECH_RATE), '-f', 's16le', 'pipe:1',
     '-map', '0:a:0', '-t', seconds, ...AUDIO_OUT, audioFile,
   ], { signal }).catch(rethrowAs(signal, 'The speech could not be decoded'));

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runProcess } from '../media/run-process.ts';
+import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import { outputGraph } from './animation-graph.ts';
 import { prepareMotionDriver, prepareSpeechDriver, type PreparedDriver } from './driving-source.ts';
 import { estimateInWorker, loadPicture, writeFrames } from './frame-source.ts';
@@ -58,7 +58,7 @@ export class FfmpegRenderer implements Renderer {
     const gifOutput = (label: string, file: string) => ['-map', `[${label}]`, '-loop', '0', file];
     const frameCount = driver.track.length;
     await runProcess('ffmpeg', [
-      '-v', 'error', '-nostdin', '-y', '-threads', '1', '-filter_complex_threads', '1',
+      '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD,
       ...inputs,
       '-filter_complex_script', graphFile,
       ...(outputs.cleanVideo ? videoOutput('clean', outputs.cleanVideo) : []),

@@ -1,5 +1,5 @@
 import type { Writable } from 'node:stream';
-import { runProcess } from '../media/run-process.ts';
+import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import { clampPose, type MotionTrack } from './motion-track.ts';
 import { meanColour, type YuvPicture } from './warp.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
@@ -13,7 +13,7 @@ const FRAMES_IN_FLIGHT = 6;
 export async function loadPicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
   const size = 2 * Math.round((outSize * BASE_ZOOM) / 2);
   const { stdout } = await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-i', path, '-frames:v', '1',
+    '-v', 'error', '-nostdin', ...SINGLE_THREAD, '-i', path, '-frames:v', '1',
     '-vf', `scale=${size}:${size}:flags=lanczos,format=yuv420p`, '-f', 'rawvideo', 'pipe:1',
   ], { signal });
   if (stdout.length !== size * size * 1.5) throw new Error(`The avatar picture ${path} did not decode to ${size}x${size}.`);
@@ -51,23 +51,33 @@ export async function writeFrames(
 ): Promise<void> {
   let requested = 0;
   let written = 0;
+  const spare: ArrayBuffer[] = [];
+  // Frames in flight are bounded: a new one is asked for when a written one is flushed,
+  // and its buffer goes back to the worker for reuse.
   const request = () => {
     const wanted = Math.min(FRAMES_IN_FLIGHT - (requested - written), track.length - requested);
     if (wanted > 0) {
       requested += wanted;
-      channel.send({ type: 'frames', count: wanted });
+      const buffers = spare.splice(0);
+      channel.send({ type: 'frames', count: wanted, buffers }, buffers);
     }
   };
   const failed = new Promise<never>((_, reject) => sink.once('error', reject));
+  let flushedAll: () => void = () => {};
+  const flushed = new Promise<void>((resolve) => (flushedAll = resolve));
   const drawn = channel.until((reply) => {
     if (reply.type !== 'frame') return false;
-    const more = sink.write(reply.data);
-    written++;
-    onFrame(reply.frame);
-    if (written === track.length) return true;
-    if (more) request();
-    else sink.once('drain', request);
-    return false;
+    const last = reply.frame === track.length - 1;
+    sink.write(reply.data, () => {
+      written++;
+      onFrame(reply.frame);
+      if (written === track.length) flushedAll();
+      else {
+        spare.push(reply.data.buffer as ArrayBuffer);
+        request();
+      }
+    });
+    return last;
   }, signal);
   channel.send({
     type: 'draw',
@@ -78,5 +88,5 @@ export async function writeFrames(
     fill: meanColour(picture),
   });
   request();
-  await Promise.race([drawn, failed]);
+  await Promise.race([Promise.all([drawn, flushed]), failed]);
 }

@@ -8,12 +8,17 @@ import { warpFrame, type Yuv, type YuvPicture } from './warp.ts';
 export type FrameWorkerRequest =
   | { type: 'estimate'; frames: Uint8Array; width: number; height: number }
   | { type: 'draw'; picture: YuvPicture; outSize: number; baseScale: number; poses: Pose[]; fill: Yuv }
-  | { type: 'frames'; count: number };
+  /** Asks for `count` more frames; `buffers` are frame buffers handed back for reuse. */
+  | { type: 'frames'; count: number; buffers: ArrayBuffer[] };
 
 export type FrameWorkerReply = { type: 'track'; track: MotionTrack } | { type: 'frame'; frame: number; data: Uint8Array };
 
+/** Motion is estimated on every other frame and filled in between: a clip's motion is smooth at that pace. */
+const ESTIMATE_STRIDE = 2;
+
 let drawing: Extract<FrameWorkerRequest, { type: 'draw' }> | undefined;
 let next = 0;
+const spareBuffers: ArrayBuffer[] = [];
 
 parentPort!.on('message', (request: FrameWorkerRequest) => {
   if (request.type === 'estimate') {
@@ -22,14 +27,18 @@ parentPort!.on('message', (request: FrameWorkerRequest) => {
     for (let offset = 0; offset + frameBytes <= request.frames.length; offset += frameBytes) {
       frames.push(request.frames.subarray(offset, offset + frameBytes));
     }
-    reply({ type: 'track', track: estimateMotion(frames, request.width, request.height) });
+    reply({ type: 'track', track: estimateMotion(frames, request.width, request.height, ESTIMATE_STRIDE) });
   } else if (request.type === 'draw') {
     drawing = request;
     next = 0;
+    spareBuffers.length = 0;
   } else if (drawing) {
     const { picture, outSize, baseScale, poses, fill } = drawing;
+    const frameBytes = outSize * outSize * 1.5;
+    spareBuffers.push(...request.buffers.filter((buffer) => buffer.byteLength === frameBytes));
     for (let sent = 0; sent < request.count && next < poses.length; sent++, next++) {
-      const data = new Uint8Array(outSize * outSize * 1.5);
+      const spare = spareBuffers.pop();
+      const data = spare ? new Uint8Array(spare) : new Uint8Array(frameBytes);
       warpFrame(picture, outSize, baseScale, poses[next]!, fill, data);
       reply({ type: 'frame', frame: next, data }, [data.buffer]);
     }

@@ -6,17 +6,39 @@ import type { MotionTrack, Pose } from './motion-track.ts';
  * Gauss-Newton image alignment on a small two-level pyramid; the steps are then
  * chained into poses relative to the first frame.
  */
-export function estimateMotion(frames: Uint8Array[], width: number, height: number): MotionTrack {
-  const track: MotionTrack = [];
+export function estimateMotion(frames: Uint8Array[], width: number, height: number, stride = 1): MotionTrack {
+  const sampled: Array<{ frame: number; pose: Pose }> = [];
   let total = IDENTITY;
   let previous: Pyramid | undefined;
-  for (const frame of frames) {
-    const current = pyramid(frame, width, height);
+  for (let frame = 0; frame < frames.length; frame = nextSample(frame, stride, frames.length)) {
+    const current = pyramid(frames[frame]!, width, height);
     if (previous) total = compose(estimateStep(previous, current), total);
-    track.push(toPose(total, width, height));
+    sampled.push({ frame, pose: toPose(total, width, height) });
     previous = current;
   }
-  return track;
+  return interpolate(sampled, frames.length);
+}
+
+/** Every `stride`-th frame, and always the last one. */
+function nextSample(frame: number, stride: number, count: number): number {
+  return frame === count - 1 ? count : Math.min(frame + stride, count - 1);
+}
+
+/** One pose per frame, linear between the sampled frames. */
+function interpolate(sampled: Array<{ frame: number; pose: Pose }>, count: number): MotionTrack {
+  const track: MotionTrack = [];
+  for (let i = 0; i < sampled.length; i++) {
+    const { frame, pose } = sampled[i]!;
+    const next = sampled[i + 1];
+    track.push(pose);
+    if (!next) break;
+    for (let between = frame + 1; between < next.frame; between++) {
+      const t = (between - frame) / (next.frame - frame);
+      const mix = (a: number, b: number) => a + (b - a) * t;
+      track.push({ dx: mix(pose.dx, next.pose.dx), dy: mix(pose.dy, next.pose.dy), angle: mix(pose.angle, next.pose.angle), zoom: mix(pose.zoom, next.pose.zoom) });
+    }
+  }
+  return track.slice(0, count);
 }
 
 /** x' = m0*x - m1*y + tx, y' = m1*x + m0*y + ty, about the image centre, in pixels of the full level. */

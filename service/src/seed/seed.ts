@@ -3,7 +3,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { probeMedia } from '../media/probe.ts';
-import { runProcess } from '../media/run-process.ts';
+import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import { AVATAR_PICTURE_SIZE } from '../uploads/upload-intake.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { Db } from '../storage/database.ts';
@@ -56,7 +56,7 @@ export async function seedContent(db: Db, catalog: CatalogStore, layout: FileLay
 async function encodePicture(rgb: Uint8Array, size: number, dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${size}x${size}`, '-i', 'pipe:0',
+    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${size}x${size}`, '-i', 'pipe:0',
     '-filter_complex', `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`,
     '-map', '[a]', '-frames:v', '1', join(dir, 'picture.png'),
     '-map', '[t]', '-frames:v', '1', join(dir, 'thumbnail.png'),
@@ -75,7 +75,7 @@ async function makeMotionClip(clip: SeedMotionClip, position: number, dir: strin
     `rotate=a='${clip.angle}':c=0x808080,format=yuv420p,split[v][t];[t]trim=end_frame=1,scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}[thumb];` +
     `[1:a]volume='0.25*(0.6+0.4*sin(2*PI*2*t))':eval=frame,afade=t=in:d=0.3,afade=t=out:st=${MOTION_CLIP_SECONDS - 0.4}:d=0.4[a]`;
   await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${canvas.size}x${canvas.size}`, '-i', 'pipe:0',
+    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${canvas.size}x${canvas.size}`, '-i', 'pipe:0',
     '-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`,
     '-filter_complex', graph,
     '-map', '[v]', '-map', '[a]', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '26', '-pix_fmt', 'yuv420p',
@@ -90,7 +90,7 @@ async function speak(speech: SeedSpeech, file: string): Promise<number> {
   mkdirSync(dir, { recursive: true });
   const wav = `${file}.wav`;
   await runProcess('espeak-ng', ['-v', speech.engineVoice, '-w', wav, '--stdin'], { input: speech.text });
-  await runProcess('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-i', wav, '-c:a', 'libmp3lame', '-b:a', '64k', '-ac', '1', file]);
+  await runProcess('ffmpeg', ['-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', wav, '-c:a', 'libmp3lame', '-b:a', '64k', '-ac', '1', file]);
   rmSync(wav, { force: true });
   return (await probeMedia(file))?.durationSeconds ?? 0;
 }

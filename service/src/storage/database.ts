@@ -55,6 +55,7 @@ CREATE TABLE IF NOT EXISTS jobs (
   clean_key   TEXT NOT NULL,
   duration_s  REAL,
   views       INTEGER NOT NULL DEFAULT 0,
+  enhanced    INTEGER NOT NULL DEFAULT 0,
   created_at  TEXT NOT NULL,
   started_at  TEXT,
   finished_at TEXT
@@ -73,6 +74,7 @@ CREATE TABLE IF NOT EXISTS enhancements (
   finished_at TEXT
 );
 CREATE INDEX IF NOT EXISTS enhancements_by_status ON enhancements (status, created_at);
+CREATE INDEX IF NOT EXISTS enhancements_by_job ON enhancements (job_id, status);
 CREATE TABLE IF NOT EXISTS outbox (
   id         TEXT PRIMARY KEY,
   channel    TEXT NOT NULL CHECK (channel IN ('email', 'push')),
@@ -94,5 +96,12 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after a data folder was first made. */
+function addMissingColumns(db: Db): void {
+  const jobColumns = new Set((db.pragma('table_info(jobs)') as Array<{ name: string }>).map((column) => column.name));
+  if (!jobColumns.has('enhanced')) db.exec('ALTER TABLE jobs ADD COLUMN enhanced INTEGER NOT NULL DEFAULT 0');
 }

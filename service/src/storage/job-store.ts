@@ -49,11 +49,17 @@ interface JobRow {
   enhanced: number;
 }
 
-const COLUMNS = `j.*, EXISTS (SELECT 1 FROM enhancements e WHERE e.job_id = j.id AND e.status = 'complete') AS enhanced`;
+/** How many jobs are kept in memory for status reads (the app polls each job every second or so). */
+const CACHED_JOBS = 5000;
 
-/** Generation jobs; the table is also the durable render queue. */
+/**
+ * Generation jobs; the table is also the durable render queue. This process is the
+ * only writer, so reads are served from a small write-through cache: every write
+ * drops the job from it.
+ */
 export class JobStore {
   private readonly statements;
+  private readonly cache = new Map<string, Job>();
 
   constructor(db: Db) {
     this.statements = {
@@ -61,11 +67,11 @@ export class JobStore {
         `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, source_id, text, speaker_id, fcm, status, clean_key, created_at)
          VALUES (@id, @avatarId, @driverType, @sourceKind, @sourceId, @text, @speakerId, @fcm, 'queued', @cleanKey, @createdAt)`,
       ),
-      get: db.prepare<[string], JobRow>(`SELECT ${COLUMNS} FROM jobs j WHERE j.id = ?`),
+      get: db.prepare<[string], JobRow>('SELECT * FROM jobs WHERE id = ?'),
       claim: db.prepare<[string], JobRow>(
         `UPDATE jobs SET status = 'processing', started_at = ?, attempts = attempts + 1
          WHERE id = (SELECT id FROM jobs WHERE status = 'queued' ORDER BY created_at, rowid LIMIT 1)
-         RETURNING *, 0 AS enhanced`,
+         RETURNING *`,
       ),
       complete: db.prepare(`UPDATE jobs SET status = 'complete', duration_s = ?, reason = NULL, finished_at = ? WHERE id = ?`),
       fail: db.prepare(`UPDATE jobs SET status = 'failed', reason = ?, finished_at = ? WHERE id = ?`),
@@ -74,11 +80,12 @@ export class JobStore {
       queuedAhead: db.prepare<[string], { ahead: number }>(
         `SELECT COUNT(*) AS ahead FROM jobs WHERE status = 'queued' AND created_at < (SELECT created_at FROM jobs WHERE id = ?)`,
       ),
-      recent: db.prepare<[number], JobRow>(`SELECT ${COLUMNS} FROM jobs j WHERE j.status = 'complete' ORDER BY j.finished_at DESC LIMIT ?`),
+      recent: db.prepare<[number], JobRow>(`SELECT * FROM jobs WHERE status = 'complete' ORDER BY finished_at DESC LIMIT ?`),
       top: db.prepare<[number], JobRow>(
-        `SELECT ${COLUMNS} FROM jobs j WHERE j.status = 'complete' ORDER BY j.views DESC, j.finished_at DESC LIMIT ?`,
+        `SELECT * FROM jobs WHERE status = 'complete' ORDER BY views DESC, finished_at DESC LIMIT ?`,
       ),
       countView: db.prepare(`UPDATE jobs SET views = views + 1 WHERE id = ?`),
+      markEnhanced: db.prepare(`UPDATE jobs SET enhanced = 1 WHERE id = ?`),
     };
   }
 
@@ -87,31 +94,43 @@ export class JobStore {
   }
 
   get(id: string): Job | undefined {
+    const cached = this.cache.get(id);
+    if (cached) return cached;
     const row = this.statements.get.get(id);
-    return row && toJob(row);
+    if (!row) return undefined;
+    const job = toJob(row);
+    if (this.cache.size >= CACHED_JOBS) this.cache.delete(this.cache.keys().next().value!);
+    this.cache.set(id, job);
+    return job;
   }
 
   /** Takes the oldest queued job and marks it processing. */
   claimNext(): Job | undefined {
     const row = this.statements.claim.get(new Date().toISOString());
-    return row && toJob(row);
+    if (!row) return undefined;
+    this.cache.delete(row.id);
+    return toJob(row);
   }
 
   complete(id: string, durationSeconds: number): void {
     this.statements.complete.run(durationSeconds, new Date().toISOString(), id);
+    this.cache.delete(id);
   }
 
   fail(id: string, reason: string): void {
     this.statements.fail.run(reason, new Date().toISOString(), id);
+    this.cache.delete(id);
   }
 
   /** Puts a job that was interrupted (by a shutdown) back in the queue. */
   requeue(id: string): void {
     this.statements.requeue.run(id);
+    this.cache.delete(id);
   }
 
   /** At start-up: jobs left "processing" by a process that died are queued again. */
   requeueInterrupted(): number {
+    this.cache.clear();
     return this.statements.requeueInterrupted.run().changes;
   }
 
@@ -129,6 +148,13 @@ export class JobStore {
 
   countView(id: string): void {
     this.statements.countView.run(id);
+    this.cache.delete(id);
+  }
+
+  /** A high-resolution copy of the job has been made. */
+  markEnhanced(id: string): void {
+    this.statements.markEnhanced.run(id);
+    this.cache.delete(id);
   }
 }
 

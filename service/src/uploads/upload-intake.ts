@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { UploadLimits } from '../config/settings.ts';
 import { ApiError } from '../http/api-error.ts';
 import { isImageFormat, probeMedia, type MediaInfo } from '../media/probe.ts';
-import { runProcess } from '../media/run-process.ts';
+import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
 import { newId } from '../storage/ids.ts';
@@ -99,7 +99,7 @@ function refused(code: string, expected: string, field: string): ApiError {
 function squarePicture(source: string, target: string): Promise<unknown> {
   const size = AVATAR_PICTURE_SIZE;
   return runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', '-i', source, '-frames:v', '1',
+    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', source, '-frames:v', '1',
     '-vf', `scale=${size}:${size}:force_original_aspect_ratio=increase:flags=lanczos,crop=${size}:${size},format=rgb24`,
     target,
   ], { timeoutMs: 60_000 });

@@ -1,0 +1,84 @@
+// Service benchmarks, in one run:
+//   1. status-read throughput against a bare Fastify handler (target: at least half of it)
+//   2. the render's CPU seconds per second of video (target: at most 0.25)
+//   3. 200 concurrent pollers for 60 s (target: no errors, p99 under 50 ms)
+// BENCH_SECONDS shortens the throughput runs (default 10) and BENCH_POLL_SECONDS the pollers (default 60).
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { issueAppToken } from '../../service/src/auth/app-token.ts';
+import { loadJwtSecret } from '../../service/src/auth/secret.ts';
+import { FileLayout } from '../../service/src/storage/file-layout.ts';
+import { seedId } from '../../service/src/storage/ids.ts';
+import { seededDataDir } from '../../service/test/helpers/data-dir.ts';
+import { load } from './load.mts';
+import { bareFastifyProcess, serviceProcess, stop } from './processes.mts';
+import { measureRender } from './render-cpu.mts';
+
+const throughputSeconds = Number(process.env.BENCH_SECONDS ?? 10);
+const pollSeconds = Number(process.env.BENCH_POLL_SECONDS ?? 60);
+const verdict = (ok: boolean) => (ok ? 'meets the target' : 'MISSES the target');
+
+async function jsonOf<T>(url: string, init?: RequestInit): Promise<T> {
+  return (await (await fetch(url, init)).json()) as T;
+}
+
+const dataDir = await seededDataDir();
+const layout = new FileLayout(dataDir);
+try {
+  const service = await serviceProcess(dataDir);
+  const [avatar] = await jsonOf<Array<{ id: string }>>(`${service.url}/v0/avatars/default`);
+  const clips = await jsonOf<Array<{ id: string }>>(`${service.url}/v0/videos`);
+  const jobIds = await Promise.all(
+    clips.slice(0, 4).map(async (clip) =>
+      (await jsonOf<{ id: string }>(`${service.url}/v0/mouvra`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ avatar: avatar!.id, video: clip.id, inverse_align_video: 'false' }),
+      })).id,
+    ),
+  );
+  for (const id of jobIds) {
+    while ((await jsonOf<{ status: string }>(`${service.url}/v0/mouvra/${id}`)).status !== 'complete') await new Promise((r) => setTimeout(r, 200));
+  }
+  const statusUrls = jobIds.map((id) => `${service.url}/v0/mouvra/${id}`);
+
+  console.log(`\n1. Status reads, ${throughputSeconds} s, 50 connections`);
+  const bare = await bareFastifyProcess();
+  const baseline = await load([`${bare.url}/v0/mouvra/${jobIds[0]}`], 50, throughputSeconds);
+  await stop(bare.child);
+  const reads = await load(statusUrls, 50, throughputSeconds);
+  const ratio = reads.requestsPerSecond / baseline.requestsPerSecond;
+  console.log(`   bare Fastify handler: ${Math.round(baseline.requestsPerSecond)} req/s`);
+  console.log(`   service status read:  ${Math.round(reads.requestsPerSecond)} req/s (${(ratio * 100).toFixed(0)} % of bare; ${verdict(ratio >= 0.5)}: at least 50 %)`);
+
+  console.log(`\n3. 200 concurrent pollers, ${pollSeconds} s (status reads of 4 jobs, half with the token)`);
+  const token = issueAppToken(loadJwtSecret(dataDir, undefined));
+  const [plain, authorised] = await Promise.all([
+    load(statusUrls, 100, pollSeconds),
+    load(statusUrls, 100, pollSeconds, { authorization: `Bearer ${token}` }),
+  ]);
+  const errors = plain.errors + authorised.errors + plain.non2xx + authorised.non2xx;
+  const p99 = Math.max(plain.p99Ms, authorised.p99Ms);
+  console.log(`   ${plain.total + authorised.total} requests, ${errors} errors or non-2xx, p99 ${p99} ms (${verdict(errors === 0 && p99 < 50)}: no errors, p99 under 50 ms)`);
+  await stop(service.child);
+
+  console.log('\n2. Render CPU per second of video (marked and unmarked mp4 + gif, 512 px)');
+  const picture = layout.avatarPicture('default', avatar!.id);
+  const longClip = join(dataDir, 'bench-clip.mp4');
+  execFileSync('ffmpeg', [
+    '-v', 'error', '-y', '-stream_loop', '4', '-i', join(layout.motionClipDir(clips[2]!.id), 'clip.mp4'), '-t', '20', '-c', 'copy', longClip,
+  ]);
+  const voiceClip = join(layout.voiceClipDir(seedId('voice-clip:hello')), 'clip.mp3');
+  const costs = await measureRender(dataDir, picture, [
+    ['seeded motion clip (4 s)', { kind: 'video', path: join(layout.motionClipDir(clips[0]!.id), 'clip.mp4') }],
+    ['motion clip looped to 20 s', { kind: 'video', path: longClip }],
+    ['seeded voice clip', { kind: 'speech', path: voiceClip }],
+  ]);
+  for (const cost of costs) {
+    const perSecond = cost.cpuSeconds / cost.videoSeconds;
+    console.log(`   ${cost.label.padEnd(28)} ${cost.videoSeconds.toFixed(1)} s of video: ${cost.cpuSeconds.toFixed(2)} CPU s, ${perSecond.toFixed(3)} CPU s per video s, ${cost.wallSeconds.toFixed(1)} s wall (${verdict(perSecond <= 0.25)}: at most 0.25)`);
+  }
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+}
