@@ -67,18 +67,22 @@ try {
   const picture = layout.avatarPicture('default', avatar!.id);
   const longClip = join(dataDir, 'bench-clip.mp4');
   execFileSync('ffmpeg', [
-    '-v', 'error', '-y', '-stream_loop', '4', '-i', join(layout.motionClipDir(clips[2]!.id), 'clip.mp4'), '-t', '20', '-c', 'copy', longClip,
+    '-v', 'error', '-y', '-stream_loop', '4', '-i', join(layout.motionClipDir(clips[0]!.id), 'clip.mp4'), '-t', '20', '-c', 'copy', longClip,
   ]);
   const voiceClip = join(layout.voiceClipDir(seedId('voice-clip:hello')), 'clip.mp3');
   const costs = await measureRender(dataDir, picture, [
     ['seeded motion clip (4 s)', { kind: 'video', path: join(layout.motionClipDir(clips[0]!.id), 'clip.mp4') }],
-    ['motion clip looped to 20 s', { kind: 'video', path: longClip }],
+    ['the same clip looped to 20 s', { kind: 'video', path: longClip }],
     ['seeded voice clip', { kind: 'speech', path: voiceClip }],
   ]);
   for (const cost of costs) {
     const perSecond = cost.cpuSeconds / cost.videoSeconds;
     console.log(`   ${cost.label.padEnd(28)} ${cost.videoSeconds.toFixed(1)} s of video: ${cost.cpuSeconds.toFixed(2)} CPU s, ${perSecond.toFixed(3)} CPU s per video s, ${cost.wallSeconds.toFixed(1)} s wall (${verdict(perSecond <= 0.25)}: at most 0.25)`);
   }
+  // The same clip at two lengths tells the cost of each further second apart from the fixed cost of a job.
+  const [short, long] = costs;
+  const marginal = (long!.cpuSeconds - short!.cpuSeconds) / (long!.videoSeconds - short!.videoSeconds);
+  console.log(`   each further second of video: ${marginal.toFixed(3)} CPU s; fixed cost of a job: ${(short!.cpuSeconds - marginal * short!.videoSeconds).toFixed(2)} CPU s`);
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -125,4 +125,13 @@ describe('rendering jobs end to end', () => {
     assert.ok(textInfo.duration > 1 && textInfo.duration < 30, `spoken text length ${textInfo.duration}`);
     assert.ok(meanVolume(textFile!) > -40, 'the text is spoken');
   });
+
+  it('reports a job whose driver cannot be decoded as failed, with a reason', async () => {
+    const broken = await uploaded('/v0/videos', 'video', fixtures.brokenVideo());
+    const result = await service.waitForJob(await submit({ video: broken }));
+    assert.equal(result.status, 'failed');
+    assert.equal(typeof result.reason, 'string');
+    assert.match(String(result.reason), /driving video/);
+    assert.deepEqual([result.download_url, result.gifUrl], [[], []]);
+  });
 });

@@ -27,6 +27,14 @@ export const fixtures = {
   speech: (seconds: number) =>
     ffmpeg(['-f', 'lavfi', '-i', `sine=frequency=300:duration=${seconds}`, '-af', `volume='if(lt(t,${seconds / 2}),1,0)':eval=frame`], `speech-${seconds}.m4a`),
   text: () => new TextEncoder().encode('this is not a picture, a video or a sound\n'),
+  /** A video whose header (moved to the front) is whole but whose frames are cut off: it probes, but does not decode. */
+  brokenVideo: () => {
+    const whole = ffmpeg([
+      '-f', 'lavfi', '-i', 'testsrc2=s=160x160:r=25:d=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-movflags', '+faststart',
+    ], 'broken-source.mp4');
+    const moov = Buffer.from(whole).indexOf('mdat');
+    return whole.slice(0, moov + 64);
+  },
 };
 
 export interface Probe {
