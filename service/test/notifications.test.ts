@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createVerify, generateKeyPairSync } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
@@ -116,5 +119,67 @@ describe('notifications with SMTP', () => {
     assert.match(mail.data.replace(/=\r?\n/g, ''), /hd-[0-9a-f-]+\.mp4/, 'the mail links the copy (quoted-printable undone)');
     const rows = await waitFor(() => (outbox(service).length ? outbox(service) : undefined), 'the outbox record');
     assert.deepEqual(rows.map((row) => [row.channel, row.delivery, row.file]), [['email', 'sent', null]]);
+  });
+});
+
+/** A stand-in for Google's token endpoint and the FCM API on loopback, checking what a real one checks. */
+function fakeFirebase(publicKey: string) {
+  const messages: Array<{ authorization: string; body: { message: { token: string; notification: { title: string }; data: Record<string, string> } } }> = [];
+  const server: Server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      if (request.url === '/token') {
+        const assertion = new URLSearchParams(body).get('assertion') ?? '';
+        const [header, claims, signature] = assertion.split('.') as [string, string, string];
+        const signed = createVerify('RSA-SHA256').update(`${header}.${claims}`).verify(publicKey, signature, 'base64url');
+        const scope = (JSON.parse(Buffer.from(claims, 'base64url').toString()) as { scope: string }).scope;
+        response.writeHead(signed && scope.includes('firebase.messaging') ? 200 : 401, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ access_token: 'access-1', expires_in: 3600 }));
+      } else if (request.url === '/v1/projects/mouvra-test/messages:send') {
+        messages.push({ authorization: request.headers.authorization ?? '', body: JSON.parse(body) as (typeof messages)[number]['body'] });
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{"name":"projects/mouvra-test/messages/1"}');
+      } else {
+        response.writeHead(404).end();
+      }
+    });
+  });
+  return { server, messages };
+}
+
+describe('notifications with FCM', () => {
+  const keys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const firebase = fakeFirebase(keys.publicKey.export({ type: 'spki', format: 'pem' }).toString());
+  const accountFile = join(tmpdir(), `mouvra-fcm-${process.pid}.json`);
+  let service: TestService;
+  before(async () => {
+    await new Promise<void>((resolve) => firebase.server.listen(0, '127.0.0.1', () => resolve()));
+    const base = `http://127.0.0.1:${(firebase.server.address() as { port: number }).port}`;
+    writeFileSync(accountFile, JSON.stringify({
+      project_id: 'mouvra-test',
+      client_email: 'push@mouvra-test.iam.example',
+      private_key: keys.privateKey.export({ type: 'pkcs8', format: 'pem' }),
+      token_uri: `${base}/token`,
+    }));
+    service = await startTestService({ workers: 1, fcm: { serviceAccountFile: accountFile, apiUrl: base } });
+  });
+  after(async () => {
+    await service.close();
+    await new Promise<void>((resolve) => firebase.server.close(() => resolve()));
+    rmSync(accountFile, { force: true });
+  });
+
+  it('sends the push message of a finished job through FCM with a service-account token', async () => {
+    const { avatar, clip } = await firstIds(service);
+    const { id } = (await (await service.postJson('/v0/mouvra', { avatar, video: clip, inverse_align_video: 'false', fcm: 'device-push-token' })).json()) as { id: string };
+    await service.waitForJob(id);
+    const sent = await waitFor(() => firebase.messages[0], 'the FCM request');
+    assert.equal(sent.authorization, 'Bearer access-1');
+    assert.equal(sent.body.message.token, 'device-push-token');
+    assert.equal(sent.body.message.notification.title, 'Your Mouvra is ready');
+    assert.equal(sent.body.message.data.mouvra_id, id);
+    const rows = await waitFor(() => (outbox(service).length ? outbox(service) : undefined), 'the outbox record');
+    assert.deepEqual(rows.map((row) => [row.channel, row.delivery, row.file]), [['push', 'sent', null]]);
   });
 });
