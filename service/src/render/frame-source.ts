@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import { clampPose, type MotionTrack } from './motion-track.ts';
@@ -9,8 +10,22 @@ export const BASE_ZOOM = 1.3;
 
 const FRAMES_IN_FLIGHT = 6;
 
-/** Decodes the avatar picture to YUV at the size the animation draws from. */
+/** Decoded pictures of the avatars used last (the default ones drive most jobs). */
+const decodedPictures = new Map<string, YuvPicture>();
+const DECODED_PICTURES_KEPT = 16;
+
+/** The avatar picture in YUV at the size the animation draws from. */
 export async function loadPicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
+  const key = `${path}:${statSync(path).mtimeMs}:${outSize}`;
+  const kept = decodedPictures.get(key);
+  if (kept) return kept;
+  const picture = await decodePicture(path, outSize, signal);
+  if (decodedPictures.size >= DECODED_PICTURES_KEPT) decodedPictures.delete(decodedPictures.keys().next().value!);
+  decodedPictures.set(key, picture);
+  return picture;
+}
+
+async function decodePicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
   const size = 2 * Math.round((outSize * BASE_ZOOM) / 2);
   const { stdout } = await runProcess('ffmpeg', [
     '-v', 'error', '-nostdin', ...SINGLE_THREAD, '-i', path, '-frames:v', '1',
