@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import type { FileLayout } from '../storage/file-layout.ts';
 import { mediaPath } from '../storage/file-layout.ts';
 
 /**
@@ -24,5 +22,3 @@ export function resultUrls(baseUrl: string, jobId: string, cleanKey: string, unm
     gif: baseUrl + mediaPath.result(jobId, unmarked ? names.cleanGif : names.markedGif),
   };
 }
-
-export const resultFile = (layout: FileLayout, jobId: string, name: string) => join(layout.resultDir(jobId), name);

@@ -10,8 +10,6 @@ export interface Pose {
   zoom: number;
 }
 
-export const REST_POSE: Pose = { dx: 0, dy: 0, angle: 0, zoom: 1 };
-
 export const TRACK_FPS = 25;
 
 /** One pose per output frame at TRACK_FPS. */
@@ -31,6 +29,6 @@ export function clampPose(pose: Pose, baseZoom: number): Pose {
   };
 }
 
-export function clamp(value: number, min: number, max: number): number {
+function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }

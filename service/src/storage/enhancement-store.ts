@@ -30,7 +30,6 @@ export class EnhancementStore {
       insert: db.prepare(
         `INSERT INTO enhancements (id, job_id, email, watermark, status, created_at) VALUES (?, ?, ?, ?, 'queued', ?)`,
       ),
-      get: db.prepare<[string], EnhancementRow>('SELECT * FROM enhancements WHERE id = ?'),
       claim: db.prepare<[], EnhancementRow>(
         `UPDATE enhancements SET status = 'processing', attempts = attempts + 1
          WHERE id = (SELECT e.id FROM enhancements e JOIN jobs j ON j.id = e.job_id
@@ -46,11 +45,6 @@ export class EnhancementStore {
 
   insert(enhancement: Pick<Enhancement, 'id' | 'jobId' | 'email' | 'watermark'>): void {
     this.statements.insert.run(enhancement.id, enhancement.jobId, enhancement.email, enhancement.watermark ? 1 : 0, new Date().toISOString());
-  }
-
-  get(id: string): Enhancement | undefined {
-    const row = this.statements.get.get(id);
-    return row && toEnhancement(row);
   }
 
   /** The oldest queued request whose job is complete. */
