@@ -1,9 +1,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const dir = mkdtempSync(join(tmpdir(), 'mouvra-fixture-'));
+process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
 
 function ffmpeg(args: string[], name: string): Uint8Array<ArrayBuffer> {
   const file = join(dir, name);
