@@ -32,7 +32,10 @@ async function step(name, command, args, options = {}) {
 
 await step('typecheck', 'npm', ['run', 'typecheck']);
 await step('lint', 'npm', ['run', 'lint']);
-await step('app dependency pins', 'npx', ['expo', 'install', '--check'], { cwd: join(repoRoot, 'app'), env: { CI: '1' } });
+await step('app dependency pins', 'npx', ['expo', 'install', '--check'], {
+  cwd: join(repoRoot, 'app'),
+  env: { CI: '1' },
+});
 await step('app unit tests', 'npm', ['test', '-w', 'app', '--', '--ci']);
 await step('phone build checks', 'npm', ['run', 'test:native', '-w', 'app']);
 await step('service tests', 'npm', ['test', '-w', 'service']);

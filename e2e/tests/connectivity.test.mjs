@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, PHONE } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { startService } from '../support/service.mjs';
+import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useServiceAndBrowser();
 
 test('going offline covers the app with the no-internet screen until the network returns', async () => {
   const shot = screenshotter('connectivity');
-  const context = await browser.newContext(PHONE);
-  // An install that finished its onboarding.
-  await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
+  const context = await onboardedContext(session.browser);
   const page = await context.newPage();
-  await page.goto(`${service.url}/`);
+  await page.goto(`${session.service.url}/`);
   await page.waitForURL((url) => url.pathname === '/home');
   await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
 
@@ -34,7 +21,9 @@ test('going offline covers the app with the no-internet screen until the network
   // The warning picture was fetched ahead, so it shows although the network is gone.
   const picture = noInternet.locator('img');
   await picture.waitFor();
-  await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await picture.elementHandle(), { timeout: 5000 });
+  await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await picture.elementHandle(), {
+    timeout: 5000,
+  });
   await shot(page, 'offline');
 
   // The browser's back control does nothing while offline.

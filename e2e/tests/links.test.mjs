@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, PHONE } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { startService } from '../support/service.mjs';
+import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
 
-let service;
-let browser;
+const session = useServiceAndBrowser();
 
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-async function openOnboarded(path, device = PHONE) {
-  const context = await browser.newContext(device);
-  await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
+async function openOnboarded(path) {
+  const context = await onboardedContext(session.browser);
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(`${service.url}${path}`);
+  await page.goto(`${session.service.url}${path}`);
   return { context, page, pageErrors };
 }
 
@@ -53,9 +41,9 @@ describe('pasted links', () => {
 });
 
 test('a desktop-sized window follows the phone path while the web front end is not there', async () => {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const context = await session.browser.newContext({ viewport: { width: 1440, height: 900 } });
   const page = await context.newPage();
-  await page.goto(`${service.url}/`);
+  await page.goto(`${session.service.url}/`);
   await page.getByRole('heading', { name: 'Make portraits come alive.' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/onboarding');
   await context.close();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openPhonePage, swipe, PHONE } from '../support/browser.mjs';
+import { openPhonePage, swipe, PHONE } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { startService } from '../support/service.mjs';
+import { useServiceAndBrowser } from '../support/session.mjs';
 
 const TITLES = [
   'Make portraits come alive.',
@@ -13,17 +13,7 @@ const TITLES = [
   'AI Cameos to Prank your Friends.',
 ];
 
-let service;
-let browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useServiceAndBrowser();
 
 const pathOf = (page) => new URL(page.url()).pathname;
 
@@ -34,7 +24,7 @@ async function swipeToNextPage(page) {
 
 test('a new user goes from the splash through the five onboarding pages to home, and a reload lands home', async () => {
   const shot = screenshotter('onboarding');
-  const { page, pageErrors } = await openPhonePage(browser, 'about:blank');
+  const { page, pageErrors } = await openPhonePage(session.browser, 'about:blank');
   // On a slow network the splash stays while it prepares the onboarding videos.
   let releaseVideos;
   const videosHeld = new Promise((resolve) => (releaseVideos = resolve));
@@ -42,7 +32,7 @@ test('a new user goes from the splash through the five onboarding pages to home,
     await videosHeld;
     await route.continue();
   });
-  await page.goto(`${service.url}/`);
+  await page.goto(`${session.service.url}/`);
   await page.getByTestId('splash-screen').waitFor();
   await page.waitForTimeout(300);
   await shot(page, 'splash');
@@ -81,7 +71,7 @@ test('a new user goes from the splash through the five onboarding pages to home,
 });
 
 test('an onboarding left before its end shows again on the next start', async () => {
-  const { page } = await openPhonePage(browser, `${service.url}/`);
+  const { page } = await openPhonePage(session.browser, `${session.service.url}/`);
   await page.getByRole('heading', { name: TITLES[0] }).waitFor();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('heading', { name: TITLES[1] }).waitFor();
