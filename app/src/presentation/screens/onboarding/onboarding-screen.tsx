@@ -16,6 +16,10 @@ import { onBoardingDataList } from './onboarding-data';
 import type { OnBoardingView } from './onboarding-view-model';
 import { PortraitPlayerWidget } from './portrait-player-widget';
 
+const onBoardingView: OnBoardingView = {
+  navigateToNextScreen: () => AppNavigator.pushReplacementNamed('home_screen'),
+};
+
 export function OnBoardingScreen() {
   const container = useProviderContainer();
   const VideoView = container.read(platformProvider).assetVideo.View;
@@ -23,8 +27,7 @@ export function OnBoardingScreen() {
   const viewModel = useNotifier(container.read(onBoardingProvider));
   const insets = useSafeAreaInsets();
 
-  const view: OnBoardingView = { navigateToNextScreen: () => AppNavigator.pushReplacementNamed('home_screen') };
-  viewModel.attachView(view);
+  useState(() => viewModel.attachView(onBoardingView));
   useEffect(() => () => viewModel.releasePlayers(), [viewModel]);
 
   const index = viewModel.currentIndex;
