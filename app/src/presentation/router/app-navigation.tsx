@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { ERROR_ROUTE, navigatorKey, type StackParamList, type StackRouteParams } from './app-navigator';
 import { AppRouter, type ScreenRegistry } from './app-router';
 import { webLinking } from './linking';
-import { routeNames, routeTable, type RouteName } from './route-table';
+import { routeDefinition, routeNames, type RouteName } from './route-table';
 import { ScreenRegistryContext } from './screen-registry-context';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -47,10 +47,7 @@ export function AppNavigation({ screens, onStateChange, initialRoute }: AppNavig
               initialParams={name === initialRoute?.name ? { argument: initialRoute.argument } : undefined}
               options={{
                 gestureEnabled: name !== 'no_internet_screen',
-                presentation:
-                  (routeTable[name] as { presentation?: string }).presentation === 'fullScreenDialog'
-                    ? 'fullScreenModal'
-                    : 'card',
+                presentation: routeDefinition(name).presentation === 'fullScreenDialog' ? 'fullScreenModal' : 'card',
               }}
             />
           ))}

@@ -1,14 +1,7 @@
 import { VideoBox } from '@/domain/hive-model/video-box';
 
 import { isArgumentMap } from './resolve-route';
-import {
-  isRouteName,
-  routeNames,
-  routeTable,
-  type ArgumentKey,
-  type ArgumentType,
-  type RouteName,
-} from './route-table';
+import { isRouteName, routeDefinition, routeNames, type ArgumentType, type RouteName } from './route-table';
 
 /** A requested route, as a link or the navigator names it: the name may be unknown. */
 export interface RouteRequest {
@@ -47,11 +40,11 @@ const decoders: Partial<Record<ArgumentType, (text: string) => unknown>> = {
 
 /** The URL path and query of a route; bytes and ignored keys stay out of the URL. */
 export function routeToPath(name: RouteName, argument?: unknown): string | undefined {
-  const definition = routeTable[name] as (typeof routeTable)[RouteName] & { path?: string };
+  const definition = routeDefinition(name);
   if (definition.path === undefined) return undefined;
   const query = new URLSearchParams();
-  if (definition.takesMap && isArgumentMap(argument) && 'keys' in definition) {
-    for (const [key, { type }] of Object.entries(definition.keys as Record<string, ArgumentKey>)) {
+  if (definition.takesMap && isArgumentMap(argument)) {
+    for (const [key, { type }] of Object.entries(definition.keys ?? {})) {
       const encoded = encoders[type]?.(argument[key]);
       if (encoded !== undefined) query.append(key, encoded);
     }
@@ -66,15 +59,15 @@ export function pathToRoute(pathWithQuery: string): RouteRequest {
   const path = `/${rawPath.replace(/^\/+|\/+$/g, '')}`;
   if (RESULT_LINK.test(path)) return { name: 'home_screen' };
   const name = routeNames.find((candidate) => {
-    const definition = routeTable[candidate] as { path?: string };
-    return definition.path !== undefined && `/${definition.path}` === path;
+    const candidatePath = routeDefinition(candidate).path;
+    return candidatePath !== undefined && `/${candidatePath}` === path;
   });
   if (!name) return { name: path.slice(1) };
-  const definition = routeTable[name];
+  const definition = routeDefinition(name);
   if (!definition.takesMap) return { name };
   const query = new URLSearchParams(search);
   const argument: Record<string, unknown> = {};
-  for (const [key, { type }] of Object.entries(definition.keys as Record<string, ArgumentKey>)) {
+  for (const [key, { type }] of Object.entries(definition.keys ?? {})) {
     const value = query.get(key);
     const decode = decoders[type];
     if (value !== null && decode) argument[key] = decode(value);
@@ -83,5 +76,5 @@ export function pathToRoute(pathWithQuery: string): RouteRequest {
 }
 
 export function isAddressable(name: string): boolean {
-  return isRouteName(name) && (routeTable[name] as { path?: string }).path !== undefined;
+  return isRouteName(name) && routeDefinition(name).path !== undefined;
 }
