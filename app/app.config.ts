@@ -93,11 +93,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/images/favicon.png',
     },
     plugins: [
-      ['expo-camera', { cameraPermission: CAMERA_TEXT, microphonePermission: MICROPHONE_TEXT, recordAudioAndroid: true }],
+      [
+        'expo-camera',
+        { cameraPermission: CAMERA_TEXT, microphonePermission: MICROPHONE_TEXT, recordAudioAndroid: true },
+      ],
       ['expo-audio', { microphonePermission: MICROPHONE_TEXT }],
       'expo-video',
-      ['expo-image-picker', { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: MICROPHONE_TEXT }],
-      ['expo-media-library', { photosPermission: PHOTOS_TEXT, savePhotosPermission: PHOTOS_TEXT, isAccessMediaLocationEnabled: true }],
+      [
+        'expo-image-picker',
+        { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: MICROPHONE_TEXT },
+      ],
+      [
+        'expo-media-library',
+        { photosPermission: PHOTOS_TEXT, savePhotosPermission: PHOTOS_TEXT, isAccessMediaLocationEnabled: true },
+      ],
       'expo-sharing',
       'expo-sqlite',
       'expo-asset',

@@ -28,7 +28,10 @@ describe('phone builds', () => {
       expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', output]);
       for (const platform of ['android', 'ios']) {
         const bundles = readdirSync(join(output, '_expo', 'static', 'js', platform));
-        assert.ok(bundles.some((file) => file.endsWith('.hbc')), `no Hermes bundle for ${platform}`);
+        assert.ok(
+          bundles.some((file) => file.endsWith('.hbc')),
+          `no Hermes bundle for ${platform}`,
+        );
       }
     } finally {
       rmSync(output, { recursive: true, force: true });
@@ -46,7 +49,13 @@ describe('phone builds', () => {
         EXPO_PUBLIC_SHARE_LINK_BASE_URL: 'https://share.mouvra.example',
       });
       const manifest = readFileSync(join(appDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-      for (const permission of ['CAMERA', 'RECORD_AUDIO', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'POST_NOTIFICATIONS']) {
+      for (const permission of [
+        'CAMERA',
+        'RECORD_AUDIO',
+        'READ_MEDIA_IMAGES',
+        'READ_MEDIA_VIDEO',
+        'POST_NOTIFICATIONS',
+      ]) {
         assert.match(manifest, new RegExp(`android.permission.${permission}"`), `manifest lacks ${permission}`);
       }
       assert.match(manifest, /<data android:scheme="mouvra"\/>/);
@@ -58,8 +67,16 @@ describe('phone builds', () => {
       const iosProject = readdirSync(join(appDir, 'ios')).find((name) => name.toLowerCase() === 'mouvra');
       assert.ok(iosProject, 'no ios/Mouvra project folder');
       const plist = readFileSync(join(appDir, 'ios', iosProject, 'Info.plist'), 'utf8');
-      for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription']) {
-        assert.match(plist, new RegExp(`<key>${key}</key>\\s*<string>Mouvra [^<]+</string>`), `Info.plist lacks ${key}`);
+      for (const key of [
+        'NSCameraUsageDescription',
+        'NSMicrophoneUsageDescription',
+        'NSPhotoLibraryUsageDescription',
+      ]) {
+        assert.match(
+          plist,
+          new RegExp(`<key>${key}</key>\\s*<string>Mouvra [^<]+</string>`),
+          `Info.plist lacks ${key}`,
+        );
       }
       assert.match(plist, /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>mouvra<\/string>/);
       const entitlements = readFileSync(join(appDir, 'ios', iosProject, `${iosProject}.entitlements`), 'utf8');

@@ -31,7 +31,11 @@ const FRAMES = 125; // 5 s loops
 const tasks = [];
 for (const s of SCENES) {
   const out = path.join(assets, 'videos', s.file);
-  tasks.push({ name: `videos/${s.file}`, out, run: () => framesToMp4(s.file, FRAMES, FPS, s.frame, out, ctx, s.crf ?? 24) });
+  tasks.push({
+    name: `videos/${s.file}`,
+    out,
+    run: () => framesToMp4(s.file, FRAMES, FPS, s.frame, out, ctx, s.crf ?? 24),
+  });
 }
 for (const [file, svg] of Object.entries(ICONS)) {
   const out = path.join(assets, file);
@@ -43,7 +47,11 @@ for (const [file, svg] of Object.entries(IMAGES)) {
 }
 {
   const out = path.join(assets, 'images/dog_typing.gif');
-  tasks.push({ name: 'images/dog_typing.gif', out, run: () => framesToGif('dog', DOG.frames, DOG.delayCs, dogFrame, out, ctx, DOG.colors) });
+  tasks.push({
+    name: 'images/dog_typing.gif',
+    out,
+    run: () => framesToGif('dog', DOG.frames, DOG.delayCs, dogFrame, out, ctx, DOG.colors),
+  });
 }
 
 const filters = process.argv.slice(2);

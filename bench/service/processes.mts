@@ -10,11 +10,18 @@ const serviceDir = fileURLToPath(new URL('../../service', import.meta.url));
  * Runs a server in its own process until it prints its URL. Its output goes to a
  * file, not through this process, so that the load generator's CPU is spent on load only.
  */
-export async function startServer(args: string[], env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+export async function startServer(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ url: string; child: ChildProcess }> {
   const dir = mkdtempSync(join(tmpdir(), 'mouvra-bench-log-'));
   const logFile = join(dir, 'stdout.log');
   const fd = openSync(logFile, 'w');
-  const child = spawn(process.execPath, args, { cwd: serviceDir, env: { ...process.env, ...env }, stdio: ['ignore', fd, 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    cwd: serviceDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', fd, 'inherit'],
+  });
   closeSync(fd);
   child.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   const deadline = Date.now() + 60_000;

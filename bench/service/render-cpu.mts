@@ -18,7 +18,11 @@ export interface RenderCost {
 }
 
 /** Renders a job's four outputs (marked and unmarked mp4 and gif, 512 px) and measures the CPU it took. */
-export async function measureRender(dataDir: string, avatarPicture: string, sources: Array<[string, DrivingSource]>): Promise<RenderCost[]> {
+export async function measureRender(
+  dataDir: string,
+  avatarPicture: string,
+  sources: Array<[string, DrivingSource]>,
+): Promise<RenderCost[]> {
   const renderer = new FfmpegRenderer(join(dataDir, 'render-assets'));
   const workDir = join(dataDir, 'bench-render');
   const costs: RenderCost[] = [];
@@ -35,12 +39,22 @@ export async function measureRender(dataDir: string, avatarPicture: string, sour
           source,
           size: 512,
           workDir,
-          outputs: Object.fromEntries(['markedVideo', 'cleanVideo', 'markedGif', 'cleanGif'].map((name) => [name, join(workDir, `${name}.${name.endsWith('Gif') ? 'gif' : 'mp4'}`)])),
+          outputs: Object.fromEntries(
+            ['markedVideo', 'cleanVideo', 'markedGif', 'cleanGif'].map((name) => [
+              name,
+              join(workDir, `${name}.${name.endsWith('Gif') ? 'gif' : 'mp4'}`),
+            ]),
+          ),
         },
         { signal: new AbortController().signal, onProgress: () => {} },
       );
       if (index > 0) {
-        costs.push({ label, videoSeconds: result.durationSeconds, cpuSeconds: cpuSeconds() - cpu, wallSeconds: (performance.now() - started) / 1000 });
+        costs.push({
+          label,
+          videoSeconds: result.durationSeconds,
+          cpuSeconds: cpuSeconds() - cpu,
+          wallSeconds: (performance.now() - started) / 1000,
+        });
       }
     }
   } finally {

@@ -30,16 +30,20 @@ try {
   const [avatar] = await jsonOf<Array<{ id: string }>>(`${service.url}/v0/avatars/default`);
   const clips = await jsonOf<Array<{ id: string }>>(`${service.url}/v0/videos`);
   const jobIds = await Promise.all(
-    clips.slice(0, 4).map(async (clip) =>
-      (await jsonOf<{ id: string }>(`${service.url}/v0/mouvra`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ avatar: avatar!.id, video: clip.id, inverse_align_video: 'false' }),
-      })).id,
+    clips.slice(0, 4).map(
+      async (clip) =>
+        (
+          await jsonOf<{ id: string }>(`${service.url}/v0/mouvra`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ avatar: avatar!.id, video: clip.id, inverse_align_video: 'false' }),
+          })
+        ).id,
     ),
   );
   for (const id of jobIds) {
-    while ((await jsonOf<{ status: string }>(`${service.url}/v0/mouvra/${id}`)).status !== 'complete') await new Promise((r) => setTimeout(r, 200));
+    while ((await jsonOf<{ status: string }>(`${service.url}/v0/mouvra/${id}`)).status !== 'complete')
+      await new Promise((r) => setTimeout(r, 200));
   }
   const statusUrls = jobIds.map((id) => `${service.url}/v0/mouvra/${id}`);
 
@@ -50,7 +54,9 @@ try {
   const reads = await load(statusUrls, 50, throughputSeconds);
   const ratio = reads.requestsPerSecond / baseline.requestsPerSecond;
   console.log(`   bare Fastify handler: ${Math.round(baseline.requestsPerSecond)} req/s`);
-  console.log(`   service status read:  ${Math.round(reads.requestsPerSecond)} req/s (${(ratio * 100).toFixed(0)} % of bare; ${verdict(ratio >= 0.5)}: at least 50 %)`);
+  console.log(
+    `   service status read:  ${Math.round(reads.requestsPerSecond)} req/s (${(ratio * 100).toFixed(0)} % of bare; ${verdict(ratio >= 0.5)}: at least 50 %)`,
+  );
 
   console.log(`\n3. 200 concurrent pollers, ${pollSeconds} s (status reads of 4 jobs, half with the token)`);
   const token = issueAppToken(loadJwtSecret(dataDir, undefined));
@@ -60,14 +66,27 @@ try {
   ]);
   const errors = plain.errors + authorised.errors + plain.non2xx + authorised.non2xx;
   const p99 = Math.max(plain.p99Ms, authorised.p99Ms);
-  console.log(`   ${plain.total + authorised.total} requests, ${errors} errors or non-2xx, p99 ${p99} ms (${verdict(errors === 0 && p99 < 50)}: no errors, p99 under 50 ms)`);
+  console.log(
+    `   ${plain.total + authorised.total} requests, ${errors} errors or non-2xx, p99 ${p99} ms (${verdict(errors === 0 && p99 < 50)}: no errors, p99 under 50 ms)`,
+  );
   await stop(service.child);
 
   console.log('\n2. Render CPU per second of video (marked and unmarked mp4 + gif, 512 px)');
   const picture = layout.avatarPicture('default', avatar!.id);
   const longClip = join(dataDir, 'bench-clip.mp4');
   execFileSync('ffmpeg', [
-    '-v', 'error', '-y', '-stream_loop', '4', '-i', join(layout.motionClipDir(clips[0]!.id), 'clip.mp4'), '-t', '20', '-c', 'copy', longClip,
+    '-v',
+    'error',
+    '-y',
+    '-stream_loop',
+    '4',
+    '-i',
+    join(layout.motionClipDir(clips[0]!.id), 'clip.mp4'),
+    '-t',
+    '20',
+    '-c',
+    'copy',
+    longClip,
   ]);
   const voiceClip = join(layout.voiceClipDir(seedId('voice-clip:hello')), 'clip.mp3');
   const costs = await measureRender(dataDir, picture, [
@@ -77,12 +96,16 @@ try {
   ]);
   for (const cost of costs) {
     const perSecond = cost.cpuSeconds / cost.videoSeconds;
-    console.log(`   ${cost.label.padEnd(28)} ${cost.videoSeconds.toFixed(1)} s of video: ${cost.cpuSeconds.toFixed(2)} CPU s, ${perSecond.toFixed(3)} CPU s per video s, ${cost.wallSeconds.toFixed(1)} s wall (${verdict(perSecond <= 0.25)}: at most 0.25)`);
+    console.log(
+      `   ${cost.label.padEnd(28)} ${cost.videoSeconds.toFixed(1)} s of video: ${cost.cpuSeconds.toFixed(2)} CPU s, ${perSecond.toFixed(3)} CPU s per video s, ${cost.wallSeconds.toFixed(1)} s wall (${verdict(perSecond <= 0.25)}: at most 0.25)`,
+    );
   }
   // The same clip at two lengths tells the cost of each further second apart from the fixed cost of a job.
   const [short, long] = costs;
   const marginal = (long!.cpuSeconds - short!.cpuSeconds) / (long!.videoSeconds - short!.videoSeconds);
-  console.log(`   each further second of video: ${marginal.toFixed(3)} CPU s; fixed cost of a job: ${(short!.cpuSeconds - marginal * short!.videoSeconds).toFixed(2)} CPU s`);
+  console.log(
+    `   each further second of video: ${marginal.toFixed(3)} CPU s; fixed cost of a job: ${(short!.cpuSeconds - marginal * short!.videoSeconds).toFixed(2)} CPU s`,
+  );
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -57,7 +57,8 @@ const JSON_BODY_LIMIT = 64 * 1024;
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings: Settings = { ...settingsFromEnv(), ...options.settings };
   const layout = new FileLayout(settings.dataDir);
-  for (const dir of [layout.dataDir, layout.mediaDir, layout.privateDir, layout.tmpDir]) mkdirSync(dir, { recursive: true });
+  for (const dir of [layout.dataDir, layout.mediaDir, layout.privateDir, layout.tmpDir])
+    mkdirSync(dir, { recursive: true });
   rmSync(layout.workDir, { recursive: true, force: true });
   const db = openDatabase(layout.databaseFile);
   const logs = options.logStream ? undefined : bufferedStdout();
@@ -76,7 +77,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     bodyLimit: JSON_BODY_LIMIT,
   });
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    request.log.info(
+      { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
     done();
   });
 
@@ -97,19 +101,32 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const renderer = options.renderer ?? new FfmpegRenderer(layout.renderAssetsDir());
   const progress = new ProgressBoard();
   const processor = new JobProcessor({
-    ...stores, layout, renderer, synthesiser: new EspeakSynthesiser(), notifier, progress, publicUrl: () => publicUrl, log: app.log,
+    ...stores,
+    layout,
+    renderer,
+    synthesiser: new EspeakSynthesiser(),
+    notifier,
+    progress,
+    publicUrl: () => publicUrl,
+    log: app.log,
   });
   const nextTask = (): Task | undefined => {
     const job = stores.jobs.claimNext();
     if (job) return { label: `job ${job.id}`, run: (signal) => processor.runJob(job, signal) };
     const enhancement = stores.enhancements.claimNext();
-    if (enhancement) return { label: `high-resolution copy ${enhancement.id}`, run: (signal) => processor.runEnhancement(enhancement, signal) };
+    if (enhancement)
+      return {
+        label: `high-resolution copy ${enhancement.id}`,
+        run: (signal) => processor.runEnhancement(enhancement, signal),
+      };
     return undefined;
   };
   const pool = new WorkerPool(settings.workers, nextTask, app.log);
 
   const context: RouteContext = {
-    settings, layout, ...stores,
+    settings,
+    layout,
+    ...stores,
     intake: new UploadIntake(layout, stores.catalog, stores.uploads, settings.limits),
     tokens: new TokenGate(loadJwtSecret(settings.dataDir, settings.jwtSecret)),
     progress,
@@ -117,9 +134,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     publicUrl: () => publicUrl,
   };
   installErrorReplies(app);
-  await app.register(cors, { origin: corsOrigin(settings.corsOrigins), allowedHeaders: ['Authorization', 'Content-Type'], methods: ['GET', 'POST'] });
+  await app.register(cors, {
+    origin: corsOrigin(settings.corsOrigins),
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    methods: ['GET', 'POST'],
+  });
   await app.register(multipart, { limits: { fileSize: Math.max(...Object.values(settings.limits)), files: 1 } });
-  await app.register(fastifyStatic, { root: layout.mediaDir, prefix: '/media/', index: false, list: false, maxAge: '1h' });
+  await app.register(fastifyStatic, {
+    root: layout.mediaDir,
+    prefix: '/media/',
+    index: false,
+    list: false,
+    maxAge: '1h',
+  });
   catalogRoutes(app, context);
   uploadRoutes(app, context);
   jobRoutes(app, context);

@@ -36,7 +36,15 @@ describe('durability', () => {
     running = await spawnService(env);
     const { url } = running;
     const submit = async (body: Record<string, string>) =>
-      ((await (await fetch(`${running!.url}/v0/mouvra`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { id: string }).id;
+      (
+        (await (
+          await fetch(`${running!.url}/v0/mouvra`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { id: string }
+      ).id;
     const [avatar] = (await (await fetch(`${url}/v0/avatars/default`)).json()) as Array<{ id: string }>;
     const [clip] = (await (await fetch(`${url}/v0/videos`)).json()) as Array<{ id: string }>;
 
@@ -45,14 +53,19 @@ describe('durability', () => {
 
     const form = new FormData();
     form.append('video', new Blob([fixtures.video(12, true)]), 'long.mp4');
-    const upload = (await (await fetch(`${url}/v0/videos`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })).json()) as { id: string };
+    const upload = (await (
+      await fetch(`${url}/v0/videos`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
+    ).json()) as { id: string };
     const interrupted = await submit({ avatar: avatar!.id, video: upload.id, inverse_align_video: 'false' });
     await until(async () => (await status(url, interrupted)).status === 'processing', 'the second job renders');
     running.child.kill('SIGKILL');
     await exited(running.child);
 
     running = await spawnService(env);
-    await until(async () => (await status(running!.url, interrupted)).status === 'complete', 'the interrupted job is complete after the restart');
+    await until(
+      async () => (await status(running!.url, interrupted)).status === 'complete',
+      'the interrupted job is complete after the restart',
+    );
     const again = await status(running.url, interrupted);
     const video = await fetch((again.download_url as string[])[0]!);
     assert.equal(video.status, 200);

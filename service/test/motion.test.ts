@@ -6,11 +6,24 @@ import { loudnessEnvelope } from '../src/render/loudness.ts';
 
 /** 2 s of a pattern moved by `filter` (time t in seconds), as 64x64 grey frames. */
 function syntheticClip(filter: string): Uint8Array[] {
-  const raw = execFileSync('ffmpeg', [
-    '-v', 'error', '-nostdin', '-f', 'lavfi', '-i', 'testsrc2=s=640x640:r=25:d=1',
-    '-vf', `trim=end_frame=1,loop=loop=49:size=1:start=0,setpts=N/25/TB,${filter},scale=64:64:flags=area,format=gray`,
-    '-f', 'rawvideo', 'pipe:1',
-  ], { maxBuffer: 1 << 26 });
+  const raw = execFileSync(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=s=640x640:r=25:d=1',
+      '-vf',
+      `trim=end_frame=1,loop=loop=49:size=1:start=0,setpts=N/25/TB,${filter},scale=64:64:flags=area,format=gray`,
+      '-f',
+      'rawvideo',
+      'pipe:1',
+    ],
+    { maxBuffer: 1 << 26 },
+  );
   const frames: Uint8Array[] = [];
   for (let offset = 0; offset + 4096 <= raw.length; offset += 4096) frames.push(raw.subarray(offset, offset + 4096));
   return frames;
@@ -42,7 +55,13 @@ describe('loudness envelope', () => {
     for (let i = 0; i < rate; i++) samples[i] = Math.round(12000 * Math.sin((2 * Math.PI * 300 * i) / rate));
     const envelope = loudnessEnvelope(samples, rate);
     assert.equal(envelope.length, 50);
-    assert.ok(envelope.slice(5, 24).every((level) => level > 0.9), 'loud half');
-    assert.ok(envelope.slice(35).every((level) => level < 0.05), 'quiet half');
+    assert.ok(
+      envelope.slice(5, 24).every((level) => level > 0.9),
+      'loud half',
+    );
+    assert.ok(
+      envelope.slice(35).every((level) => level < 0.05),
+      'quiet half',
+    );
   });
 });

@@ -6,11 +6,16 @@ import { startTestService, type TestService } from './helpers/service.ts';
 const isText = (value: unknown) => typeof value === 'string' && value.length > 0;
 const isTextList = (value: unknown) => Array.isArray(value) && value.every((item) => typeof item === 'string');
 
-function assertRecords(records: unknown, keys: Record<string, (value: unknown) => boolean>, atLeast: number): Array<Record<string, unknown>> {
+function assertRecords(
+  records: unknown,
+  keys: Record<string, (value: unknown) => boolean>,
+  atLeast: number,
+): Array<Record<string, unknown>> {
   assert.ok(Array.isArray(records), 'the reply is a JSON array');
   assert.ok(records.length >= atLeast, `at least ${atLeast} records, got ${records.length}`);
   for (const record of records as Array<Record<string, unknown>>) {
-    for (const [key, check] of Object.entries(keys)) assert.ok(check(record[key]), `"${key}" of ${JSON.stringify(record)}`);
+    for (const [key, check] of Object.entries(keys))
+      assert.ok(check(record[key]), `"${key}" of ${JSON.stringify(record)}`);
   }
   return records as Array<Record<string, unknown>>;
 }
@@ -30,13 +35,36 @@ describe('protocol', () => {
   after(() => service.close());
 
   it('lists the seeded catalogue in the record shapes the app reads, with served media', async () => {
-    const avatars = assertRecords(await (await service.get('/v0/avatars/default')).json(), {
-      id: isText, tags: isTextList, preview: isText, firebase: isText, thumbnail: isText,
-    }, 8);
-    assert.ok(avatars.every((avatar) => (avatar.tags as string[]).length > 0), 'every default avatar has tags');
-    const clips = assertRecords(await (await service.get('/v0/videos')).json(), { id: isText, name: isText, preview: isText, thumbnail: isText }, 6);
-    const speeches = assertRecords(await (await service.get('/v0/speeches')).json(), { id: isText, name: isText, preview: isText }, 6);
-    const voices = assertRecords(await (await service.get('/v0/voices')).json(), { speaker_id: isText, name: isText, preview: isText }, 4);
+    const avatars = assertRecords(
+      await (await service.get('/v0/avatars/default')).json(),
+      {
+        id: isText,
+        tags: isTextList,
+        preview: isText,
+        firebase: isText,
+        thumbnail: isText,
+      },
+      8,
+    );
+    assert.ok(
+      avatars.every((avatar) => (avatar.tags as string[]).length > 0),
+      'every default avatar has tags',
+    );
+    const clips = assertRecords(
+      await (await service.get('/v0/videos')).json(),
+      { id: isText, name: isText, preview: isText, thumbnail: isText },
+      6,
+    );
+    const speeches = assertRecords(
+      await (await service.get('/v0/speeches')).json(),
+      { id: isText, name: isText, preview: isText },
+      6,
+    );
+    const voices = assertRecords(
+      await (await service.get('/v0/voices')).json(),
+      { speaker_id: isText, name: isText, preview: isText },
+      4,
+    );
     const media: Array<[string, RegExp]> = [
       [avatars[0]!.thumbnail as string, /^image\/png/],
       [clips[0]!.preview as string, /^video\/mp4/],
@@ -62,21 +90,53 @@ describe('protocol', () => {
     }
   });
 
-  it('accepts the app\'s exact submission body for every source and reports the job in the status shape', async () => {
+  it("accepts the app's exact submission body for every source and reports the job in the status shape", async () => {
     const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
     const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
     const [voiceClip] = (await (await service.get('/v0/speeches')).json()) as Array<{ id: string }>;
     const [, speaker] = (await (await service.get('/v0/voices')).json()) as Array<{ speaker_id: string }>;
-    const ownVideo = ((await (await service.upload('/v0/videos', 'video', fixtures.video(1, false), 'v.mp4')).json()) as { id: string }).id;
-    const ownPicture = ((await (await service.upload('/v0/avatars', 'image', fixtures.png(), 'p.png')).json()) as { id: string }).id;
-    const ownSpeech = ((await (await service.upload('/v0/speeches', 'audio', fixtures.speech(1), 's.m4a')).json()) as { id: string }).id;
+    const ownVideo = (
+      (await (await service.upload('/v0/videos', 'video', fixtures.video(1, false), 'v.mp4')).json()) as { id: string }
+    ).id;
+    const ownPicture = (
+      (await (await service.upload('/v0/avatars', 'image', fixtures.png(), 'p.png')).json()) as { id: string }
+    ).id;
+    const ownSpeech = (
+      (await (await service.upload('/v0/speeches', 'audio', fixtures.speech(1), 's.m4a')).json()) as { id: string }
+    ).id;
     const bodies: Array<[string, Record<string, string>, string]> = [
-      ['motion clip', { avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false', fcm: 'device-token' }, 'video'],
-      ['own video', { avatar: ownPicture, video: ownVideo, inverse_align_video: 'false', fcm: 'device-token' }, 'video'],
-      ['voice clip', { avatar: avatar!.id, speech: voiceClip!.id, inverse_align_video: 'false', fcm: 'device-token' }, 'speech'],
+      [
+        'motion clip',
+        { avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false', fcm: 'device-token' },
+        'video',
+      ],
+      [
+        'own video',
+        { avatar: ownPicture, video: ownVideo, inverse_align_video: 'false', fcm: 'device-token' },
+        'video',
+      ],
+      [
+        'voice clip',
+        { avatar: avatar!.id, speech: voiceClip!.id, inverse_align_video: 'false', fcm: 'device-token' },
+        'speech',
+      ],
       ['own recording', { avatar: avatar!.id, speech: ownSpeech, inverse_align_video: 'false' }, 'speech'],
-      ['text with a speaker', { avatar: avatar!.id, inverse_align_video: 'false', text: 'Hello!', speaker_id: speaker!.speaker_id, fcm: 'device-token' }, 'text'],
-      ['text without a speaker', { avatar: avatar!.id, inverse_align_video: 'false', text: 'Hello!', speaker_id: 'null' }, 'text'],
+      [
+        'text with a speaker',
+        {
+          avatar: avatar!.id,
+          inverse_align_video: 'false',
+          text: 'Hello!',
+          speaker_id: speaker!.speaker_id,
+          fcm: 'device-token',
+        },
+        'text',
+      ],
+      [
+        'text without a speaker',
+        { avatar: avatar!.id, inverse_align_video: 'false', text: 'Hello!', speaker_id: 'null' },
+        'text',
+      ],
     ];
     for (const [source, body, driverType] of bodies) {
       const reply = await service.postJson('/v0/mouvra', body);
@@ -86,18 +146,34 @@ describe('protocol', () => {
       assert.equal(status.id, id, source);
       assert.equal(status.status, 'queued', source);
       assert.equal(status.driverType, driverType, source);
-      assert.deepEqual([status.download_url, status.gifUrl], [[], []], `${source}: both URL lists present and empty while not done`);
+      assert.deepEqual(
+        [status.download_url, status.gifUrl],
+        [[], []],
+        `${source}: both URL lists present and empty while not done`,
+      );
       assert.equal(status.progress, 0);
-      assert.ok(status.eta_seconds === null || typeof status.eta_seconds === 'number', 'eta_seconds is a number or null');
+      assert.ok(
+        status.eta_seconds === null || typeof status.eta_seconds === 'number',
+        'eta_seconds is a number or null',
+      );
     }
   });
 
   it('takes a high-resolution request with or without the token', async () => {
     const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
     const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
-    const { id } = (await (await service.postJson('/v0/mouvra', { avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false' })).json()) as { id: string };
-    for (const [headers, watermark] of [[{}, true], [{ authorization: `Bearer ${service.token}` }, false]] as const) {
-      const reply = await service.postJson(`/v0/mouvra/${id}/enhance`, { notification_email: 'someone@example.com' }, headers);
+    const { id } = (await (
+      await service.postJson('/v0/mouvra', { avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false' })
+    ).json()) as { id: string };
+    for (const [headers, watermark] of [
+      [{}, true],
+      [{ authorization: `Bearer ${service.token}` }, false],
+    ] as const) {
+      const reply = await service.postJson(
+        `/v0/mouvra/${id}/enhance`,
+        { notification_email: 'someone@example.com' },
+        headers,
+      );
       assert.equal(reply.status, 200);
       const body = (await reply.json()) as Record<string, unknown>;
       assert.equal(body.watermark, watermark);

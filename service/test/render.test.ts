@@ -51,11 +51,16 @@ describe('rendering jobs end to end', () => {
     assert.deepEqual([info.video?.width, info.video?.height, info.video?.r_frame_rate], [512, 512, '25/1']);
     assert.equal(info.audio?.codec_name, 'aac');
     assert.ok(Math.abs(info.duration - 4) < 0.15, `as long as the 4 s clip: ${info.duration}`);
-    assert.ok(meanVolume(markedFile) > -50, 'the clip\'s sound is kept');
+    assert.ok(meanVolume(markedFile) > -50, "the clip's sound is kept");
 
     const gifReply = await fetch(gif!);
     assert.equal(gifReply.headers.get('content-type'), 'image/gif');
-    assert.equal(Buffer.from(await gifReply.arrayBuffer()).subarray(0, 3).toString(), 'GIF');
+    assert.equal(
+      Buffer.from(await gifReply.arrayBuffer())
+        .subarray(0, 3)
+        .toString(),
+      'GIF',
+    );
 
     const range = await fetch(marked!, { headers: { range: 'bytes=100-199' } });
     assert.equal(range.status, 206);
@@ -63,7 +68,9 @@ describe('rendering jobs end to end', () => {
     assert.match(range.headers.get('content-range') ?? '', /^bytes 100-199\/\d+$/);
     assert.equal((await range.arrayBuffer()).byteLength, 100);
 
-    const withToken = (await (await service.get(`/v0/mouvra/${id}`, { authorization: `Bearer ${service.token}` })).json()) as { download_url: string[]; gifUrl: string[] };
+    const withToken = (await (
+      await service.get(`/v0/mouvra/${id}`, { authorization: `Bearer ${service.token}` })
+    ).json()) as { download_url: string[]; gifUrl: string[] };
     assert.notEqual(withToken.download_url[0], marked, 'the token gives the other copy');
     assert.notEqual(withToken.gifUrl[0], gif);
     const cleanFile = await download(withToken.download_url[0]!, 'clean.mp4');
@@ -85,7 +92,7 @@ describe('rendering jobs end to end', () => {
     }
   });
 
-  it('moves the avatar with its driver: an own video\'s motion, a recording\'s loudness, a spoken text', async () => {
+  it("moves the avatar with its driver: an own video's motion, a recording's loudness, a spoken text", async () => {
     const ownVideo = await uploaded('/v0/videos', 'video', fixtures.video(2, false));
     const recording = await uploaded('/v0/speeches', 'audio', fixtures.speech(2));
     const [videoJob, speechJob, textJob] = await Promise.all([
@@ -114,11 +121,14 @@ describe('rendering jobs end to end', () => {
     // The recording is loud for its first second and silent for its second.
     const speechInfo = probe(speechFile!);
     assert.ok(Math.abs(speechInfo.duration - 2) < 0.15, `as long as the recording: ${speechInfo.duration}`);
-    assert.ok(meanVolume(speechFile!) > -40, 'with the recording\'s sound');
+    assert.ok(meanVolume(speechFile!) > -40, "with the recording's sound");
     const head = estimateMotion(analysisFrames(speechFile!), 64, 64);
     const loud = head.slice(5, 25).map((pose) => pose.zoom);
     const quiet = head.slice(-10).map((pose) => pose.zoom);
-    assert.ok(Math.min(...loud) / Math.max(...quiet) > 1.04, `the head is nearer while the voice is loud: ${loud.at(-1)} vs ${quiet.at(-1)}`);
+    assert.ok(
+      Math.min(...loud) / Math.max(...quiet) > 1.04,
+      `the head is nearer while the voice is loud: ${loud.at(-1)} vs ${quiet.at(-1)}`,
+    );
     assert.ok(Math.max(...quiet) - Math.min(...quiet) < 0.01, 'and keeps still in the silence');
 
     const textInfo = probe(textFile!);

@@ -20,7 +20,9 @@ describe('pages, CORS and logs', () => {
   it('serves a share page with the video and link-preview tags at /mouvra/<job id>', async () => {
     const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
     const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
-    const { id } = (await (await service.postJson('/v0/mouvra', { avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false' })).json()) as { id: string };
+    const { id } = (await (
+      await service.postJson('/v0/mouvra', { avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false' })
+    ).json()) as { id: string };
     const pending = await service.get(`/mouvra/${id}`, html);
     assert.equal(pending.status, 200);
     assert.match(await pending.text(), /still being made/);
@@ -28,7 +30,10 @@ describe('pages, CORS and logs', () => {
     const page = await service.get(`/mouvra/${id}`, html);
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
     const text = await page.text();
-    assert.ok(text.includes(`<meta property="og:video" content="${done.download_url[0]}">`), 'og:video is the marked mp4');
+    assert.ok(
+      text.includes(`<meta property="og:video" content="${done.download_url[0]}">`),
+      'og:video is the marked mp4',
+    );
     assert.ok(text.includes(`<meta property="og:image" content="${done.gifUrl[0]}">`), 'og:image is the gif');
     assert.ok(text.includes(`<video src="${done.download_url[0]}"`));
     assert.ok(text.includes(`href="${service.url}/mouvra/${id}?open=app"`), 'a link that opens the app at this job');
@@ -65,7 +70,11 @@ describe('pages, CORS and logs', () => {
   it('lets the Expo dev server call the API with the Authorization header', async () => {
     const preflight = await fetch(`${service.url}/v0/mouvra/x`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');

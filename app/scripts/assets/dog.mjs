@@ -27,15 +27,26 @@ export function dogFrame(t) {
   // tail (behind the body)
   s += `<path transform="rotate(${f(tail)} 36 172)" d="M36 172C18 166 12 150 16 138" stroke="${FUR_DARK}" stroke-width="9" fill="none" stroke-linecap="round"/>`;
   // body
-  s += `<ellipse cx="66" cy="166" rx="40" ry="30" fill="${FUR}"/>` +
+  s +=
+    `<ellipse cx="66" cy="166" rx="40" ry="30" fill="${FUR}"/>` +
     `<ellipse cx="74" cy="170" rx="20" ry="18" fill="${MUZZLE}"/>`;
   // collar
   s += `<path d="M46 134Q70 148 96 132" stroke="${C.pink}" stroke-width="7" fill="none" stroke-linecap="round"/><circle cx="72" cy="144" r="5" fill="#FFD54F"/>`;
   // laptop screen
-  s += `<g><rect x="118" y="86" width="98" height="80" rx="8" fill="#2E2A36"/>` +
+  s +=
+    `<g><rect x="118" y="86" width="98" height="80" rx="8" fill="#2E2A36"/>` +
     `<rect x="124" y="92" width="86" height="66" rx="4" fill="#17141D"/>` +
     `<clipPath id="scr"><rect x="124" y="92" width="86" height="66" rx="4"/></clipPath><g clip-path="url(#scr)">`;
-  const lines = [[0, 44, C.pink], [10, 30, C.light], [10, 52, '#fff'], [0, 24, C.button], [10, 40, C.light], [20, 28, '#fff'], [10, 50, C.pink], [0, 36, C.light]];
+  const lines = [
+    [0, 44, C.pink],
+    [10, 30, C.light],
+    [10, 52, '#fff'],
+    [0, 24, C.button],
+    [10, 40, C.light],
+    [20, 28, '#fff'],
+    [10, 50, C.pink],
+    [0, 36, C.light],
+  ];
   const lh = 10;
   const scroll = t * lh * 2;
   for (let k = 0; k < 12; k++) {
@@ -47,17 +58,24 @@ export function dogFrame(t) {
   s += `</g>` + (cursorOn ? `<rect x="184" y="146" width="7" height="6" rx="1" fill="#fff"/>` : '') + `</g>`;
   // laptop deck
   s += `<path d="M104 170H228L238 188H96Z" fill="#C9C9CF"/><path d="M96 188H238V192H96Z" fill="#9E9EA8"/>`;
-  for (let r = 0; r < 2; r++) for (let k = 0; k < 8; k++) s += `<rect x="${f(116 + k * 13 - r * 3)}" y="${173 + r * 6}" width="10" height="4" rx="1.2" fill="#A5A5AF"/>`;
+  for (let r = 0; r < 2; r++)
+    for (let k = 0; k < 8; k++)
+      s += `<rect x="${f(116 + k * 13 - r * 3)}" y="${173 + r * 6}" width="10" height="4" rx="1.2" fill="#A5A5AF"/>`;
   // front legs and paws, tapping in turn
   const paw = (x0, y0, x1, tap) => {
     const py = 178 - tap * 8;
-    return `<path d="M${x0} ${y0}Q${f((x0 + x1) / 2)} ${f(py - 14)} ${x1} ${f(py)}" stroke="${FUR}" stroke-width="15" fill="none" stroke-linecap="round"/>` +
+    return (
+      `<path d="M${x0} ${y0}Q${f((x0 + x1) / 2)} ${f(py - 14)} ${x1} ${f(py)}" stroke="${FUR}" stroke-width="15" fill="none" stroke-linecap="round"/>` +
       `<ellipse cx="${x1 + 2}" cy="${f(py + 1)}" rx="10" ry="7" fill="${MUZZLE}"/>` +
-      (tap > 0.85 ? '' : `<path d="M${x1 + 6} ${f(py + 10)}l4 4M${x1 - 2} ${f(py + 11)}v5" stroke="${C.light}" stroke-width="2" stroke-linecap="round" opacity="${f(1 - tap)}"/>`);
+      (tap > 0.85
+        ? ''
+        : `<path d="M${x1 + 6} ${f(py + 10)}l4 4M${x1 - 2} ${f(py + 11)}v5" stroke="${C.light}" stroke-width="2" stroke-linecap="round" opacity="${f(1 - tap)}"/>`)
+    );
   };
   s += paw(74, 160, 120, tapL) + paw(92, 160, 148, tapR);
   // head
-  s += `<g transform="translate(0 ${f(bob)})">` +
+  s +=
+    `<g transform="translate(0 ${f(bob)})">` +
     `<path transform="rotate(${f(earSwing)} 46 80)" d="M46 80C30 82 24 104 30 122C36 132 48 126 52 114C56 100 56 86 46 80Z" fill="${EAR}"/>` +
     `<ellipse cx="70" cy="96" rx="36" ry="33" fill="${FUR}"/>` +
     `<ellipse cx="58" cy="78" rx="16" ry="10" fill="#fff" opacity="0.12"/>` +

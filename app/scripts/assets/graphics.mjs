@@ -43,7 +43,9 @@ export const ICONS = {
       `<circle cx="40" cy="40" r="36.5" fill="none" stroke="#FFFFFF" stroke-width="5"/>` +
         `<circle cx="40" cy="40" r="29" fill="url(#cap)"/>` +
         `<path d="M27 32A15 15 0 0 1 40 25" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
-      { defs: `<linearGradient id="cap" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.button}"/><stop offset="1" stop-color="${C.pink}"/></linearGradient>` },
+      {
+        defs: `<linearGradient id="cap" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.button}"/><stop offset="1" stop-color="${C.pink}"/></linearGradient>`,
+      },
     ),
   'icons/exclude_face_icon.svg': () =>
     svgDoc(
@@ -70,7 +72,9 @@ export const ICONS = {
       `<circle cx="36" cy="36" r="35" fill="${C.pink}" fill-opacity="0.25"/>` +
         `<circle cx="36" cy="36" r="29" fill="url(#pl)"/>` +
         `<path d="M30 24.5C30 22.9 31.7 21.9 33.1 22.7L49.6 33.4C50.9 34.2 50.9 36.1 49.6 36.9L33.1 47.5C31.7 48.4 30 47.4 30 45.8Z" fill="#FFFFFF"/>`,
-      { defs: `<linearGradient id="pl" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.button}"/><stop offset="1" stop-color="${C.pink}"/></linearGradient>` },
+      {
+        defs: `<linearGradient id="pl" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.button}"/><stop offset="1" stop-color="${C.pink}"/></linearGradient>`,
+      },
     ),
   'svg/background_top_vector.svg': () =>
     svgDoc(
@@ -81,7 +85,8 @@ export const ICONS = {
         `<path d="M0 0H375V88C344 116 306 124 270 108C216 84 170 86 124 118C84 146 40 150 0 132Z" fill="url(#w3)"/>` +
         `<circle cx="318" cy="54" r="46" fill="${C.light}" fill-opacity="0.14"/>` +
         `<circle cx="52" cy="96" r="18" fill="${C.light}" fill-opacity="0.12"/>` +
-        sparkle(290, 150, 9, C.light, 0.6) + sparkle(70, 40, 6, C.light, 0.5),
+        sparkle(290, 150, 9, C.light, 0.6) +
+        sparkle(70, 40, 6, C.light, 0.5),
       {
         defs:
           `<linearGradient id="w1" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.violet}" stop-opacity="0.25"/><stop offset="1" stop-color="${C.pink}" stop-opacity="0.18"/></linearGradient>` +
@@ -119,15 +124,22 @@ export const IMAGES = {
   'images/favicon.png': () => appIcon(48, true, true),
   'images/adaptive-icon.png': () =>
     // Android masks the foreground to a circle/squircle: keep the mark inside the central 66%.
-    svgDoc(1024, 1024, `<g transform="translate(512 512) scale(0.86) translate(-530 -500)">${logoMark('am')}</g>`, { vw: 1024, vh: 1024 }),
+    svgDoc(1024, 1024, `<g transform="translate(512 512) scale(0.86) translate(-530 -500)">${logoMark('am')}</g>`, {
+      vw: 1024,
+      vh: 1024,
+    }),
   'images/splash-icon.png': () =>
-    svgDoc(1024, 1024, `<g transform="translate(512 512) scale(1.5) translate(-530 -500)">${logoMark('sm')}</g>`, { vw: 1024, vh: 1024 }),
+    svgDoc(1024, 1024, `<g transform="translate(512 512) scale(1.5) translate(-530 -500)">${logoMark('sm')}</g>`, {
+      vw: 1024,
+      vh: 1024,
+    }),
   'images/mouvra_namelogo.png': (ctx) =>
     svgDoc(
       600,
       160,
       `<text x="300" y="114" text-anchor="middle" font-family="${ctx.family}" font-weight="800" font-size="112" letter-spacing="1" fill="url(#wm)">Mouvra</text>` +
-        sparkle(548, 30, 20, C.light) + sparkle(574, 58, 8, C.light, 0.8),
+        sparkle(548, 30, 20, C.light) +
+        sparkle(574, 58, 8, C.light, 0.8),
       {
         defs: `<linearGradient id="wm" x1="0" y1="0" x2="1" y2="0.4"><stop offset="0" stop-color="${C.light}"/><stop offset="0.5" stop-color="${C.button}"/><stop offset="1" stop-color="${C.pink}"/></linearGradient>`,
       },
@@ -176,7 +188,9 @@ export const IMAGES = {
         `<rect x="-74" y="-40" width="148" height="80" rx="24" fill="url(#hd)"/>` +
         `<rect x="-74" y="-40" width="148" height="80" rx="24" fill="none" stroke="#FFFFFF" stroke-width="6"/>` +
         `<text x="0" y="19" text-anchor="middle" font-family="${ctx.family}" font-weight="800" font-size="52" fill="#FFFFFF">HD</text></g>` +
-        sparkle(92, 132, 24, C.light) + sparkle(430, 420, 18, C.light, 0.9) + sparkle(70, 380, 10, C.light, 0.7),
+        sparkle(92, 132, 24, C.light) +
+        sparkle(430, 420, 18, C.light, 0.9) +
+        sparkle(70, 380, 10, C.light, 0.7),
       {
         defs:
           pinkGrad('hd') +

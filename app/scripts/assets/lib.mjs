@@ -92,9 +92,7 @@ export function run(cmd, args, env = process.env) {
     let err = '';
     p.stderr.on('data', (d) => (err += d));
     p.on('error', reject);
-    p.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')}\n${err}`)),
-    );
+    p.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')}\n${err}`))));
   });
 }
 
@@ -106,7 +104,24 @@ export async function svgToPng(svg, out, ctx) {
   fs.writeFileSync(src, svg);
   await run(
     'ffmpeg',
-    [...FF, '-i', src, '-frames:v', '1', '-update', '1', '-pix_fmt', 'rgba', '-pred', 'mixed', '-fflags', '+bitexact', '-flags', '+bitexact', out],
+    [
+      ...FF,
+      '-i',
+      src,
+      '-frames:v',
+      '1',
+      '-update',
+      '1',
+      '-pix_fmt',
+      'rgba',
+      '-pred',
+      'mixed',
+      '-fflags',
+      '+bitexact',
+      '-flags',
+      '+bitexact',
+      out,
+    ],
     ctx.env,
   );
 }
@@ -115,7 +130,8 @@ function writeFrames(name, count, frame, ctx) {
   const dir = path.join(ctx.tmp, name);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  for (let i = 0; i < count; i++) fs.writeFileSync(path.join(dir, `${String(i).padStart(4, '0')}.svg`), frame(i / count, i));
+  for (let i = 0; i < count; i++)
+    fs.writeFileSync(path.join(dir, `${String(i).padStart(4, '0')}.svg`), frame(i / count, i));
   return dir;
 }
 
@@ -125,12 +141,45 @@ export async function framesToMp4(name, count, fps, frame, out, ctx, crf = 24) {
   await run(
     'ffmpeg',
     [
-      ...FF, '-framerate', String(fps), '-i', path.join(dir, '%04d.svg'),
-      '-vf', 'scale=out_color_matrix=bt709:flags=accurate_rnd+full_chroma_int,format=yuv420p',
-      '-c:v', 'libx264', '-preset', 'slow', '-crf', String(crf), '-profile:v', 'high', '-tune', 'animation',
-      '-g', String(count), '-threads', '4',
-      '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv',
-      '-an', '-map_metadata', '-1', '-fflags', '+bitexact', '-flags', '+bitexact', '-movflags', '+faststart', out,
+      ...FF,
+      '-framerate',
+      String(fps),
+      '-i',
+      path.join(dir, '%04d.svg'),
+      '-vf',
+      'scale=out_color_matrix=bt709:flags=accurate_rnd+full_chroma_int,format=yuv420p',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'slow',
+      '-crf',
+      String(crf),
+      '-profile:v',
+      'high',
+      '-tune',
+      'animation',
+      '-g',
+      String(count),
+      '-threads',
+      '4',
+      '-colorspace',
+      'bt709',
+      '-color_primaries',
+      'bt709',
+      '-color_trc',
+      'bt709',
+      '-color_range',
+      'tv',
+      '-an',
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags',
+      '+bitexact',
+      '-movflags',
+      '+faststart',
+      out,
     ],
     ctx.env,
   );
@@ -142,9 +191,18 @@ export async function framesToGif(name, count, delayCs, frame, out, ctx, colors 
   await run(
     'ffmpeg',
     [
-      ...FF, '-framerate', String(100 / delayCs), '-i', path.join(dir, '%04d.svg'),
-      '-vf', `split[a][b];[a]palettegen=max_colors=${colors}:stats_mode=full:reserve_transparent=0[p];[b][p]paletteuse=dither=bayer:bayer_scale=4:diff_mode=rectangle`,
-      '-loop', '0', '-fflags', '+bitexact', out,
+      ...FF,
+      '-framerate',
+      String(100 / delayCs),
+      '-i',
+      path.join(dir, '%04d.svg'),
+      '-vf',
+      `split[a][b];[a]palettegen=max_colors=${colors}:stats_mode=full:reserve_transparent=0[p];[b][p]paletteuse=dither=bayer:bayer_scale=4:diff_mode=rectangle`,
+      '-loop',
+      '0',
+      '-fflags',
+      '+bitexact',
+      out,
     ],
     ctx.env,
   );

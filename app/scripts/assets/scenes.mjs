@@ -28,7 +28,10 @@ function backdrop(t, a = C.pink, b = C.violet, seed = 1) {
     const ph = r();
     const k = 1 + Math.floor(r() * 3);
     const o = 0.15 + 0.6 * (0.5 + 0.5 * Math.sin(TAU * (t * k + ph)));
-    s += i % 3 === 0 ? sparkle(x, y, 5 + r() * 5, C.light, o) : `<circle cx="${f(x)}" cy="${f(y)}" r="${f(1 + r() * 1.6)}" fill="#fff" opacity="${f(o * 0.7)}"/>`;
+    s +=
+      i % 3 === 0
+        ? sparkle(x, y, 5 + r() * 5, C.light, o)
+        : `<circle cx="${f(x)}" cy="${f(y)}" r="${f(1 + r() * 1.6)}" fill="#fff" opacity="${f(o * 0.7)}"/>`;
   }
   return s;
 }
@@ -66,7 +69,8 @@ export function scenePortrait(t) {
   let s = backdrop(t, C.pink, C.violet, 11);
   s += softShadow(270, 600, 200, 34);
   s += `<g transform="translate(270 ${f(340 + float)}) rotate(${f(-2.5 + Math.sin(TAU * t))})">`;
-  s += `<rect x="-172" y="-232" width="344" height="452" rx="28" fill="#F8F2F4"/>` +
+  s +=
+    `<rect x="-172" y="-232" width="344" height="452" rx="28" fill="#F8F2F4"/>` +
     `<clipPath id="card"><rect x="-158" y="-218" width="316" height="424" rx="18"/></clipPath>` +
     `<linearGradient id="paper" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFD6E5"/><stop offset="1" stop-color="#C9B8FF"/></linearGradient>` +
     `<g clip-path="url(#card)"><rect x="-158" y="-218" width="316" height="424" fill="url(#paper)"/>` +
@@ -75,14 +79,32 @@ export function scenePortrait(t) {
   // face-finding: landmark dots, then tracking brackets
   const scan = bump(frac(t + 0.03), 0, 0.27);
   if (scan > 0.01) {
-    const pts = [[-34, -38], [34, -38], [-40, -38], [40, -38], [0, -6], [-34, 26], [34, 26], [0, 56], [-22, 50], [22, 50], [0, 74], [-78, -10], [78, -10], [-60, 60], [60, 60], [0, 100]];
+    const pts = [
+      [-34, -38],
+      [34, -38],
+      [-40, -38],
+      [40, -38],
+      [0, -6],
+      [-34, 26],
+      [34, 26],
+      [0, 56],
+      [-22, 50],
+      [22, 50],
+      [0, 74],
+      [-78, -10],
+      [78, -10],
+      [-60, 60],
+      [60, 60],
+      [0, 100],
+    ];
     pts.forEach(([x, y], i) => {
       const o = clamp(scan * 1.6 - (i % 5) * 0.12);
       s += `<circle cx="${f(x * 0.92)}" cy="${f(y * 0.92 - 36)}" r="3.2" fill="#fff" opacity="${f(o)}"/>`;
     });
     const sweep = lerp(-200, 200, frac(t < 0.5 ? t / 0.24 : (t - 0.97) / 0.24));
     if (t < 0.24) {
-      s += `<linearGradient id="scan" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.pink}" stop-opacity="0"/><stop offset="1" stop-color="${C.pink}" stop-opacity="0.45"/></linearGradient>` +
+      s +=
+        `<linearGradient id="scan" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.pink}" stop-opacity="0"/><stop offset="1" stop-color="${C.pink}" stop-opacity="0.45"/></linearGradient>` +
         `<g clip-path="url(#card)"><rect x="-158" y="${f(sweep - 60)}" width="316" height="60" fill="url(#scan)"/><rect x="-158" y="${f(sweep)}" width="316" height="3" fill="${C.light}"/></g>`;
     }
   }
@@ -92,14 +114,16 @@ export function scenePortrait(t) {
   const by0 = -168 * br - 20;
   const by1 = 128 * br - 20;
   const L = 30;
-  s += `<g stroke="${C.pink}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round" opacity="${f(bo)}">` +
+  s +=
+    `<g stroke="${C.pink}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round" opacity="${f(bo)}">` +
     `<path d="M${f(-bx)} ${f(by0 + L)}V${f(by0)}H${f(-bx + L)}M${f(bx - L)} ${f(by0)}H${f(bx)}V${f(by0 + L)}M${f(bx)} ${f(by1 - L)}V${f(by1)}H${f(bx - L)}M${f(-bx + L)} ${f(by1)}H${f(-bx)}V${f(by1 - L)}"/></g>`;
   s += '</g>';
   // voice bubble
   const bubble = smooth((t - 0.26) / 0.05) * smooth((0.9 - t) / 0.05);
   if (bubble > 0.01) {
     const sc = 0.6 + 0.4 * bubble;
-    s += `<g transform="translate(420 ${f(130 + float)}) scale(${f(sc)})" opacity="${f(bubble)}">` +
+    s +=
+      `<g transform="translate(420 ${f(130 + float)}) scale(${f(sc)})" opacity="${f(bubble)}">` +
       `<rect x="-70" y="-30" width="140" height="60" rx="30" fill="${C.pink}"/><path d="M-40 26L-58 52L-14 28Z" fill="${C.pink}"/>`;
     for (let i = 0; i < 7; i++) {
       const h = 8 + talk * 30 * Math.abs(Math.sin(Math.PI * (t * 24 + i * 0.37)));
@@ -199,17 +223,28 @@ function frameGold(w, h) {
   };
   const bx = w / 2 + 6;
   const by = h / 2 + 6;
-  s += beads(-bx, -by, bx, -by, 24) + beads(-bx, by, bx, by, 24) + beads(-bx, -by, -bx, by, 32) + beads(bx, -by, bx, by, 32);
+  s +=
+    beads(-bx, -by, bx, -by, 24) +
+    beads(-bx, by, bx, by, 24) +
+    beads(-bx, -by, -bx, by, 32) +
+    beads(bx, -by, bx, by, 32);
   // corner ornaments
-  for (const [sx, sy] of [[-1, -1], [1, -1], [-1, 1], [1, 1]]) {
+  for (const [sx, sy] of [
+    [-1, -1],
+    [1, -1],
+    [-1, 1],
+    [1, 1],
+  ]) {
     const x = sx * (w / 2 + bw / 2 + 2);
     const y = sy * (h / 2 + bw / 2 + 2);
-    s += `<circle cx="${x}" cy="${y}" r="15" fill="url(#gold)" stroke="#6B4A14" stroke-width="2"/><circle cx="${x}" cy="${y}" r="6" fill="#FFF1C4"/>` +
+    s +=
+      `<circle cx="${x}" cy="${y}" r="15" fill="url(#gold)" stroke="#6B4A14" stroke-width="2"/><circle cx="${x}" cy="${y}" r="6" fill="#FFF1C4"/>` +
       `<path d="M${x - sx * 14} ${y + sy * 14}q${-sx * 10} ${-sy * 24} ${sx * 8} ${-sy * 40}" stroke="#FBE7A6" stroke-width="3" fill="none" stroke-linecap="round"/>` +
       `<path d="M${x + sx * 14} ${y - sy * 14}q${-sx * 24} ${-sy * 10} ${-sx * 40} ${sy * 8}" stroke="#FBE7A6" stroke-width="3" fill="none" stroke-linecap="round"/>`;
   }
   // top crest
-  s += `<path d="M-44 ${-h / 2 - bw + 4}C-30 ${-h / 2 - bw - 26} 30 ${-h / 2 - bw - 26} 44 ${-h / 2 - bw + 4}Z" fill="url(#gold)" stroke="#6B4A14" stroke-width="2"/>` +
+  s +=
+    `<path d="M-44 ${-h / 2 - bw + 4}C-30 ${-h / 2 - bw - 26} 30 ${-h / 2 - bw - 26} 44 ${-h / 2 - bw + 4}Z" fill="url(#gold)" stroke="#6B4A14" stroke-width="2"/>` +
     `<circle cx="0" cy="${-h / 2 - bw - 10}" r="7" fill="#FFF1C4"/>`;
   return s;
 }
@@ -245,7 +280,8 @@ export function sceneArtwork(t) {
   s += `<g transform="translate(270 345)">${frameGold(pw, ph)}`;
   // the painting
   const sat = f(0.45 + 0.55 * alive);
-  s += `<clipPath id="canvas"><rect x="${-pw / 2}" y="${-ph / 2}" width="${pw}" height="${ph}"/></clipPath>` +
+  s +=
+    `<clipPath id="canvas"><rect x="${-pw / 2}" y="${-ph / 2}" width="${pw}" height="${ph}"/></clipPath>` +
     `<filter id="sat" x="0" y="0" width="1" height="1"><feColorMatrix type="saturate" values="${sat}"/></filter>` +
     `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8A9A78"/><stop offset="0.45" stop-color="#C9B98A"/><stop offset="1" stop-color="#4E4A30"/></linearGradient>` +
     `<radialGradient id="vign" cx="0.5" cy="0.45" r="0.75"><stop offset="0.55" stop-color="#1A1208" stop-opacity="0"/><stop offset="1" stop-color="#1A1208" stop-opacity="0.7"/></radialGradient>` +
@@ -262,7 +298,8 @@ export function sceneArtwork(t) {
   const sw = clamp((t - 0.08) / 0.16);
   if (sw > 0 && sw < 1) {
     const x = lerp(-260, 260, sw);
-    s += `<linearGradient id="sweep" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.5" stop-color="#FFE3EE" stop-opacity="0.75"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
+    s +=
+      `<linearGradient id="sweep" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.5" stop-color="#FFE3EE" stop-opacity="0.75"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
       `<rect x="${f(x - 60)}" y="-260" width="120" height="520" transform="rotate(18 ${f(x)} 0)" fill="url(#sweep)"/>`;
   }
   s += '</g></g>';
@@ -293,20 +330,24 @@ export function sceneMotion(t) {
   const mo = (tt) => Math.sin(TAU * tt);
   const head = (tt, id) => {
     const m = mo(tt);
-    return `<g transform="translate(${f(12 * m)} ${f(30 - 4 * Math.abs(m))}) rotate(${f(7 * m)} 0 150) scale(0.8)">${portrait(c, {
-      id,
-      yaw: 0.5 * m,
-      lookX: 0.6 * m,
-      blink: blinkAt(frac(tt), 0.5),
-      smile: 0.5 + 0.3 * Math.cos(TAU * tt),
-      mouthOpen: 0.25 * Math.max(0, Math.cos(TAU * tt)),
-      brow: 0.3 * Math.abs(m),
-    })}</g>`;
+    return `<g transform="translate(${f(12 * m)} ${f(30 - 4 * Math.abs(m))}) rotate(${f(7 * m)} 0 150) scale(0.8)">${portrait(
+      c,
+      {
+        id,
+        yaw: 0.5 * m,
+        lookX: 0.6 * m,
+        blink: blinkAt(frac(tt), 0.5),
+        smile: 0.5 + 0.3 * Math.cos(TAU * tt),
+        mouthOpen: 0.25 * Math.max(0, Math.cos(TAU * tt)),
+        brow: 0.3 * Math.abs(m),
+      },
+    )}</g>`;
   };
   let s = backdrop(t, '#00BFA5', C.pink, 41);
   s += softShadow(270, 600, 200, 30);
   const cardRot = -3 + 1.2 * Math.sin(TAU * t);
-  s += `<g transform="translate(270 ${f(330 + 5 * Math.sin(TAU * t))}) rotate(${f(cardRot)})">` +
+  s +=
+    `<g transform="translate(270 ${f(330 + 5 * Math.sin(TAU * t))}) rotate(${f(cardRot)})">` +
     `<rect x="-165" y="-200" width="330" height="400" rx="14" fill="#FBF8F5"/>` +
     `<clipPath id="photo"><rect x="-148" y="-183" width="296" height="306" rx="6"/></clipPath>` +
     `<linearGradient id="sky4" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#9BE4F2"/><stop offset="1" stop-color="#FFD1E0"/></linearGradient>` +
@@ -315,7 +356,8 @@ export function sceneMotion(t) {
     `<path d="M-148 60C-90 20 -40 40 0 20C50 0 100 30 148 10V123H-148Z" fill="#8FD3B6" opacity="0.8"/>` +
     `<g opacity="0.16">${head(t - 0.07, 'g2')}</g><g opacity="0.28">${head(t - 0.035, 'g1')}</g>${head(t, 'p4')}</g>`;
   // caption strip on the print
-  s += `<rect x="-120" y="146" width="150" height="10" rx="5" fill="#E6DDE1"/><rect x="-120" y="166" width="96" height="10" rx="5" fill="#EFE8EB"/>` +
+  s +=
+    `<rect x="-120" y="146" width="150" height="10" rx="5" fill="#E6DDE1"/><rect x="-120" y="166" width="96" height="10" rx="5" fill="#EFE8EB"/>` +
     `<circle cx="122" cy="161" r="18" fill="${C.pink}"/><path d="M116 151L131 161L116 171Z" fill="#fff"/>`;
   s += '</g>';
   // motion path with a dragged handle above the head
@@ -328,8 +370,10 @@ export function sceneMotion(t) {
     (1 - a) ** 2 * P0[1] + 2 * (1 - a) * a * P1[1] + a * a * P2[1],
   ];
   const [hx, hy] = qb(u);
-  s += `<path d="M${P0[0]} ${P0[1]}Q${P1[0]} ${P1[1]} ${P2[0]} ${P2[1]}" stroke="#fff" stroke-width="4" stroke-dasharray="2 12" stroke-linecap="round" fill="none" opacity="0.85"/>` +
-    arrowHead(P2[0] + 6, P2[1] + 5, 32, '#fff') + arrowHead(P0[0] - 6, P0[1] + 5, 148, '#fff') +
+  s +=
+    `<path d="M${P0[0]} ${P0[1]}Q${P1[0]} ${P1[1]} ${P2[0]} ${P2[1]}" stroke="#fff" stroke-width="4" stroke-dasharray="2 12" stroke-linecap="round" fill="none" opacity="0.85"/>` +
+    arrowHead(P2[0] + 6, P2[1] + 5, 32, '#fff') +
+    arrowHead(P0[0] - 6, P0[1] + 5, 148, '#fff') +
     `<circle cx="${f(hx)}" cy="${f(hy)}" r="22" fill="${C.pink}" opacity="0.25"/>` +
     `<circle cx="${f(hx)}" cy="${f(hy)}" r="12" fill="${C.pink}" stroke="#fff" stroke-width="4"/>` +
     // pointer dragging the handle
@@ -338,11 +382,13 @@ export function sceneMotion(t) {
   for (const side of [-1, 1]) {
     const on = 0.35 + 0.65 * clamp(side * mo(t));
     const x = 270 + side * 205;
-    s += `<path d="M${x} 250Q${x + side * 26} 330 ${x} 410" stroke="${C.button}" stroke-width="6" fill="none" stroke-linecap="round" opacity="${f(on)}"/>` +
-      arrowHead(x - side * 1, 414, side > 0 ? 112 : 68, C.button).replace(/opacity="[^"]*"/, '') ;
+    s +=
+      `<path d="M${x} 250Q${x + side * 26} 330 ${x} 410" stroke="${C.button}" stroke-width="6" fill="none" stroke-linecap="round" opacity="${f(on)}"/>` +
+      arrowHead(x - side * 1, 414, side > 0 ? 112 : 68, C.button).replace(/opacity="[^"]*"/, '');
   }
   // keyframe timeline
-  s += `<g transform="translate(270 592)"><rect x="-170" y="-24" width="340" height="48" rx="24" fill="#000" opacity="0.35"/>` +
+  s +=
+    `<g transform="translate(270 592)"><rect x="-170" y="-24" width="340" height="48" rx="24" fill="#000" opacity="0.35"/>` +
     `<rect x="-140" y="-3" width="280" height="6" rx="3" fill="#fff" opacity="0.25"/>` +
     `<rect x="-140" y="-3" width="${f(280 * t)}" height="6" rx="3" fill="${C.pink}"/>`;
   for (const k of [0, 0.25, 0.5, 0.75, 1]) {
@@ -378,23 +424,29 @@ export function sceneCameo(t) {
   let s = backdrop(t, C.pink, '#FFB300', 53);
   s += softShadow(270, 600, 190, 28);
   // rotating party rays inside the cameo bubble
-  s += `<clipPath id="cameo"><circle cx="0" cy="0" r="176"/></clipPath>` +
+  s +=
+    `<clipPath id="cameo"><circle cx="0" cy="0" r="176"/></clipPath>` +
     `<radialGradient id="cbg" cx="0.5" cy="0.35" r="0.7"><stop offset="0" stop-color="#FFE0EB"/><stop offset="1" stop-color="${C.button}"/></radialGradient>` +
     `<linearGradient id="ring" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.pink}"/><stop offset="0.5" stop-color="#FFB300"/><stop offset="1" stop-color="${C.violet}"/></linearGradient>`;
   s += `<g transform="translate(270 320)">`;
-  s += `<circle r="198" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="4 14" stroke-linecap="round" opacity="0.5" transform="rotate(${f(t * 360 / 6)})"/>`;
-  s += `<g clip-path="url(#cameo)"><circle r="176" fill="url(#cbg)"/><g transform="rotate(${f(t * 360 / 8)})">`;
-  for (let i = 0; i < 16; i++) s += `<path d="M0 0L${f(260 * Math.cos((i * TAU) / 16))} ${f(260 * Math.sin((i * TAU) / 16))}L${f(260 * Math.cos((i * TAU) / 16 + 0.2))} ${f(260 * Math.sin((i * TAU) / 16 + 0.2))}Z" fill="#fff" opacity="0.22"/>`;
-  s += `</g><g transform="translate(${f(shake)} ${f(38 - laugh * 4 * Math.abs(Math.sin(Math.PI * t * 16)))}) rotate(${f(shake * 0.8)} 0 140) scale(0.86)">` + portrait(c, pose);
+  s += `<circle r="198" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="4 14" stroke-linecap="round" opacity="0.5" transform="rotate(${f((t * 360) / 6)})"/>`;
+  s += `<g clip-path="url(#cameo)"><circle r="176" fill="url(#cbg)"/><g transform="rotate(${f((t * 360) / 8)})">`;
+  for (let i = 0; i < 16; i++)
+    s += `<path d="M0 0L${f(260 * Math.cos((i * TAU) / 16))} ${f(260 * Math.sin((i * TAU) / 16))}L${f(260 * Math.cos((i * TAU) / 16 + 0.2))} ${f(260 * Math.sin((i * TAU) / 16 + 0.2))}Z" fill="#fff" opacity="0.22"/>`;
+  s +=
+    `</g><g transform="translate(${f(shake)} ${f(38 - laugh * 4 * Math.abs(Math.sin(Math.PI * t * 16)))}) rotate(${f(shake * 0.8)} 0 140) scale(0.86)">` +
+    portrait(c, pose);
   // sunglasses (on the head, so they follow it)
-  s += `<g transform="translate(${f(0.1 * Math.sin(TAU * t) * 22)} ${f(gy)}) rotate(${f(-4 * (1 - clamp(glassesIn * 1.2)))})">` +
+  s +=
+    `<g transform="translate(${f(0.1 * Math.sin(TAU * t) * 22)} ${f(gy)}) rotate(${f(-4 * (1 - clamp(glassesIn * 1.2)))})">` +
     `<linearGradient id="lens" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4A2A5A"/><stop offset="1" stop-color="#120A18"/></linearGradient>` +
     `<path d="M-74 -18H-8Q-2 -18 -4 -10L-10 16Q-14 26 -26 26H-54Q-66 26 -70 14L-78 -10Q-80 -18 -74 -18Z" fill="url(#lens)" stroke="#111" stroke-width="4"/>` +
     `<path d="M74 -18H8Q2 -18 4 -10L10 16Q14 26 26 26H54Q66 26 70 14L78 -10Q80 -18 74 -18Z" fill="url(#lens)" stroke="#111" stroke-width="4"/>` +
     `<path d="M-6 -10Q0 -16 6 -10" stroke="#111" stroke-width="5" fill="none"/><path d="M-78 -12L-96 -16M78 -12L96 -16" stroke="#111" stroke-width="5" stroke-linecap="round"/>` +
     `<path d="M-64 -10L-48 -10L-62 16Z" fill="#fff" opacity="0.35"/><path d="M14 -10L30 -10L16 16Z" fill="#fff" opacity="0.35"/></g>`;
   // party hat
-  s += `<g transform="translate(-30 -118) rotate(-16)">` +
+  s +=
+    `<g transform="translate(-30 -118) rotate(-16)">` +
     `<clipPath id="hat"><path d="M-44 0L0 -112L44 0Z"/></clipPath><path d="M-44 0L0 -112L44 0Z" fill="${C.violet}"/>` +
     `<g clip-path="url(#hat)"><path d="M-60 -20L60 -50V-34L-60 -4ZM-60 -60L60 -90V-74L-60 -44Z" fill="#FFD54F"/></g>` +
     `<rect x="-48" y="-6" width="96" height="12" rx="6" fill="${C.light}"/>` +
@@ -405,9 +457,11 @@ export function sceneCameo(t) {
   const bubble = (x, y, a, rot) => {
     if (a <= 0.01) return '';
     const sc = 0.5 + 0.5 * Math.min(1, a * 1.4);
-    return `<g transform="translate(${x} ${y}) rotate(${rot}) scale(${f(sc)})" opacity="${f(Math.min(1, a * 2))}">` +
+    return (
+      `<g transform="translate(${x} ${y}) rotate(${rot}) scale(${f(sc)})" opacity="${f(Math.min(1, a * 2))}">` +
       `<rect x="-72" y="-30" width="144" height="60" rx="30" fill="#fff"/><path d="M${rot > 0 ? -30 : 30} 26L${rot > 0 ? -50 : 50} 50L${rot > 0 ? -6 : 6} 28Z" fill="#fff"/>` +
-      `<text x="0" y="11" text-anchor="middle" font-family="Montserrat, DejaVu Sans" font-weight="800" font-size="30" fill="${C.pink}">HA HA!</text></g>`;
+      `<text x="0" y="11" text-anchor="middle" font-family="Montserrat, DejaVu Sans" font-weight="800" font-size="30" fill="${C.pink}">HA HA!</text></g>`
+    );
   };
   s += bubble(420, 140, plateau(t, 0.3, 0.52, 0.04), 8) + bubble(120, 120, plateau(t, 0.62, 0.82, 0.04), -8);
   // confetti
@@ -424,7 +478,10 @@ export function sceneCameo(t) {
     const flip = Math.cos(TAU * (t * 3 * k + ph));
     const o = Math.min(1, (1 - a) * 4);
     const col = cols[i % cols.length];
-    const shape = i % 3 === 0 ? `<circle r="5" fill="${col}"/>` : `<rect x="-7" y="-3.5" width="14" height="7" rx="1.5" fill="${col}"/>`;
+    const shape =
+      i % 3 === 0
+        ? `<circle r="5" fill="${col}"/>`
+        : `<rect x="-7" y="-3.5" width="14" height="7" rx="1.5" fill="${col}"/>`;
     s += `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(rot)}) scale(1 ${f(flip)})" opacity="${f(o)}">${shape}</g>`;
   }
   return svgDoc(W, H, s + floorFade());

@@ -65,7 +65,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     workers: integer(env, 'MOUVRA_WORKERS', Math.max(1, Math.min(4, availableParallelism() >> 1)), 0, 64),
     smtp: smtpUrl ? { url: smtpUrl, from: text(env, 'MOUVRA_MAIL_FROM') ?? 'Mouvra <no-reply@localhost>' } : undefined,
     fcm: fcmFile
-      ? { serviceAccountFile: repoPath(fcmFile), apiUrl: text(env, 'MOUVRA_FCM_API_URL') ?? 'https://fcm.googleapis.com' }
+      ? {
+          serviceAccountFile: repoPath(fcmFile),
+          apiUrl: text(env, 'MOUVRA_FCM_API_URL') ?? 'https://fcm.googleapis.com',
+        }
       : undefined,
     webDir: repoPath(text(env, 'MOUVRA_WEB_DIR') ?? 'app/dist'),
     logLevel: text(env, 'MOUVRA_LOG_LEVEL') ?? 'info',

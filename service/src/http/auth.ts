@@ -30,10 +30,18 @@ export class TokenGate {
 
   private rejectInvalid(state: TokenState, required: boolean): void {
     if (state === 'invalid') {
-      throw new ApiError(401, 'Invalid token', 'The API token is not valid for this service; get a new one with "npm run token -w service".');
+      throw new ApiError(
+        401,
+        'Invalid token',
+        'The API token is not valid for this service; get a new one with "npm run token -w service".',
+      );
     }
     if (state === 'missing' && required) {
-      throw new ApiError(401, 'Missing token', 'This request needs the API token in the Authorization header ("Bearer <token>").');
+      throw new ApiError(
+        401,
+        'Missing token',
+        'This request needs the API token in the Authorization header ("Bearer <token>").',
+      );
     }
   }
 }

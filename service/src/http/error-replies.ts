@@ -14,7 +14,9 @@ export function installErrorReplies(app: FastifyInstance): void {
     void reply.status(apiError.status).send(errorBody(apiError));
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply.status(404).send(errorBody(new ApiError(404, 'Not found', `There is no ${request.method} ${request.url.split('?')[0]}.`)));
+    void reply
+      .status(404)
+      .send(errorBody(new ApiError(404, 'Not found', `There is no ${request.method} ${request.url.split('?')[0]}.`)));
   });
 }
 
@@ -32,7 +34,11 @@ function toApiError(error: FastifyError): ApiError {
       return new ApiError(413, 'Body too large', 'The request body is larger than this service accepts.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return new ApiError(415, 'Unsupported content type', 'Send JSON (application/json) or, for uploads, multipart/form-data.');
+      return new ApiError(
+        415,
+        'Unsupported content type',
+        'Send JSON (application/json) or, for uploads, multipart/form-data.',
+      );
     case 'FST_REQ_FILE_TOO_LARGE':
       return new ApiError(413, 'File too large', 'The file is larger than this service accepts; send a smaller one.');
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':

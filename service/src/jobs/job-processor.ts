@@ -49,7 +49,13 @@ export class JobProcessor {
         cleanGif: join(workDir, names.cleanGif),
       };
       const result = await this.parts.renderer.render(
-        { avatarPicture: this.avatarPicture(job), source: await this.drivingSource(job, workDir, signal), size: RESULT_SIZE, outputs, workDir },
+        {
+          avatarPicture: this.avatarPicture(job),
+          source: await this.drivingSource(job, workDir, signal),
+          size: RESULT_SIZE,
+          outputs,
+          workDir,
+        },
         { signal, onProgress: (fraction) => progress.report(job.id, fraction) },
       );
       const resultDir = layout.resultDir(job.id);
@@ -64,7 +70,12 @@ export class JobProcessor {
         return;
       }
       log.error({ err: error, job: job.id }, 'job failed');
-      await this.failJob(job, error instanceof RenderError ? error.message : 'The video could not be made because of an error on the service.');
+      await this.failJob(
+        job,
+        error instanceof RenderError
+          ? error.message
+          : 'The video could not be made because of an error on the service.',
+      );
     } finally {
       progress.finish(job.id);
       rmSync(workDir, { recursive: true, force: true });
@@ -74,7 +85,8 @@ export class JobProcessor {
   async runEnhancement(enhancement: Enhancement, signal: AbortSignal): Promise<void> {
     const { jobs, enhancements, layout, notifier, log } = this.parts;
     const job = jobs.get(enhancement.jobId);
-    if (!job || enhancement.attempts > MAX_ATTEMPTS) return this.failEnhancement(enhancement, 'Rendering was interrupted too many times.');
+    if (!job || enhancement.attempts > MAX_ATTEMPTS)
+      return this.failEnhancement(enhancement, 'Rendering was interrupted too many times.');
     const workDir = this.freshWorkDir(enhancement.id);
     try {
       const name = enhancedFileName(enhancement.id);
@@ -94,7 +106,11 @@ export class JobProcessor {
       enhancements.complete(enhancement.id);
       jobs.markEnhanced(job.id);
       await this.notifySafely(() =>
-        notifier.highResolutionReady(enhancement.email, job.id, this.parts.publicUrl() + mediaPath.result(job.id, name)),
+        notifier.highResolutionReady(
+          enhancement.email,
+          job.id,
+          this.parts.publicUrl() + mediaPath.result(job.id, name),
+        ),
       );
     } catch (error) {
       if (signal.aborted) {
@@ -102,7 +118,10 @@ export class JobProcessor {
         return;
       }
       log.error({ err: error, enhancement: enhancement.id }, 'high-resolution copy failed');
-      await this.failEnhancement(enhancement, error instanceof RenderError ? error.message : 'The copy could not be made.');
+      await this.failEnhancement(
+        enhancement,
+        error instanceof RenderError ? error.message : 'The copy could not be made.',
+      );
     } finally {
       rmSync(workDir, { recursive: true, force: true });
     }
@@ -110,7 +129,8 @@ export class JobProcessor {
 
   private async failJob(job: Job, reason: string): Promise<void> {
     this.parts.jobs.fail(job.id, reason);
-    for (const waiting of this.parts.enhancements.waitingOn(job.id)) await this.failEnhancement(waiting, 'The video itself could not be made.');
+    for (const waiting of this.parts.enhancements.waitingOn(job.id))
+      await this.failEnhancement(waiting, 'The video itself could not be made.');
     await this.notifySafely(() => this.parts.notifier.jobFinished(job, false));
   }
 

@@ -20,7 +20,8 @@ export class ProgressBoard {
     const entry = this.entries.get(id);
     if (!entry) return { fraction: 0, secondsLeft: undefined };
     const elapsed = (Date.now() - entry.startedAt) / 1000;
-    const secondsLeft = entry.fraction > 0.05 ? Math.ceil((elapsed * (1 - entry.fraction)) / entry.fraction) : undefined;
+    const secondsLeft =
+      entry.fraction > 0.05 ? Math.ceil((elapsed * (1 - entry.fraction)) / entry.fraction) : undefined;
     return { fraction: entry.fraction, secondsLeft };
   }
 }

@@ -15,7 +15,12 @@ export function resultFileNames(cleanKey: string) {
 
 export const enhancedFileName = (enhancementId: string) => `hd-${enhancementId}.mp4`;
 
-export function resultUrls(baseUrl: string, jobId: string, cleanKey: string, unmarked: boolean): { video: string; gif: string } {
+export function resultUrls(
+  baseUrl: string,
+  jobId: string,
+  cleanKey: string,
+  unmarked: boolean,
+): { video: string; gif: string } {
   const names = resultFileNames(cleanKey);
   return {
     video: baseUrl + mediaPath.result(jobId, unmarked ? names.cleanVideo : names.markedVideo),

@@ -15,31 +15,50 @@ const MAX_PUSH_TOKEN_LENGTH = 4096;
 export function parseSubmission(body: unknown, catalog: CatalogStore, uploads: UploadStore): NewJob {
   const fields = stringFields(body);
   const avatarId = fields.avatar;
-  if (!avatarId) throw badRequest('Missing avatar', 'The submission needs "avatar": the id of a default or uploaded avatar.');
-  if (!(isId(avatarId) && catalog.avatar(avatarId))) throw badRequest('Avatar not found', `There is no avatar "${avatarId}".`);
+  if (!avatarId)
+    throw badRequest('Missing avatar', 'The submission needs "avatar": the id of a default or uploaded avatar.');
+  if (!(isId(avatarId) && catalog.avatar(avatarId)))
+    throw badRequest('Avatar not found', `There is no avatar "${avatarId}".`);
   const video = fields.video || undefined;
   const speech = fields.speech || undefined;
   const hasText = fields.text !== undefined;
   const driverCount = [video, speech, hasText].filter(Boolean).length;
-  if (driverCount === 0) throw badRequest('No source', 'Send one of "video" (a clip or uploaded video id), "speech" (a voice clip or recording id) or "text".');
+  if (driverCount === 0)
+    throw badRequest(
+      'No source',
+      'Send one of "video" (a clip or uploaded video id), "speech" (a voice clip or recording id) or "text".',
+    );
   if (driverCount > 1) throw badRequest('Too many sources', 'Send only one of "video", "speech" and "text".');
   const fcm = fields.fcm || null;
-  if (fcm && fcm.length > MAX_PUSH_TOKEN_LENGTH) throw badRequest('Invalid body', '"fcm" is too long to be a push token.');
+  if (fcm && fcm.length > MAX_PUSH_TOKEN_LENGTH)
+    throw badRequest('Invalid body', '"fcm" is too long to be a push token.');
   const common = { id: newId(), avatarId, fcm, cleanKey: newId(), text: null, speakerId: null };
   if (video) {
-    if (isId(video) && catalog.motionClip(video)) return { ...common, driverType: 'video', sourceKind: 'motion_clip', sourceId: video };
-    if (isId(video) && uploads.get(video, 'video')) return { ...common, driverType: 'video', sourceKind: 'video_upload', sourceId: video };
+    if (isId(video) && catalog.motionClip(video))
+      return { ...common, driverType: 'video', sourceKind: 'motion_clip', sourceId: video };
+    if (isId(video) && uploads.get(video, 'video'))
+      return { ...common, driverType: 'video', sourceKind: 'video_upload', sourceId: video };
     throw badRequest('Video not found', `There is no motion clip or uploaded video "${video}".`);
   }
   if (speech) {
-    if (isId(speech) && catalog.voiceClip(speech)) return { ...common, driverType: 'speech', sourceKind: 'voice_clip', sourceId: speech };
-    if (isId(speech) && uploads.get(speech, 'audio')) return { ...common, driverType: 'speech', sourceKind: 'audio_upload', sourceId: speech };
+    if (isId(speech) && catalog.voiceClip(speech))
+      return { ...common, driverType: 'speech', sourceKind: 'voice_clip', sourceId: speech };
+    if (isId(speech) && uploads.get(speech, 'audio'))
+      return { ...common, driverType: 'speech', sourceKind: 'audio_upload', sourceId: speech };
     throw badRequest('Speech not found', `There is no voice clip or uploaded recording "${speech}".`);
   }
   const text = (fields.text ?? '').trim();
   if (!text) throw badRequest('Text is empty', 'Type something for the voice to say.');
-  if (text.length > MAX_TEXT_LENGTH) throw badRequest('Text too long', `A text can have at most ${MAX_TEXT_LENGTH} characters.`);
-  return { ...common, driverType: 'text', sourceKind: 'text', sourceId: null, text, speakerId: speakerFor(fields.speaker_id, catalog) };
+  if (text.length > MAX_TEXT_LENGTH)
+    throw badRequest('Text too long', `A text can have at most ${MAX_TEXT_LENGTH} characters.`);
+  return {
+    ...common,
+    driverType: 'text',
+    sourceKind: 'text',
+    sourceId: null,
+    text,
+    speakerId: speakerFor(fields.speaker_id, catalog),
+  };
 }
 
 function speakerFor(requested: string | undefined, catalog: CatalogStore): string {

@@ -23,14 +23,19 @@ interface ProbeStream {
 export async function probeMedia(path: string): Promise<MediaInfo | undefined> {
   let output: Buffer;
   try {
-    ({ stdout: output } = await runProcess('ffprobe', [
-      '-v', 'error', '-threads', '1', '-print_format', 'json', '-show_format', '-show_streams', path,
-    ], { timeoutMs: 30_000 }));
+    ({ stdout: output } = await runProcess(
+      'ffprobe',
+      ['-v', 'error', '-threads', '1', '-print_format', 'json', '-show_format', '-show_streams', path],
+      { timeoutMs: 30_000 },
+    ));
   } catch (error) {
     if ((error as Error).message.includes('not installed')) throw error;
     return undefined;
   }
-  const parsed = JSON.parse(output.toString()) as { format?: { format_name?: string; duration?: string }; streams?: ProbeStream[] };
+  const parsed = JSON.parse(output.toString()) as {
+    format?: { format_name?: string; duration?: string };
+    streams?: ProbeStream[];
+  };
   const streams = parsed.streams ?? [];
   const video = streams.find((stream) => stream.codec_type === 'video');
   const audio = streams.find((stream) => stream.codec_type === 'audio');
@@ -44,11 +49,16 @@ export async function probeMedia(path: string): Promise<MediaInfo | undefined> {
       height: video.height ?? 0,
       frameRate: rate(video.avg_frame_rate) || rate(video.r_frame_rate),
     },
-    audio: audio && { codec: audio.codec_name ?? '', sampleRate: Number(audio.sample_rate ?? 0), channels: audio.channels ?? 0 },
+    audio: audio && {
+      codec: audio.codec_name ?? '',
+      sampleRate: Number(audio.sample_rate ?? 0),
+      channels: audio.channels ?? 0,
+    },
   };
 }
 
-const IMAGE_FORMATS = /(^|,)(png_pipe|jpeg_pipe|webp_pipe|bmp_pipe|tiff_pipe|gif|image2|gif_pipe|qoi_pipe|pam_pipe|ppm_pipe)(,|$)/;
+const IMAGE_FORMATS =
+  /(^|,)(png_pipe|jpeg_pipe|webp_pipe|bmp_pipe|tiff_pipe|gif|image2|gif_pipe|qoi_pipe|pam_pipe|ppm_pipe)(,|$)/;
 
 /** Still-picture containers, as ffprobe names them. */
 export const isImageFormat = (info: MediaInfo): boolean => IMAGE_FORMATS.test(info.formatName);

@@ -41,7 +41,11 @@ export const SINGLE_THREAD = ['-threads', '1', '-filter_threads', '1', '-filter_
 /** Runs a program without a shell (arguments are never parsed by one) and collects its output. */
 export function runProcess(command: string, args: string[], options: RunOptions = {}): Promise<RunResult> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'pipe'], signal: options.signal, killSignal: 'SIGKILL' });
+    const child = spawn(command, args, {
+      stdio: ['pipe', 'pipe', 'pipe'],
+      signal: options.signal,
+      killSignal: 'SIGKILL',
+    });
     const stdout: Buffer[] = [];
     let stderr = '';
     const timer = setTimeout(() => child.kill('SIGKILL'), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
@@ -71,7 +75,10 @@ export function runProcess(command: string, args: string[], options: RunOptions 
       if (options.signal?.aborted) reject(options.signal.reason ?? new Error('aborted'));
       else if (code === 0 && !feedError) resolve({ stdout: Buffer.concat(stdout), stderr });
       else if (feedError && signal === 'SIGKILL') reject(feedError);
-      else reject(new ProcessError(command, code, stderr, signal ? `was stopped (${signal})` : `failed with exit code ${code}`));
+      else
+        reject(
+          new ProcessError(command, code, stderr, signal ? `was stopped (${signal})` : `failed with exit code ${code}`),
+        );
     });
   });
 }

@@ -22,7 +22,14 @@ export class Outbox {
   ) {}
 
   recordSent(message: OutgoingMessage): void {
-    this.store.add({ ...message, id: newId(), delivery: 'sent', file: null, error: null, createdAt: new Date().toISOString() });
+    this.store.add({
+      ...message,
+      id: newId(),
+      delivery: 'sent',
+      file: null,
+      error: null,
+      createdAt: new Date().toISOString(),
+    });
   }
 
   /** Keeps an undelivered message; `content` is the full message as it would have been sent. */
@@ -30,7 +37,10 @@ export class Outbox {
     mkdirSync(this.dir, { recursive: true });
     const id = newId();
     const createdAt = new Date().toISOString();
-    const file = join(this.dir, `${createdAt.replace(/[:.]/g, '-')}-${id}.${message.channel === 'email' ? 'eml' : 'json'}`);
+    const file = join(
+      this.dir,
+      `${createdAt.replace(/[:.]/g, '-')}-${id}.${message.channel === 'email' ? 'eml' : 'json'}`,
+    );
     writeFileSync(file, content);
     this.store.add({ ...message, id, delivery: 'kept', file, error, createdAt });
     return file;

@@ -28,6 +28,20 @@ export class PushSender {
         this.log.error({ err: failure }, 'FCM delivery failed; the push message is kept in the outbox');
       }
     }
-    this.outbox.keep(record, JSON.stringify({ message: { token: message.token, notification: { title: message.title, body: message.body }, data: message.data } }, null, 2), error);
+    this.outbox.keep(
+      record,
+      JSON.stringify(
+        {
+          message: {
+            token: message.token,
+            notification: { title: message.title, body: message.body },
+            data: message.data,
+          },
+        },
+        null,
+        2,
+      ),
+      error,
+    );
   }
 }

@@ -33,7 +33,9 @@ function gifChain(input: string, output: string): string {
 }
 
 function fanOut(labels: string[]): string {
-  return labels.length === 1 ? `null[${labels[0]}]` : `split=${labels.length}${labels.map((label) => `[${label}]`).join('')}`;
+  return labels.length === 1
+    ? `null[${labels[0]}]`
+    : `split=${labels.length}${labels.map((label) => `[${label}]`).join('')}`;
 }
 
 const isLabel = (label: string | false): label is string => typeof label === 'string';

@@ -34,13 +34,37 @@ export async function prepareMotionDriver(
   const audioFile = join(workDir, 'driver-audio.m4a');
   const silence = info.audio ? [] : ['-f', 'lavfi', '-t', seconds, '-i', 'anullsrc=r=44100:cl=stereo'];
   const frameBytes = ANALYSIS_SIZE * ANALYSIS_SIZE;
-  const { stdout } = await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-skip_loop_filter', 'all', '-i', clip, ...silence,
-    '-t', seconds, '-map', '0:v:0',
-    '-vf', `fps=${TRACK_FPS},scale=${ANALYSIS_SIZE}:${ANALYSIS_SIZE}:flags=area,format=gray`,
-    '-f', 'rawvideo', 'pipe:1',
-    '-t', seconds, '-map', info.audio ? '0:a:0' : '1:a', ...(info.audio?.codec === 'aac' ? ['-c:a', 'copy'] : AUDIO_OUT), audioFile,
-  ], { signal }).catch(rethrowAs(signal, 'The driving video could not be decoded'));
+  const { stdout } = await runProcess(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      '-y',
+      ...SINGLE_THREAD,
+      '-skip_loop_filter',
+      'all',
+      '-i',
+      clip,
+      ...silence,
+      '-t',
+      seconds,
+      '-map',
+      '0:v:0',
+      '-vf',
+      `fps=${TRACK_FPS},scale=${ANALYSIS_SIZE}:${ANALYSIS_SIZE}:flags=area,format=gray`,
+      '-f',
+      'rawvideo',
+      'pipe:1',
+      '-t',
+      seconds,
+      '-map',
+      info.audio ? '0:a:0' : '1:a',
+      ...(info.audio?.codec === 'aac' ? ['-c:a', 'copy'] : AUDIO_OUT),
+      audioFile,
+    ],
+    { signal },
+  ).catch(rethrowAs(signal, 'The driving video could not be decoded'));
   const frameCount = Math.floor(stdout.length / frameBytes);
   if (frameCount === 0) throw new RenderError('The driving video has no frames.');
   return {
@@ -51,14 +75,43 @@ export async function prepareMotionDriver(
 }
 
 /** Head motion that follows the loudness of a recording, and the recording itself. */
-export async function prepareSpeechDriver(audio: string, workDir: string, signal: AbortSignal): Promise<PreparedDriver> {
+export async function prepareSpeechDriver(
+  audio: string,
+  workDir: string,
+  signal: AbortSignal,
+): Promise<PreparedDriver> {
   const audioFile = join(workDir, 'driver-audio.m4a');
   const seconds = String(MAX_SPEECH_SECONDS);
-  const { stdout } = await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', audio, '-t', seconds,
-    '-map', '0:a:0', '-ac', '1', '-ar', String(SPEECH_RATE), '-f', 's16le', 'pipe:1',
-    '-map', '0:a:0', '-t', seconds, ...AUDIO_OUT, audioFile,
-  ], { signal }).catch(rethrowAs(signal, 'The speech could not be decoded'));
+  const { stdout } = await runProcess(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      '-y',
+      ...SINGLE_THREAD,
+      '-i',
+      audio,
+      '-t',
+      seconds,
+      '-map',
+      '0:a:0',
+      '-ac',
+      '1',
+      '-ar',
+      String(SPEECH_RATE),
+      '-f',
+      's16le',
+      'pipe:1',
+      '-map',
+      '0:a:0',
+      '-t',
+      seconds,
+      ...AUDIO_OUT,
+      audioFile,
+    ],
+    { signal },
+  ).catch(rethrowAs(signal, 'The speech could not be decoded'));
   const samples = new Int16Array(stdout.buffer.slice(stdout.byteOffset, stdout.byteOffset + (stdout.length & ~1)));
   if (samples.length < SPEECH_RATE / TRACK_FPS) throw new RenderError('The speech is empty.');
   const envelope = loudnessEnvelope(samples, SPEECH_RATE);

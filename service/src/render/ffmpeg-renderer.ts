@@ -31,7 +31,11 @@ export class FfmpegRenderer implements Renderer {
     return this.workers.close();
   }
 
-  private async renderWith(channel: FrameWorkerChannel, request: RenderRequest, control: RenderControl): Promise<RenderResult> {
+  private async renderWith(
+    channel: FrameWorkerChannel,
+    request: RenderRequest,
+    control: RenderControl,
+  ): Promise<RenderResult> {
     const { signal } = control;
     const { outputs, size } = request;
     const wantsMark = Boolean(outputs.markedVideo || outputs.markedGif);
@@ -42,42 +46,85 @@ export class FfmpegRenderer implements Renderer {
     ]);
     control.onProgress(PREPARE_SHARE);
     const graphFile = join(request.workDir, `graph-${size}.txt`);
-    writeFileSync(graphFile, outputGraph(size, {
-      cleanVideo: Boolean(outputs.cleanVideo),
-      markedVideo: Boolean(outputs.markedVideo),
-      cleanGif: Boolean(outputs.cleanGif),
-      markedGif: Boolean(outputs.markedGif),
-    }));
-    const frames = ['-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-s', `${size}x${size}`, '-r', String(TRACK_FPS), '-i', 'pipe:0'];
+    writeFileSync(
+      graphFile,
+      outputGraph(size, {
+        cleanVideo: Boolean(outputs.cleanVideo),
+        markedVideo: Boolean(outputs.markedVideo),
+        cleanGif: Boolean(outputs.cleanGif),
+        markedGif: Boolean(outputs.markedGif),
+      }),
+    );
+    const frames = [
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'yuv420p',
+      '-s',
+      `${size}x${size}`,
+      '-r',
+      String(TRACK_FPS),
+      '-i',
+      'pipe:0',
+    ];
     const inputs = [...frames, ...(mark ? ['-i', mark] : []), '-i', driver.audioFile];
     const audioInput = mark ? 2 : 1;
     const seconds = (driver.track.length / TRACK_FPS).toFixed(3);
     const videoOutput = (label: string, file: string) => [
-      '-map', `[${label}]`, '-map', `${audioInput}:a`, ...VIDEO_CODEC, '-c:a', 'copy', '-t', seconds, '-movflags', '+faststart', file,
+      '-map',
+      `[${label}]`,
+      '-map',
+      `${audioInput}:a`,
+      ...VIDEO_CODEC,
+      '-c:a',
+      'copy',
+      '-t',
+      seconds,
+      '-movflags',
+      '+faststart',
+      file,
     ];
     const gifOutput = (label: string, file: string) => ['-map', `[${label}]`, '-loop', '0', file];
     const frameCount = driver.track.length;
-    await runProcess('ffmpeg', [
-      '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD,
-      ...inputs,
-      '-filter_complex_script', graphFile,
-      ...(outputs.cleanVideo ? videoOutput('clean', outputs.cleanVideo) : []),
-      ...(outputs.markedVideo ? videoOutput('marked', outputs.markedVideo) : []),
-      ...(outputs.cleanGif ? gifOutput('cleangif', outputs.cleanGif) : []),
-      ...(outputs.markedGif ? gifOutput('markedgif', outputs.markedGif) : []),
-    ], {
-      signal,
-      feed: (stdin) =>
-        writeFrames(channel, picture, driver.track, size, stdin, (frame) => {
-          control.onProgress(PREPARE_SHARE + ((1 - PREPARE_SHARE) * (frame + 1)) / frameCount);
-        }, signal),
-    });
+    await runProcess(
+      'ffmpeg',
+      [
+        '-v',
+        'error',
+        '-nostdin',
+        '-y',
+        ...SINGLE_THREAD,
+        ...inputs,
+        '-filter_complex_script',
+        graphFile,
+        ...(outputs.cleanVideo ? videoOutput('clean', outputs.cleanVideo) : []),
+        ...(outputs.markedVideo ? videoOutput('marked', outputs.markedVideo) : []),
+        ...(outputs.cleanGif ? gifOutput('cleangif', outputs.cleanGif) : []),
+        ...(outputs.markedGif ? gifOutput('markedgif', outputs.markedGif) : []),
+      ],
+      {
+        signal,
+        feed: (stdin) =>
+          writeFrames(
+            channel,
+            picture,
+            driver.track,
+            size,
+            stdin,
+            (frame) => {
+              control.onProgress(PREPARE_SHARE + ((1 - PREPARE_SHARE) * (frame + 1)) / frameCount);
+            },
+            signal,
+          ),
+      },
+    );
     control.onProgress(1);
     return { durationSeconds: Number(seconds) };
   }
 
   private prepare(channel: FrameWorkerChannel, request: RenderRequest, signal: AbortSignal): Promise<PreparedDriver> {
-    const estimate = (frames: Buffer, width: number, height: number) => estimateInWorker(channel, frames, width, height, signal);
+    const estimate = (frames: Buffer, width: number, height: number) =>
+      estimateInWorker(channel, frames, width, height, signal);
     return request.source.kind === 'video'
       ? prepareMotionDriver(request.source.path, request.workDir, estimate, signal)
       : prepareSpeechDriver(request.source.path, request.workDir, signal);

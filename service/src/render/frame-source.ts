@@ -27,17 +27,37 @@ export async function loadPicture(path: string, outSize: number, signal: AbortSi
 
 async function decodePicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
   const size = 2 * Math.round((outSize * BASE_ZOOM) / 2);
-  const { stdout } = await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', ...SINGLE_THREAD, '-i', path, '-frames:v', '1',
-    '-vf', `scale=${size}:${size}:flags=lanczos,format=yuv420p`, '-f', 'rawvideo', 'pipe:1',
-  ], { signal });
-  if (stdout.length !== size * size * 1.5) throw new Error(`The avatar picture ${path} did not decode to ${size}x${size}.`);
+  const { stdout } = await runProcess(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      ...SINGLE_THREAD,
+      '-i',
+      path,
+      '-frames:v',
+      '1',
+      '-vf',
+      `scale=${size}:${size}:flags=lanczos,format=yuv420p`,
+      '-f',
+      'rawvideo',
+      'pipe:1',
+    ],
+    { signal },
+  );
+  if (stdout.length !== size * size * 1.5)
+    throw new Error(`The avatar picture ${path} did not decode to ${size}x${size}.`);
   return { data: new Uint8Array(stdout.buffer, stdout.byteOffset, stdout.length), size };
 }
 
 /** Global motion of analysis frames (packed one after another), estimated in the worker. */
 export async function estimateInWorker(
-  channel: FrameWorkerChannel, frames: Buffer, width: number, height: number, signal: AbortSignal,
+  channel: FrameWorkerChannel,
+  frames: Buffer,
+  width: number,
+  height: number,
+  signal: AbortSignal,
 ): Promise<MotionTrack> {
   let track: MotionTrack = [];
   const copy = new Uint8Array(frames);

@@ -11,7 +11,8 @@ export type FrameWorkerRequest =
   /** Asks for `count` more frames; `buffers` are frame buffers handed back for reuse. */
   | { type: 'frames'; count: number; buffers: ArrayBuffer[] };
 
-export type FrameWorkerReply = { type: 'track'; track: MotionTrack } | { type: 'frame'; frame: number; data: Uint8Array };
+export type FrameWorkerReply =
+  { type: 'track'; track: MotionTrack } | { type: 'frame'; frame: number; data: Uint8Array };
 
 /** Motion is estimated on every other frame and filled in between: a clip's motion is smooth at that pace. */
 const ESTIMATE_STRIDE = 2;

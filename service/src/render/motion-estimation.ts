@@ -35,7 +35,12 @@ function interpolate(sampled: Array<{ frame: number; pose: Pose }>, count: numbe
     for (let between = frame + 1; between < next.frame; between++) {
       const t = (between - frame) / (next.frame - frame);
       const mix = (a: number, b: number) => a + (b - a) * t;
-      track.push({ dx: mix(pose.dx, next.pose.dx), dy: mix(pose.dy, next.pose.dy), angle: mix(pose.angle, next.pose.angle), zoom: mix(pose.zoom, next.pose.zoom) });
+      track.push({
+        dx: mix(pose.dx, next.pose.dx),
+        dy: mix(pose.dy, next.pose.dy),
+        angle: mix(pose.angle, next.pose.angle),
+        zoom: mix(pose.zoom, next.pose.zoom),
+      });
     }
   }
   return track.slice(0, count);
@@ -118,7 +123,10 @@ function align(previous: Level, current: Level, start: Similarity, iterations: n
         g[3]! += jacobian[j + 3]! * error;
       }
     }
-    const delta = solve4(h, g.map((value) => -value));
+    const delta = solve4(
+      h,
+      g.map((value) => -value),
+    );
     if (!delta) break;
     p = { m0: p.m0 + delta[0]!, m1: p.m1 + delta[1]!, tx: p.tx + delta[2]!, ty: p.ty + delta[3]! };
     if (Math.abs(delta[2]!) + Math.abs(delta[3]!) < 0.01 && Math.abs(delta[0]!) + Math.abs(delta[1]!) < 1e-4) break;
@@ -195,7 +203,8 @@ function solve4(a: Float64Array, b: Float64Array): Float64Array | undefined {
   const v = Float64Array.from(b);
   for (let col = 0; col < 4; col++) {
     let pivot = col;
-    for (let row = col + 1; row < 4; row++) if (Math.abs(m[row * 4 + col]!) > Math.abs(m[pivot * 4 + col]!)) pivot = row;
+    for (let row = col + 1; row < 4; row++)
+      if (Math.abs(m[row * 4 + col]!) > Math.abs(m[pivot * 4 + col]!)) pivot = row;
     if (Math.abs(m[pivot * 4 + col]!) < 1e-12) return undefined;
     if (pivot !== col) {
       for (let c = 0; c < 4; c++) [m[col * 4 + c], m[pivot * 4 + c]] = [m[pivot * 4 + c]!, m[col * 4 + c]!];

@@ -9,9 +9,11 @@ export interface SpeechSynthesiser {
 /** espeak-ng; the text goes in on standard input, never as an argument. */
 export class EspeakSynthesiser implements SpeechSynthesiser {
   async synthesise(text: string, voice: string, wavFile: string, signal: AbortSignal): Promise<void> {
-    await runProcess('espeak-ng', ['-v', voice, '-w', wavFile, '--stdin'], { input: text, signal }).catch((error: Error) => {
-      if (signal.aborted) throw error;
-      throw new RenderError(`The text could not be spoken (${error.message}).`);
-    });
+    await runProcess('espeak-ng', ['-v', voice, '-w', wavFile, '--stdin'], { input: text, signal }).catch(
+      (error: Error) => {
+        if (signal.aborted) throw error;
+        throw new RenderError(`The text could not be spoken (${error.message}).`);
+      },
+    );
   }
 }

@@ -31,7 +31,14 @@ export function meanColour(picture: YuvPicture): Yuv {
  * per picture pixel) times the pose's zoom, turned by its angle and shifted by dx, dy
  * (fractions of the frame). Bilinear sampling.
  */
-export function warpFrame(picture: YuvPicture, outSize: number, baseScale: number, pose: Pose, fill: Yuv, out: Uint8Array): void {
+export function warpFrame(
+  picture: YuvPicture,
+  outSize: number,
+  baseScale: number,
+  pose: Pose,
+  fill: Yuv,
+  out: Uint8Array,
+): void {
   const luma = picture.size ** 2;
   const outLuma = outSize ** 2;
   const scale = baseScale * pose.zoom;
@@ -48,10 +55,18 @@ export function warpFrame(picture: YuvPicture, outSize: number, baseScale: numbe
     const ux = -(size - 1) / 2 - pose.dx * size;
     const uy = -(size - 1) / 2 - pose.dy * size;
     warpPlane(
-      picture.data.subarray(offset, offset + inSize * inSize), inSize, out, outOffset, size,
-      fixed(cos), fixed(-sin),
-      fixed(inCentre + cos * ux + sin * uy), fixed(inCentre - sin * ux + cos * uy),
-      fixed(sin), fixed(cos), fillValue,
+      picture.data.subarray(offset, offset + inSize * inSize),
+      inSize,
+      out,
+      outOffset,
+      size,
+      fixed(cos),
+      fixed(-sin),
+      fixed(inCentre + cos * ux + sin * uy),
+      fixed(inCentre - sin * ux + cos * uy),
+      fixed(sin),
+      fixed(cos),
+      fillValue,
     );
   }
 }
@@ -60,8 +75,18 @@ const fixed = (value: number): number => Math.round(value * 65536);
 
 /** One plane, in 16.16 fixed point: (x0, y0) is the source of the first pixel; steps per column and per row. */
 function warpPlane(
-  src: Uint8Array, inSize: number, out: Uint8Array, start: number, size: number,
-  stepX: number, stepY: number, x0: number, y0: number, rowX: number, rowY: number, fillValue: number,
+  src: Uint8Array,
+  inSize: number,
+  out: Uint8Array,
+  start: number,
+  size: number,
+  stepX: number,
+  stepY: number,
+  x0: number,
+  y0: number,
+  rowX: number,
+  rowY: number,
+  fillValue: number,
 ): void {
   // Keep every index an int32 so that the loop stays on V8's integer fast path.
   const width = inSize | 0;

@@ -25,9 +25,20 @@ async function drawMark(assetsDir: string, path: string, size: number): Promise<
   const fontSize = Math.round(height * 0.7);
   const partial = `${path}.${process.pid}.partial.png`;
   await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-f', 'lavfi', '-i', `color=c=black@0.0:s=${width}x${height},format=rgba`,
-    '-vf', `drawtext=text=${MARK_TEXT}:fontcolor=white@0.9:fontsize=${fontSize}:x=(w-tw)/2:y=(h-th)/2:borderw=${Math.max(1, Math.round(fontSize / 14))}:bordercolor=black@0.6`,
-    '-frames:v', '1', partial,
+    '-v',
+    'error',
+    '-nostdin',
+    '-y',
+    ...SINGLE_THREAD,
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=black@0.0:s=${width}x${height},format=rgba`,
+    '-vf',
+    `drawtext=text=${MARK_TEXT}:fontcolor=white@0.9:fontsize=${fontSize}:x=(w-tw)/2:y=(h-th)/2:borderw=${Math.max(1, Math.round(fontSize / 14))}:bordercolor=black@0.6`,
+    '-frames:v',
+    '1',
+    partial,
   ]);
   renameSync(partial, path);
   return path;

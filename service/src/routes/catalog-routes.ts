@@ -32,6 +32,8 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
   );
 
   app.get('/v0/voices', async () =>
-    catalog.voices().map((voice) => ({ speaker_id: voice.id, name: voice.name, preview: url(mediaPath.voiceSample(voice.id)) })),
+    catalog
+      .voices()
+      .map((voice) => ({ speaker_id: voice.id, name: voice.name, preview: url(mediaPath.voiceSample(voice.id)) })),
   );
 }

@@ -37,7 +37,8 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     const unmarked = tokens.optional(request);
     const job = findJob(request.params.id);
     const email = emailOf(request.body);
-    if (job.status === 'failed') throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
+    if (job.status === 'failed')
+      throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
     const id = newId();
     enhancements.insert({ id, jobId: job.id, email, watermark: !unmarked });
     context.wakeWorkers();
@@ -49,7 +50,8 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
 }
 
 function emailOf(body: unknown): string {
-  const value = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).notification_email : undefined;
+  const value =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>).notification_email : undefined;
   if (typeof value !== 'string' || value.length > 254 || !EMAIL.test(value.trim())) {
     throw badRequest('Invalid email', 'Send "notification_email" with the e-mail address that should get the link.');
   }

@@ -27,9 +27,14 @@ function sharePage(job: Job | undefined, baseUrl: string): string {
   if (!job) return page('Mouvra not found', '<p>This Mouvra does not exist (or the link is incomplete).</p>');
   const pageUrl = `${baseUrl}/mouvra/${job.id}`;
   const openApp = `<p><a class="button" href="${escape(pageUrl)}?open=app">Open in the Mouvra app</a></p>`;
-  if (job.status === 'failed') return page('This Mouvra could not be made', `<p>Sorry, this video could not be made.</p>${openApp}`);
+  if (job.status === 'failed')
+    return page('This Mouvra could not be made', `<p>Sorry, this video could not be made.</p>${openApp}`);
   if (job.status !== 'complete') {
-    return page('A Mouvra is on its way', `<p>This video is still being made. This page reloads by itself.</p>${openApp}`, '<meta http-equiv="refresh" content="5">');
+    return page(
+      'A Mouvra is on its way',
+      `<p>This video is still being made. This page reloads by itself.</p>${openApp}`,
+      '<meta http-equiv="refresh" content="5">',
+    );
   }
   const { video, gif } = resultUrls(baseUrl, job.id, job.cleanKey, false);
   const tags = [

@@ -32,7 +32,8 @@ export function webAppRoutes(app: FastifyInstance, webDir: string): void {
 
 /** index.html of the built web app, or a short page that says how to build it. */
 export function serveWebApp(reply: FastifyReply, webDir: string): FastifyReply {
-  if (existsSync(join(webDir, 'index.html'))) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+  if (existsSync(join(webDir, 'index.html')))
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
   return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
 }
 

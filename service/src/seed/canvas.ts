@@ -49,7 +49,8 @@ export class Canvas {
 
   private blend(x: number, y: number, colour: Rgb, alpha: number): void {
     const i = (y * this.size + x) * 3;
-    for (let c = 0; c < 3; c++) this.pixels[i + c] = Math.round(this.pixels[i + c]! + (colour[c]! - this.pixels[i + c]!) * alpha);
+    for (let c = 0; c < 3; c++)
+      this.pixels[i + c] = Math.round(this.pixels[i + c]! + (colour[c]! - this.pixels[i + c]!) * alpha);
   }
 }
 

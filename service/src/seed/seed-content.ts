@@ -11,14 +11,150 @@ export interface SeedAvatar {
 }
 
 export const AVATARS: SeedAvatar[] = [
-  { key: 'ava', name: 'Ava', tags: ['cartoon', 'woman', 'smiling'], look: { skin: [241, 200, 170], hair: [90, 55, 30], hairStyle: 'long', eyes: [70, 120, 60], shirt: [200, 70, 90], background: [[150, 200, 240], [90, 140, 210]], glasses: false, smile: true } },
-  { key: 'ben', name: 'Ben', tags: ['cartoon', 'man', 'glasses'], look: { skin: [220, 170, 130], hair: [40, 30, 25], hairStyle: 'short', eyes: [60, 80, 120], shirt: [60, 110, 180], background: [[240, 220, 150], [220, 170, 90]], glasses: true, smile: false } },
-  { key: 'chloe', name: 'Chloe', tags: ['cartoon', 'woman'], look: { skin: [255, 220, 200], hair: [230, 190, 90], hairStyle: 'bun', eyes: [50, 110, 170], shirt: [120, 190, 120], background: [[250, 190, 200], [220, 130, 160]], glasses: false, smile: true } },
-  { key: 'dev', name: 'Dev', tags: ['cartoon', 'man', 'smiling'], look: { skin: [170, 115, 80], hair: [25, 20, 20], hairStyle: 'short', eyes: [70, 45, 30], shirt: [240, 180, 60], background: [[180, 230, 200], [100, 180, 150]], glasses: false, smile: true } },
-  { key: 'emma', name: 'Emma', tags: ['cartoon', 'woman', 'glasses'], look: { skin: [120, 80, 55], hair: [30, 20, 15], hairStyle: 'long', eyes: [60, 40, 25], shirt: [150, 90, 200], background: [[230, 200, 250], [170, 130, 220]], glasses: true, smile: true } },
-  { key: 'finn', name: 'Finn', tags: ['cartoon', 'man'], look: { skin: [250, 215, 190], hair: [200, 90, 40], hairStyle: 'short', eyes: [60, 130, 90], shirt: [70, 70, 80], background: [[200, 220, 230], [120, 150, 170]], glasses: false, smile: false } },
-  { key: 'grace', name: 'Grace', tags: ['cartoon', 'woman', 'smiling'], look: { skin: [200, 150, 110], hair: [110, 110, 120], hairStyle: 'bun', eyes: [80, 80, 90], shirt: [220, 120, 60], background: [[255, 230, 200], [240, 180, 140]], glasses: true, smile: true } },
-  { key: 'hugo', name: 'Hugo', tags: ['cartoon', 'man', 'bald'], look: { skin: [230, 185, 150], hair: [60, 45, 35], hairStyle: 'none', eyes: [90, 60, 40], shirt: [40, 140, 140], background: [[210, 240, 180], [150, 200, 110]], glasses: false, smile: true } },
+  {
+    key: 'ava',
+    name: 'Ava',
+    tags: ['cartoon', 'woman', 'smiling'],
+    look: {
+      skin: [241, 200, 170],
+      hair: [90, 55, 30],
+      hairStyle: 'long',
+      eyes: [70, 120, 60],
+      shirt: [200, 70, 90],
+      background: [
+        [150, 200, 240],
+        [90, 140, 210],
+      ],
+      glasses: false,
+      smile: true,
+    },
+  },
+  {
+    key: 'ben',
+    name: 'Ben',
+    tags: ['cartoon', 'man', 'glasses'],
+    look: {
+      skin: [220, 170, 130],
+      hair: [40, 30, 25],
+      hairStyle: 'short',
+      eyes: [60, 80, 120],
+      shirt: [60, 110, 180],
+      background: [
+        [240, 220, 150],
+        [220, 170, 90],
+      ],
+      glasses: true,
+      smile: false,
+    },
+  },
+  {
+    key: 'chloe',
+    name: 'Chloe',
+    tags: ['cartoon', 'woman'],
+    look: {
+      skin: [255, 220, 200],
+      hair: [230, 190, 90],
+      hairStyle: 'bun',
+      eyes: [50, 110, 170],
+      shirt: [120, 190, 120],
+      background: [
+        [250, 190, 200],
+        [220, 130, 160],
+      ],
+      glasses: false,
+      smile: true,
+    },
+  },
+  {
+    key: 'dev',
+    name: 'Dev',
+    tags: ['cartoon', 'man', 'smiling'],
+    look: {
+      skin: [170, 115, 80],
+      hair: [25, 20, 20],
+      hairStyle: 'short',
+      eyes: [70, 45, 30],
+      shirt: [240, 180, 60],
+      background: [
+        [180, 230, 200],
+        [100, 180, 150],
+      ],
+      glasses: false,
+      smile: true,
+    },
+  },
+  {
+    key: 'emma',
+    name: 'Emma',
+    tags: ['cartoon', 'woman', 'glasses'],
+    look: {
+      skin: [120, 80, 55],
+      hair: [30, 20, 15],
+      hairStyle: 'long',
+      eyes: [60, 40, 25],
+      shirt: [150, 90, 200],
+      background: [
+        [230, 200, 250],
+        [170, 130, 220],
+      ],
+      glasses: true,
+      smile: true,
+    },
+  },
+  {
+    key: 'finn',
+    name: 'Finn',
+    tags: ['cartoon', 'man'],
+    look: {
+      skin: [250, 215, 190],
+      hair: [200, 90, 40],
+      hairStyle: 'short',
+      eyes: [60, 130, 90],
+      shirt: [70, 70, 80],
+      background: [
+        [200, 220, 230],
+        [120, 150, 170],
+      ],
+      glasses: false,
+      smile: false,
+    },
+  },
+  {
+    key: 'grace',
+    name: 'Grace',
+    tags: ['cartoon', 'woman', 'smiling'],
+    look: {
+      skin: [200, 150, 110],
+      hair: [110, 110, 120],
+      hairStyle: 'bun',
+      eyes: [80, 80, 90],
+      shirt: [220, 120, 60],
+      background: [
+        [255, 230, 200],
+        [240, 180, 140],
+      ],
+      glasses: true,
+      smile: true,
+    },
+  },
+  {
+    key: 'hugo',
+    name: 'Hugo',
+    tags: ['cartoon', 'man', 'bald'],
+    look: {
+      skin: [230, 185, 150],
+      hair: [60, 45, 35],
+      hairStyle: 'none',
+      eyes: [90, 60, 40],
+      shirt: [40, 140, 140],
+      background: [
+        [210, 240, 180],
+        [150, 200, 110],
+      ],
+      glasses: false,
+      smile: true,
+    },
+  },
 ];
 
 export interface SeedMotionClip {
@@ -39,12 +175,44 @@ const CENTRE_Y = '(ih-ih/zoom)/2';
 export const MOTION_CLIP_SECONDS = 4;
 
 export const MOTION_CLIPS: SeedMotionClip[] = [
-  { key: 'nod', name: 'Nod', zoom: '1.25', x: CENTRE_X, y: `${CENTRE_Y}+0.05*ih*sin(2*PI*0.75*${T})`, angle: '0', tone: 262 },
-  { key: 'shake', name: 'Shake', zoom: '1.25', x: `${CENTRE_X}+0.05*iw*sin(2*PI*0.75*${T})`, y: CENTRE_Y, angle: '0', tone: 294 },
+  {
+    key: 'nod',
+    name: 'Nod',
+    zoom: '1.25',
+    x: CENTRE_X,
+    y: `${CENTRE_Y}+0.05*ih*sin(2*PI*0.75*${T})`,
+    angle: '0',
+    tone: 262,
+  },
+  {
+    key: 'shake',
+    name: 'Shake',
+    zoom: '1.25',
+    x: `${CENTRE_X}+0.05*iw*sin(2*PI*0.75*${T})`,
+    y: CENTRE_Y,
+    angle: '0',
+    tone: 294,
+  },
   { key: 'tilt', name: 'Tilt', zoom: '1.25', x: CENTRE_X, y: CENTRE_Y, angle: '0.15*sin(2*PI*0.5*t)', tone: 330 },
   { key: 'zoom', name: 'Zoom', zoom: `1.25+0.15*sin(2*PI*0.5*${T})`, x: CENTRE_X, y: CENTRE_Y, angle: '0', tone: 349 },
-  { key: 'circle', name: 'Circle', zoom: '1.25', x: `${CENTRE_X}+0.04*iw*cos(2*PI*0.5*${T})`, y: `${CENTRE_Y}+0.04*ih*sin(2*PI*0.5*${T})`, angle: '0', tone: 392 },
-  { key: 'bounce', name: 'Bounce', zoom: '1.25', x: CENTRE_X, y: `${CENTRE_Y}+0.06*ih*abs(sin(2*PI*${T}))`, angle: '0.05*sin(2*PI*t)', tone: 440 },
+  {
+    key: 'circle',
+    name: 'Circle',
+    zoom: '1.25',
+    x: `${CENTRE_X}+0.04*iw*cos(2*PI*0.5*${T})`,
+    y: `${CENTRE_Y}+0.04*ih*sin(2*PI*0.5*${T})`,
+    angle: '0',
+    tone: 392,
+  },
+  {
+    key: 'bounce',
+    name: 'Bounce',
+    zoom: '1.25',
+    x: CENTRE_X,
+    y: `${CENTRE_Y}+0.06*ih*abs(sin(2*PI*${T}))`,
+    angle: '0.05*sin(2*PI*t)',
+    tone: 440,
+  },
 ];
 
 export interface SeedSpeech {

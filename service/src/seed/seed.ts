@@ -10,7 +10,16 @@ import type { Db } from '../storage/database.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
 import { seedId } from '../storage/ids.ts';
 import { drawPortrait } from './portrait.ts';
-import { AVATARS, MOTION_CLIP_SECONDS, MOTION_CLIPS, SEED_VERSION, VOICE_CLIPS, VOICES, type SeedMotionClip, type SeedSpeech } from './seed-content.ts';
+import {
+  AVATARS,
+  MOTION_CLIP_SECONDS,
+  MOTION_CLIPS,
+  SEED_VERSION,
+  VOICE_CLIPS,
+  VOICES,
+  type SeedMotionClip,
+  type SeedSpeech,
+} from './seed-content.ts';
 
 const THUMBNAIL_SIZE = 256;
 const CLIP_SIZE = 384;
@@ -19,7 +28,12 @@ const CLIP_SIZE = 384;
  * Makes the default content (drawn avatars, motion clips, voice clips, AI voices)
  * on the first start of a data folder. The same inputs give the same ids and files.
  */
-export async function seedContent(db: Db, catalog: CatalogStore, layout: FileLayout, log: Pick<FastifyBaseLogger, 'info'>): Promise<void> {
+export async function seedContent(
+  db: Db,
+  catalog: CatalogStore,
+  layout: FileLayout,
+  log: Pick<FastifyBaseLogger, 'info'>,
+): Promise<void> {
   const done = db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seed_version'`).get();
   if (done?.value === SEED_VERSION) return;
   const started = Date.now();
@@ -55,12 +69,37 @@ export async function seedContent(db: Db, catalog: CatalogStore, layout: FileLay
 /** Writes picture.png and thumbnail.png from raw RGB pixels. */
 async function encodePicture(rgb: Uint8Array, size: number, dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
-  await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${size}x${size}`, '-i', 'pipe:0',
-    '-filter_complex', `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`,
-    '-map', '[a]', '-frames:v', '1', join(dir, 'picture.png'),
-    '-map', '[t]', '-frames:v', '1', join(dir, 'thumbnail.png'),
-  ], { input: Buffer.from(rgb) });
+  await runProcess(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      '-y',
+      ...SINGLE_THREAD,
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${size}x${size}`,
+      '-i',
+      'pipe:0',
+      '-filter_complex',
+      `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`,
+      '-map',
+      '[a]',
+      '-frames:v',
+      '1',
+      join(dir, 'picture.png'),
+      '-map',
+      '[t]',
+      '-frames:v',
+      '1',
+      join(dir, 'thumbnail.png'),
+    ],
+    { input: Buffer.from(rgb) },
+  );
 }
 
 /** A drawn figure on a striped background moving in a known way, with a soft tone; and its first frame as thumbnail. */
@@ -74,14 +113,57 @@ async function makeMotionClip(clip: SeedMotionClip, position: number, dir: strin
     `zoompan=z='${clip.zoom}':x='${clip.x}':y='${clip.y}':d=1:s=${CLIP_SIZE}x${CLIP_SIZE}:fps=25,` +
     `rotate=a='${clip.angle}':c=0x808080,format=yuv420p,split[v][t];[t]trim=end_frame=1,scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}[thumb];` +
     `[1:a]volume='0.25*(0.6+0.4*sin(2*PI*2*t))':eval=frame,afade=t=in:d=0.3,afade=t=out:st=${MOTION_CLIP_SECONDS - 0.4}:d=0.4[a]`;
-  await runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${canvas.size}x${canvas.size}`, '-i', 'pipe:0',
-    '-f', 'lavfi', '-i', `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`,
-    '-filter_complex', graph,
-    '-map', '[v]', '-map', '[a]', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '26', '-pix_fmt', 'yuv420p',
-    '-c:a', 'aac', '-b:a', '64k', '-t', String(MOTION_CLIP_SECONDS), '-movflags', '+faststart', join(dir, 'clip.mp4'),
-    '-map', '[thumb]', '-frames:v', '1', join(dir, 'thumbnail.png'),
-  ], { input: Buffer.from(canvas.pixels) });
+  await runProcess(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      '-y',
+      ...SINGLE_THREAD,
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${canvas.size}x${canvas.size}`,
+      '-i',
+      'pipe:0',
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`,
+      '-filter_complex',
+      graph,
+      '-map',
+      '[v]',
+      '-map',
+      '[a]',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryfast',
+      '-crf',
+      '26',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '64k',
+      '-t',
+      String(MOTION_CLIP_SECONDS),
+      '-movflags',
+      '+faststart',
+      join(dir, 'clip.mp4'),
+      '-map',
+      '[thumb]',
+      '-frames:v',
+      '1',
+      join(dir, 'thumbnail.png'),
+    ],
+    { input: Buffer.from(canvas.pixels) },
+  );
 }
 
 /** Speaks the text with espeak-ng into an MP3; returns its length in seconds. */
@@ -90,7 +172,22 @@ async function speak(speech: SeedSpeech, file: string): Promise<number> {
   mkdirSync(dir, { recursive: true });
   const wav = `${file}.wav`;
   await runProcess('espeak-ng', ['-v', speech.engineVoice, '-w', wav, '--stdin'], { input: speech.text });
-  await runProcess('ffmpeg', ['-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', wav, '-c:a', 'libmp3lame', '-b:a', '64k', '-ac', '1', file]);
+  await runProcess('ffmpeg', [
+    '-v',
+    'error',
+    '-nostdin',
+    '-y',
+    ...SINGLE_THREAD,
+    '-i',
+    wav,
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '64k',
+    '-ac',
+    '1',
+    file,
+  ]);
   rmSync(wav, { force: true });
   return (await probeMedia(file))?.durationSeconds ?? 0;
 }

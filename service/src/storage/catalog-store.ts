@@ -45,17 +45,23 @@ export class CatalogStore {
 
   constructor(db: Db) {
     this.statements = {
-      defaultAvatars: db.prepare<[], AvatarRow>(`SELECT id, kind, name, tags FROM avatars WHERE kind = 'default' ORDER BY position`),
+      defaultAvatars: db.prepare<[], AvatarRow>(
+        `SELECT id, kind, name, tags FROM avatars WHERE kind = 'default' ORDER BY position`,
+      ),
       avatar: db.prepare<[string], AvatarRow>('SELECT id, kind, name, tags FROM avatars WHERE id = ?'),
       putAvatar: db.prepare(
         'INSERT OR REPLACE INTO avatars (id, kind, name, tags, position, created_at) VALUES (@id, @kind, @name, @tags, @position, @createdAt)',
       ),
       motionClips: db.prepare<[], ItemRow>('SELECT id, name, duration_s FROM motion_clips ORDER BY position'),
       motionClip: db.prepare<[string], ItemRow>('SELECT id, name, duration_s FROM motion_clips WHERE id = ?'),
-      putMotionClip: db.prepare('INSERT OR REPLACE INTO motion_clips (id, name, duration_s, position) VALUES (?, ?, ?, ?)'),
+      putMotionClip: db.prepare(
+        'INSERT OR REPLACE INTO motion_clips (id, name, duration_s, position) VALUES (?, ?, ?, ?)',
+      ),
       voiceClips: db.prepare<[], ItemRow>('SELECT id, name, duration_s FROM voice_clips ORDER BY position'),
       voiceClip: db.prepare<[string], ItemRow>('SELECT id, name, duration_s FROM voice_clips WHERE id = ?'),
-      putVoiceClip: db.prepare('INSERT OR REPLACE INTO voice_clips (id, name, duration_s, position) VALUES (?, ?, ?, ?)'),
+      putVoiceClip: db.prepare(
+        'INSERT OR REPLACE INTO voice_clips (id, name, duration_s, position) VALUES (?, ?, ?, ?)',
+      ),
       voices: db.prepare<[], VoiceRow>('SELECT id, name, engine_voice FROM voices ORDER BY position'),
       voice: db.prepare<[string], VoiceRow>('SELECT id, name, engine_voice FROM voices WHERE id = ?'),
       putVoice: db.prepare('INSERT OR REPLACE INTO voices (id, name, engine_voice, position) VALUES (?, ?, ?, ?)'),
@@ -122,6 +128,11 @@ export class CatalogStore {
   }
 }
 
-const toAvatar = (row: AvatarRow): Avatar => ({ id: row.id, kind: row.kind, name: row.name, tags: JSON.parse(row.tags) as string[] });
+const toAvatar = (row: AvatarRow): Avatar => ({
+  id: row.id,
+  kind: row.kind,
+  name: row.name,
+  tags: JSON.parse(row.tags) as string[],
+});
 const toItem = (row: ItemRow): CatalogItem => ({ id: row.id, name: row.name, durationSeconds: row.duration_s });
 const toVoice = (row: VoiceRow): Voice => ({ id: row.id, name: row.name, engineVoice: row.engine_voice });

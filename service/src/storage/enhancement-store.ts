@@ -39,12 +39,20 @@ export class EnhancementStore {
       finish: db.prepare(`UPDATE enhancements SET status = ?, reason = ?, finished_at = ? WHERE id = ?`),
       requeue: db.prepare(`UPDATE enhancements SET status = 'queued' WHERE id = ? AND status = 'processing'`),
       requeueInterrupted: db.prepare(`UPDATE enhancements SET status = 'queued' WHERE status = 'processing'`),
-      waitingOnJob: db.prepare<[string], EnhancementRow>(`SELECT * FROM enhancements WHERE job_id = ? AND status = 'queued'`),
+      waitingOnJob: db.prepare<[string], EnhancementRow>(
+        `SELECT * FROM enhancements WHERE job_id = ? AND status = 'queued'`,
+      ),
     };
   }
 
   insert(enhancement: Pick<Enhancement, 'id' | 'jobId' | 'email' | 'watermark'>): void {
-    this.statements.insert.run(enhancement.id, enhancement.jobId, enhancement.email, enhancement.watermark ? 1 : 0, new Date().toISOString());
+    this.statements.insert.run(
+      enhancement.id,
+      enhancement.jobId,
+      enhancement.email,
+      enhancement.watermark ? 1 : 0,
+      new Date().toISOString(),
+    );
   }
 
   /** The oldest queued request whose job is complete. */

@@ -73,14 +73,18 @@ export class JobStore {
          WHERE id = (SELECT id FROM jobs WHERE status = 'queued' ORDER BY created_at, rowid LIMIT 1)
          RETURNING *`,
       ),
-      complete: db.prepare(`UPDATE jobs SET status = 'complete', duration_s = ?, reason = NULL, finished_at = ? WHERE id = ?`),
+      complete: db.prepare(
+        `UPDATE jobs SET status = 'complete', duration_s = ?, reason = NULL, finished_at = ? WHERE id = ?`,
+      ),
       fail: db.prepare(`UPDATE jobs SET status = 'failed', reason = ?, finished_at = ? WHERE id = ?`),
       requeue: db.prepare(`UPDATE jobs SET status = 'queued' WHERE id = ? AND status = 'processing'`),
       requeueInterrupted: db.prepare(`UPDATE jobs SET status = 'queued' WHERE status = 'processing'`),
       queuedAhead: db.prepare<[string], { ahead: number }>(
         `SELECT COUNT(*) AS ahead FROM jobs WHERE status = 'queued' AND created_at < (SELECT created_at FROM jobs WHERE id = ?)`,
       ),
-      recent: db.prepare<[number], JobRow>(`SELECT * FROM jobs WHERE status = 'complete' ORDER BY finished_at DESC LIMIT ?`),
+      recent: db.prepare<[number], JobRow>(
+        `SELECT * FROM jobs WHERE status = 'complete' ORDER BY finished_at DESC LIMIT ?`,
+      ),
       top: db.prepare<[number], JobRow>(
         `SELECT * FROM jobs WHERE status = 'complete' ORDER BY views DESC, finished_at DESC LIMIT ?`,
       ),

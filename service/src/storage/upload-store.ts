@@ -34,6 +34,12 @@ export class UploadStore {
   }
 
   put(upload: Upload): void {
-    this.statements.put.run(upload.id, upload.kind, upload.durationSeconds, upload.hasAudio ? 1 : 0, new Date().toISOString());
+    this.statements.put.run(
+      upload.id,
+      upload.kind,
+      upload.durationSeconds,
+      upload.hasAudio ? 1 : 0,
+      new Date().toISOString(),
+    );
   }
 }

@@ -11,7 +11,12 @@ import { newId } from '../storage/ids.ts';
  * temporary file (named by the service, never by the client) and returns its path.
  * The caller owns the file from then on.
  */
-export async function receiveFile(request: FastifyRequest, field: string, maxBytes: number, tmpDir: string): Promise<string> {
+export async function receiveFile(
+  request: FastifyRequest,
+  field: string,
+  maxBytes: number,
+  tmpDir: string,
+): Promise<string> {
   const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11 } });
   if (!part) throw missingFile(field);
   if (part.fieldname !== field) {
@@ -27,7 +32,11 @@ export async function receiveFile(request: FastifyRequest, field: string, maxByt
   }
   if (part.file.truncated) {
     await rm(path, { force: true });
-    throw new ApiError(413, 'File too large', `The file is larger than ${Math.floor(maxBytes / 1024)} KB; send a smaller one.`);
+    throw new ApiError(
+      413,
+      'File too large',
+      `The file is larger than ${Math.floor(maxBytes / 1024)} KB; send a smaller one.`,
+    );
   }
   return path;
 }

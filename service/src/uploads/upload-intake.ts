@@ -33,7 +33,8 @@ export class UploadIntake {
   async avatar(request: FastifyRequest): Promise<string> {
     return this.withTemporary(request, 'image', this.limits.imageBytes, async (path) => {
       const info = await probeMedia(path);
-      if (!info || !isImageFormat(info) || !info.video) throw refused('Not an image', 'an image (PNG, JPEG, WebP, ...)', 'image');
+      if (!info || !isImageFormat(info) || !info.video)
+        throw refused('Not an image', 'an image (PNG, JPEG, WebP, ...)', 'image');
       const id = newId();
       const picture = this.layout.avatarPicture('upload', id);
       mkdirSync(dirname(picture), { recursive: true });
@@ -47,7 +48,13 @@ export class UploadIntake {
   }
 
   video(request: FastifyRequest): Promise<string> {
-    return this.media(request, 'video', 'video', this.limits.videoBytes, (info) => Boolean(info.video) && !isImageFormat(info));
+    return this.media(
+      request,
+      'video',
+      'video',
+      this.limits.videoBytes,
+      (info) => Boolean(info.video) && !isImageFormat(info),
+    );
   }
 
   audio(request: FastifyRequest): Promise<string> {
@@ -98,9 +105,22 @@ function refused(code: string, expected: string, field: string): ApiError {
 
 function squarePicture(source: string, target: string): Promise<unknown> {
   const size = AVATAR_PICTURE_SIZE;
-  return runProcess('ffmpeg', [
-    '-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', source, '-frames:v', '1',
-    '-vf', `scale=${size}:${size}:force_original_aspect_ratio=increase:flags=lanczos,crop=${size}:${size},format=rgb24`,
-    target,
-  ], { timeoutMs: 60_000 });
+  return runProcess(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      '-y',
+      ...SINGLE_THREAD,
+      '-i',
+      source,
+      '-frames:v',
+      '1',
+      '-vf',
+      `scale=${size}:${size}:force_original_aspect_ratio=increase:flags=lanczos,crop=${size}:${size},format=rgb24`,
+      target,
+    ],
+    { timeoutMs: 60_000 },
+  );
 }

@@ -17,22 +17,56 @@ export const fixtures = {
   png: () => ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=96x64', '-frames:v', '1'], 'picture.png'),
   /** A short video of a pattern panning right, with or without a tone. */
   video: (seconds: number, withSound: boolean) =>
-    ffmpeg([
-      '-f', 'lavfi', '-i', 'testsrc2=s=240x240:r=25:d=1',
-      ...(withSound ? ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`] : []),
-      '-vf', `trim=end_frame=1,loop=loop=${seconds * 25 - 1}:size=1:start=0,setpts=N/25/TB,crop=160:160:40-40*t/${seconds}:40`,
-      '-t', String(seconds),
-      '-c:v', 'libx264', '-preset', 'ultrafast', ...(withSound ? ['-c:a', 'aac'] : []),
-    ], `video-${seconds}-${withSound}.mp4`),
+    ffmpeg(
+      [
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc2=s=240x240:r=25:d=1',
+        ...(withSound ? ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`] : []),
+        '-vf',
+        `trim=end_frame=1,loop=loop=${seconds * 25 - 1}:size=1:start=0,setpts=N/25/TB,crop=160:160:40-40*t/${seconds}:40`,
+        '-t',
+        String(seconds),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        ...(withSound ? ['-c:a', 'aac'] : []),
+      ],
+      `video-${seconds}-${withSound}.mp4`,
+    ),
   /** A tone that is on for the first half and silent for the second. */
   speech: (seconds: number) =>
-    ffmpeg(['-f', 'lavfi', '-i', `sine=frequency=300:duration=${seconds}`, '-af', `volume='if(lt(t,${seconds / 2}),1,0)':eval=frame`], `speech-${seconds}.m4a`),
+    ffmpeg(
+      [
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=300:duration=${seconds}`,
+        '-af',
+        `volume='if(lt(t,${seconds / 2}),1,0)':eval=frame`,
+      ],
+      `speech-${seconds}.m4a`,
+    ),
   text: () => new TextEncoder().encode('this is not a picture, a video or a sound\n'),
   /** A video whose header (moved to the front) is whole but whose frames are cut off: it probes, but does not decode. */
   brokenVideo: () => {
-    const whole = ffmpeg([
-      '-f', 'lavfi', '-i', 'testsrc2=s=160x160:r=25:d=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-movflags', '+faststart',
-    ], 'broken-source.mp4');
+    const whole = ffmpeg(
+      [
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc2=s=160x160:r=25:d=2',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '-movflags',
+        '+faststart',
+      ],
+      'broken-source.mp4',
+    );
     const moov = Buffer.from(whole).indexOf('mdat');
     return whole.slice(0, moov + 64);
   },
@@ -45,7 +79,9 @@ export interface Probe {
 }
 
 export function probe(file: string): Probe {
-  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file]).toString()) as {
+  const out = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file]).toString(),
+  ) as {
     format: { duration: string };
     streams: Array<{ codec_type: string; codec_name: string; width: number; height: number; r_frame_rate: string }>;
   };
@@ -58,21 +94,68 @@ export function probe(file: string): Probe {
 
 /** Mean volume of a file's sound in dB (-91 for digital silence). */
 export function meanVolume(file: string): number {
-  const { stderr } = spawnSync('ffmpeg', ['-v', 'info', '-nostdin', '-i', file, '-af', 'volumedetect', '-f', 'null', '-']);
+  const { stderr } = spawnSync('ffmpeg', [
+    '-v',
+    'info',
+    '-nostdin',
+    '-i',
+    file,
+    '-af',
+    'volumedetect',
+    '-f',
+    'null',
+    '-',
+  ]);
   return Number(/mean_volume: (-?[\d.]+) dB/.exec(stderr.toString())?.[1] ?? NaN);
 }
 
 /** A video's frames as 64x64 grey pictures, for motion estimation. */
 export function analysisFrames(file: string): Uint8Array[] {
-  const raw = execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-i', file, '-vf', 'fps=25,scale=64:64:flags=area,format=gray', '-f', 'rawvideo', 'pipe:1'], { maxBuffer: 1 << 28 });
+  const raw = execFileSync(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      '-i',
+      file,
+      '-vf',
+      'fps=25,scale=64:64:flags=area,format=gray',
+      '-f',
+      'rawvideo',
+      'pipe:1',
+    ],
+    { maxBuffer: 1 << 28 },
+  );
   const frames: Uint8Array[] = [];
   for (let offset = 0; offset + 4096 <= raw.length; offset += 4096) frames.push(raw.subarray(offset, offset + 4096));
   return frames;
 }
 
 /** Mean absolute difference of two videos' frames at `second`, inside a square region (fractions of the frame). */
-export function regionDifference(a: string, b: string, second: number, region: { x: number; y: number; size: number }): number {
-  const grab = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-ss', String(second), '-i', file, '-frames:v', '1', '-vf', 'scale=100:100,format=gray', '-f', 'rawvideo', 'pipe:1']);
+export function regionDifference(
+  a: string,
+  b: string,
+  second: number,
+  region: { x: number; y: number; size: number },
+): number {
+  const grab = (file: string) =>
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-nostdin',
+      '-ss',
+      String(second),
+      '-i',
+      file,
+      '-frames:v',
+      '1',
+      '-vf',
+      'scale=100:100,format=gray',
+      '-f',
+      'rawvideo',
+      'pipe:1',
+    ]);
   const [pa, pb] = [grab(a), grab(b)];
   let sum = 0;
   let count = 0;

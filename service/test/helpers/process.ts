@@ -22,10 +22,14 @@ export function spawnService(env: Record<string, string>): Promise<ServiceProces
       const match = /Mouvra service listening on (http:\/\/\S+)/.exec(output);
       if (match) resolve({ child, url: match[1]! });
     });
-    child.once('exit', (code) => reject(new Error(`the service exited with code ${code} before listening:\n${output}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the service exited with code ${code} before listening:\n${output}`)),
+    );
   });
 }
 
 export function exited(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
+  return new Promise((resolve) =>
+    child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve()),
+  );
 }

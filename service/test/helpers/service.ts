@@ -12,7 +12,13 @@ export interface TestService extends RunningService {
   dataDir: string;
   get(path: string, headers?: Record<string, string>): Promise<Response>;
   postJson(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
-  upload(path: string, field: string, bytes: Uint8Array<ArrayBuffer>, fileName: string, token?: string): Promise<Response>;
+  upload(
+    path: string,
+    field: string,
+    bytes: Uint8Array<ArrayBuffer>,
+    fileName: string,
+    token?: string,
+  ): Promise<Response>;
   /** Polls a job until it is no longer queued or processing. */
   waitForJob(id: string, timeoutMs?: number): Promise<Record<string, unknown>>;
 }
@@ -21,7 +27,19 @@ export interface TestService extends RunningService {
 export async function startTestService(settings: Partial<Settings> = {}, logStream?: Writable): Promise<TestService> {
   const dataDir = settings.dataDir ?? (await seededDataDir());
   const service = await startService({
-    settings: { host: '127.0.0.1', port: 0, dataDir, logLevel: logStream ? 'info' : 'silent', workers: 2, webDir: join(dataDir, 'no-web-app'), smtp: undefined, fcm: undefined, publicUrl: undefined, jwtSecret: undefined, ...settings },
+    settings: {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      logLevel: logStream ? 'info' : 'silent',
+      workers: 2,
+      webDir: join(dataDir, 'no-web-app'),
+      smtp: undefined,
+      fcm: undefined,
+      publicUrl: undefined,
+      jwtSecret: undefined,
+      ...settings,
+    },
     ...(logStream ? { logStream } : {}),
   });
   const token = issueAppToken(loadJwtSecret(dataDir, settings.jwtSecret));
@@ -32,11 +50,19 @@ export async function startTestService(settings: Partial<Settings> = {}, logStre
     dataDir,
     get,
     postJson: (path, body, headers = {}) =>
-      fetch(service.url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }),
+      fetch(service.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      }),
     upload: (path, field, bytes, fileName, uploadToken = token) => {
       const form = new FormData();
       form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-      return fetch(service.url + path, { method: 'POST', body: form, headers: uploadToken ? { authorization: `Bearer ${uploadToken}` } : {} });
+      return fetch(service.url + path, {
+        method: 'POST',
+        body: form,
+        headers: uploadToken ? { authorization: `Bearer ${uploadToken}` } : {},
+      });
     },
     async waitForJob(id, timeoutMs = 60_000) {
       const deadline = Date.now() + timeoutMs;
