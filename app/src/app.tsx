@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platformProvider } from '@/platform/platform-provider';
-import { useProviderContainer } from '@/presentation/providers/core';
+import { useProviderContainer } from '@/presentation/providers/provider-scope';
 import { AppNavigation } from '@/presentation/router/app-navigation';
 import { AnalyticsRouteObserver, MyRouteObserver } from '@/presentation/router/route-observers';
 import { screenRegistry } from '@/presentation/router/screen-registry';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { App } from '@/app';
 import { connectionStatusProvider } from '@/presentation/providers/view-model-providers';
-import { ProviderScope } from '@/presentation/providers/core';
+import { ProviderScope } from '@/presentation/providers/provider-scope';
 import { AppNavigator, navigatorKey } from '@/presentation/router/app-navigator';
 import { completedOnboarding, fakeAppContainer } from '@/test-support/fake-app';
 

@@ -1,4 +1,4 @@
-import { applicationProvider, autoDisposeProvider } from '@/presentation/providers/core';
+import { applicationProvider, autoDisposeProvider } from '@/core/providers';
 
 import { platformProvider } from '@/platform/platform-provider';
 

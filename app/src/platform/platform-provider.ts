@@ -1,4 +1,4 @@
-import { applicationProvider } from '@/presentation/providers/core';
+import { applicationProvider } from '@/core/providers';
 
 import type { PlatformServices } from './types';
 

@@ -11,7 +11,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config/settings';
 import { platformProvider } from '@/platform/platform-provider';
 import type { PlatformServices } from '@/platform/types';
-import { ProviderContainer, ProviderScope } from '@/presentation/providers/core';
+import { ProviderContainer } from '@/core/providers';
+import { ProviderScope } from '@/presentation/providers/provider-scope';
 
 import { startUp, type StartupResult } from './start-up';
 

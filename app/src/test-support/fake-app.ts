@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { platformProvider } from '@/platform/platform-provider';
-import { ProviderContainer, type ProviderOverride } from '@/presentation/providers/core';
+import { ProviderContainer, type ProviderOverride } from '@/core/providers';
 
 /** A provider container over fake platform services, as the tests of screens and view models use it. */
 export function fakeAppContainer(

@@ -1,6 +1,6 @@
 import { debugLog, debugLogError } from '@/core/debug-log';
 import type { ConnectionKind, ConnectivitySource } from '@/platform/connectivity/types';
-import { DefaultChangeNotifier } from '@/presentation/providers/core';
+import { DefaultChangeNotifier } from '@/core/providers';
 
 /** One check of the network: the connection kind and whether the probe host answered. */
 export type ConnectivityEvent = Partial<Record<ConnectionKind, boolean>>;

@@ -6,7 +6,7 @@ import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboardin
 import { SplashViewModel } from '@/presentation/screens/splash/splash-view-model';
 import { TrackingViewModel } from '@/presentation/screens/tracking/tracking-view-model';
 
-import { applicationProvider, viewModelProvider } from './core';
+import { applicationProvider, viewModelProvider } from '@/core/providers';
 
 export const connectionStatusProvider = applicationProvider(
   'connectionStatusProvider',

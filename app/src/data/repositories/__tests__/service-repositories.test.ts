@@ -8,7 +8,7 @@ import { JsonShapeError } from '@/domain/model/json-reading';
 import { createFakePlatform } from '@/platform/fake';
 import { FakeFileAccess } from '@/platform/files/fake';
 import { platformProvider } from '@/platform/platform-provider';
-import { ProviderContainer } from '@/presentation/providers/core';
+import { ProviderContainer } from '@/core/providers';
 
 import { AvatarRepoImpl } from '../avatar-repo/avatar-repo';
 import { MouvraRepoImpl } from '../mouvra-repo/mouvra-repo';

@@ -5,7 +5,7 @@ import { FakePushMessaging, FakePushNotifications } from '@/platform/push/fake';
 import { createPushNotifications } from '@/platform/push/index.web';
 import type { PushAuthorizationStatus } from '@/platform/push/types';
 
-import { ProviderContainer } from '@/presentation/providers/core';
+import { ProviderContainer } from '@/core/providers';
 
 import { FcmNotificationService } from '../fcm-notification-service';
 

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useProviderContainer } from '@/presentation/providers/core';
+import { useProviderContainer } from '@/presentation/providers/provider-scope';
 import { connectionStatusProvider } from '@/presentation/providers/view-model-providers';
 import { AppColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platformProvider } from '@/platform/platform-provider';
-import { useProviderContainer, useNotifier } from '@/presentation/providers/core';
+import { useProviderContainer, useNotifier } from '@/presentation/providers/provider-scope';
 import { onBoardingProvider } from '@/presentation/providers/view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { Montserrat } from '@/presentation/resources/app-theme';

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/debug-log';
 import { onboardingRepo } from '@/data/data-providers';
 import type { AssetVideoPlayer, AssetVideoPlayers } from '@/platform/asset-video/types';
-import { BaseViewModel, type Reader } from '@/presentation/providers/core';
+import { BaseViewModel, type Reader } from '@/core/providers';
 import { assetSource } from '@/presentation/resources/assets';
 import { PageController } from '@/presentation/shared-widget/page-controller';
 

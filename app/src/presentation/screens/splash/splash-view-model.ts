@@ -1,6 +1,6 @@
 import { debugLog, debugLogError } from '@/core/debug-log';
 import { onboardingRepo, prefs } from '@/data/data-providers';
-import { BaseViewModel, type Reader } from '@/presentation/providers/core';
+import { BaseViewModel, type Reader } from '@/core/providers';
 import { initializeRes } from '@/presentation/resources/res';
 
 import type { OnBoardingViewModel } from '../onboarding/onboarding-view-model';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useViewModel } from '@/presentation/providers/core';
+import { useViewModel } from '@/presentation/providers/provider-scope';
 import { trackingProvider } from '@/presentation/providers/view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { AppColors } from '@/presentation/resources/app-colors';

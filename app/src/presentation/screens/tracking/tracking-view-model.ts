@@ -1,4 +1,4 @@
-import { BaseViewModel } from '@/presentation/providers/core';
+import { BaseViewModel } from '@/core/providers';
 
 export interface TrackingView {
   navigateToBackScreen(): void;

@@ -10,7 +10,7 @@ import { VideoBox } from '@/domain/hive-model/video-box';
 import { FakeKeyValueBoxStore } from '@/platform/box-store/fake';
 import { createFakePlatform } from '@/platform/fake';
 import { platformProvider } from '@/platform/platform-provider';
-import { ProviderContainer } from '@/presentation/providers/core';
+import { ProviderContainer } from '@/core/providers';
 
 function rightValue<T>(result: Either<AppError, T>): T {
   return result.fold(

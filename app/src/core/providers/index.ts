@@ -2,4 +2,3 @@ export * from './base-view-model';
 export * from './change-notifier';
 export * from './provider';
 export * from './provider-container';
-export * from './provider-scope';

@@ -1,6 +1,6 @@
-import { BaseViewModel } from '../base-view-model';
-import { applicationProvider, autoDisposeProvider, viewModelProvider } from '../provider';
-import { ProviderContainer } from '../provider-container';
+import { BaseViewModel } from '..';
+import { applicationProvider, autoDisposeProvider, viewModelProvider } from '..';
+import { ProviderContainer } from '..';
 
 class CounterViewModel extends BaseViewModel<{ name: string }> {
   disposeCount = 0;

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ChangeNotifier } from './change-notifier';
-import type { Provider } from './provider';
-import type { ProviderContainer } from './provider-container';
+import type { ChangeNotifier } from '@/core/providers';
+import type { Provider } from '@/core/providers';
+import type { ProviderContainer } from '@/core/providers';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
