@@ -56,7 +56,7 @@ describe('the app from its first start', () => {
     await completedOnboarding();
     renderApp();
     await waitFor(() => expect(routeName()).toBe('home_screen'));
-    act(() => AppNavigator.pushNamed('avatar_crop_web', {}));
+    act(() => AppNavigator.pushRequest({ name: 'avatar_crop_web', argument: {} }));
     expect(await screen.findAllByText('Error')).toHaveLength(2); // title and body
     expect(screen.getByText('No screen is named "avatar_crop_web".')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));

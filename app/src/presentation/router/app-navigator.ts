@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RouteRequest } from './route-path';
-import { isRouteName, type RouteName } from './route-table';
+import { isRouteName, type RouteArgumentList, type RouteName } from './route-table';
 
 /** The stack route that shows the "Error" page for a name the table does not know. */
 export const ERROR_ROUTE = '__unknown_route__';
@@ -19,23 +19,42 @@ export type StackParamList = Record<RouteName | typeof ERROR_ROUTE, StackRoutePa
 /** The application navigator's handle, usable outside views (the connectivity monitor uses it). */
 export const navigatorKey = createNavigationContainerRef<StackParamList>();
 
-function stackRoute(name: string, argument?: unknown): [RouteName | typeof ERROR_ROUTE, StackRouteParams] {
+function stackRoute({ name, argument }: RouteRequest): [RouteName | typeof ERROR_ROUTE, StackRouteParams] {
   return isRouteName(name) ? [name, { argument }] : [ERROR_ROUTE, { requestedName: name }];
 }
 
-/** Named-route navigation on the application navigator. */
+/**
+ * Named-route navigation on the application navigator. Our own code names routes of the table
+ * with arguments of their declared types; a request that comes from outside (a link, a name
+ * built at run time) goes through the `…Request` forms, and an unknown name or a wrong argument
+ * shows the "Error" page.
+ */
 export const AppNavigator = {
   get isReady(): boolean {
     return navigatorKey.isReady();
   },
 
-  pushNamed(name: string, argument?: unknown): void {
-    navigatorKey.dispatch(StackActions.push(...stackRoute(name, argument)));
+  pushNamed<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void {
+    this.pushRequest({ name, argument: argument[0] });
   },
 
   /** Replaces the current screen with the named one. */
-  pushReplacementNamed(name: string, argument?: unknown): void {
-    navigatorKey.dispatch(StackActions.replace(...stackRoute(name, argument)));
+  pushReplacementNamed<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void {
+    this.pushReplacementRequest({ name, argument: argument[0] });
+  },
+
+  /** Opens the named screen as the only one on the stack. */
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void {
+    const [routeName, params] = stackRoute({ name, argument: argument[0] });
+    navigatorKey.reset({ index: 0, routes: [{ name: routeName, params }] });
+  },
+
+  pushRequest(request: RouteRequest): void {
+    navigatorKey.dispatch(StackActions.push(...stackRoute(request)));
+  },
+
+  pushReplacementRequest(request: RouteRequest): void {
+    navigatorKey.dispatch(StackActions.replace(...stackRoute(request)));
   },
 
   pop(): void {

@@ -5,9 +5,10 @@ import { debugLog } from '@/core/debug-log';
 
 import { resolveRoute, type RouteProps } from './resolve-route';
 import type { RouteRequest } from './route-path';
-import type { RouteName } from './route-table';
+import type { RouteName, ScreenProps } from './route-table';
 
-export type ScreenRegistry = Partial<Record<RouteName, ComponentType<any>>>;
+/** The screen of each route that this version has, taking the properties its route gives. */
+export type ScreenRegistry = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 
 export interface BuiltRoute {
   screen: ComponentType<any>;

@@ -1,3 +1,5 @@
+import type { VideoBox } from '@/domain/hive-model/video-box';
+
 /**
  * Every route of the app with the argument keys it reads. Screens open each other only by these
  * names, with a map whose keys are listed here.
@@ -23,7 +25,7 @@ export interface RouteDefinition {
   presentation?: 'page' | 'fullScreenDialog';
 }
 
-const text: ArgumentKey = { type: 'text' };
+const text = { type: 'text' } as const satisfies ArgumentKey;
 
 export const routeTable = {
   splash_screen: { takesMap: false, path: '' },
@@ -97,6 +99,56 @@ export const routeTable = {
 } as const satisfies Record<string, RouteDefinition>;
 
 export type RouteName = keyof typeof routeTable;
+
+type Table = typeof routeTable;
+
+/** The value each argument type takes in our own code. */
+interface ArgumentValues {
+  text: string;
+  requiredText: string;
+  integer: number;
+  boolean: boolean;
+  bytes: Uint8Array;
+  videoBox: VideoBox;
+  ignored: unknown;
+}
+
+type KeysOf<N extends RouteName> = Table[N] extends { keys: infer K } ? K : never;
+type KeyType<N extends RouteName, K extends keyof KeysOf<N>> = KeysOf<N>[K] extends { type: infer T } ? T : never;
+type RequiredKeys<N extends RouteName> = {
+  [K in keyof KeysOf<N>]: KeyType<N, K> extends 'requiredText' ? K : never;
+}[keyof KeysOf<N>];
+
+/** The argument map of a map-taking route: its keys with their types; a "requiredText" key must be given. */
+export type RouteArguments<N extends RouteName> = {
+  [K in RequiredKeys<N>]: ArgumentValues[KeyType<N, K> & ArgumentType];
+} & {
+  [K in Exclude<keyof KeysOf<N>, RequiredKeys<N>>]?: ArgumentValues[KeyType<N, K> & ArgumentType] | null;
+};
+
+// Distributes over K, so that no keys give no properties.
+type PropName<N extends RouteName, K extends keyof KeysOf<N>> = K extends unknown
+  ? KeysOf<N>[K] extends { prop: infer P extends string }
+    ? P
+    : K
+  : never;
+
+/**
+ * The properties the screen of route `N` receives: each key that is not ignored, under its
+ * property name; a "requiredText" one is always there, the others only when they were given.
+ */
+export type ScreenProps<N extends RouteName> = {
+  [K in RequiredKeys<N> as PropName<N, K>]: string;
+} & {
+  [
+    K in Exclude<keyof KeysOf<N>, RequiredKeys<N>> as KeyType<N, K> extends 'ignored' ? never : PropName<N, K>
+  ]?: ArgumentValues[KeyType<N, K> & ArgumentType];
+};
+
+/** What opening route `N` takes after its name: a map of arguments, or nothing. */
+export type RouteArgumentList<N extends RouteName> = Table[N] extends { takesMap: true }
+  ? [argument: RouteArguments<N>]
+  : [];
 
 export const routeNames = Object.keys(routeTable) as RouteName[];
 

@@ -9,7 +9,7 @@ import { routeNames } from '../route-table';
 // One distinct component per route, so a test can tell which screen a route built.
 const screens = Object.fromEntries(
   routeNames.map((name) => [name, Object.assign(() => null, { displayName: name }) as ComponentType]),
-) as Required<ScreenRegistry>;
+) as unknown as Required<ScreenRegistry>;
 
 const box = new VideoBox('http://x/j1.mp4', 'video', 'http://x/j1.gif', 'j1');
 

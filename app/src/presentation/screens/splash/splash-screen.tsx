@@ -35,7 +35,7 @@ export function SplashScreen() {
         offersWebFrontEnd,
         hasWebHome: screens.homepage_web !== undefined,
       });
-      AppNavigator.pushReplacementNamed(next.name, next.argument);
+      AppNavigator.pushReplacementRequest(next);
     },
   };
   const viewModel = useViewModel(splashProvider, (model) => {
