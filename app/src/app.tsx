@@ -9,6 +9,7 @@ import { AnalyticsRouteObserver, MyRouteObserver } from '@/presentation/router/r
 import { screenRegistry } from '@/presentation/router/screen-registry';
 import { appTheme } from '@/presentation/resources/app-theme';
 import { AppThemeProvider } from '@/presentation/resources/theme-context';
+import { WindowMetricsWatcher } from '@/presentation/resources/window-metrics-watcher';
 import { PortalHost } from '@/presentation/shared-widget/portal';
 import { ToastHost } from '@/presentation/shared-widget/toast';
 
@@ -24,6 +25,7 @@ export function App() {
       <AppThemeProvider value={appTheme}>
         <PortalHost>
           <StatusBar style="light" />
+          <WindowMetricsWatcher />
           <AppNavigation
             screens={screenRegistry}
             onStateChange={(state) => {

@@ -16,4 +16,16 @@ export class AppColors {
   readonly webSkyBlue = '#38B5FF';
   /** The toolkit's grey shade 200, the light cell background of the web screens. */
   readonly grey200 = '#EEEEEE';
+  readonly white = '#FFFFFF';
+  readonly black = '#000000';
+  readonly transparent = '#00000000';
+  /** The toast's default background. */
+  readonly toastGrey = '#323232';
+  /** Black at opacity 0.54, behind dialogs and the hint overlay. */
+  readonly barrier = '#0000008A';
+  /** Black at opacity 0.75, the middle of the onboarding page's bottom shade. */
+  readonly shade = '#000000BF';
 }
+
+/** The one colour table of the app; screens and views read their colours from it. */
+export const appColors = new AppColors();

@@ -1,4 +1,4 @@
-import { AppColors } from './app-colors';
+import { appColors, type AppColors } from './app-colors';
 import { AppSizes, type ScreenInfo } from './app-sizes';
 import type { AppTextTheme, AppTheme } from './app-theme';
 import { Assets } from './assets';
@@ -40,15 +40,35 @@ export const res = {
 
 /** Sets the screen-independent resources: the colour and asset tables. */
 export function initializeRes(): void {
-  current.colors = new AppColors();
+  current.colors = appColors;
   current.assets = new Assets();
 }
 
-/** Sets the screen metrics from `screen` and the theme in force. */
+const sizeListeners = new Set<() => void>();
+let sizesVersion = 0;
+
+/** Sets the screen metrics from `screen` and the theme in force, and tells the views that follow them. */
 export function initializeResources(screen: ScreenInfo, theme: AppTheme): void {
   const sizes = new AppSizes();
   sizes.initializeSize(screen);
   current.sizes = sizes;
   current.theme = theme;
   current.textTheme = theme.textTheme;
+  sizesVersion += 1;
+  for (const listener of [...sizeListeners]) listener();
+}
+
+export function hasScreenMetrics(): boolean {
+  return current.sizes !== undefined;
+}
+
+/** Calls `listener` whenever the screen metrics are computed again; returns the unsubscribe call. */
+export function subscribeToScreenMetrics(listener: () => void): () => void {
+  sizeListeners.add(listener);
+  return () => sizeListeners.delete(listener);
+}
+
+/** Grows by one every time the screen metrics are computed. */
+export function screenMetricsVersion(): number {
+  return sizesVersion;
 }

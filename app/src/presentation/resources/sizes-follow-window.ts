@@ -1,0 +1,2 @@
+/** Phones compute the screen metrics once, at the splash screen. */
+export const sizesFollowWindow = false;

@@ -1,0 +1,2 @@
+/** A browser window changes size: the screen metrics are computed again for each new size. */
+export const sizesFollowWindow = true;
