@@ -26,7 +26,7 @@ export async function receiveFile(
   const path = join(tmpDir, newId());
   try {
     await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
-  } catch (error) {
+  } catch {
     await rm(path, { force: true });
     throw new ApiError(400, 'Incomplete upload', 'The upload ended before the file was complete; send it again.');
   }
