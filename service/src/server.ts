@@ -95,9 +95,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   if (interrupted > 0) app.log.info({ count: interrupted }, 'queued again the work a previous run left unfinished');
 
   let publicUrl = settings.publicUrl ?? '';
-  const outbox = new Outbox(new OutboxStore(db), layout.outboxDir);
-  const email = new EmailSender(settings.smtp, outbox, app.log);
-  const notifier = new Notifier(email, new PushSender(settings.fcm, outbox, app.log), () => publicUrl);
+  const outbox = new Outbox(new OutboxStore(db), layout.outboxDir, app.log);
+  const email = new EmailSender(settings.smtp, outbox);
+  const notifier = new Notifier(email, new PushSender(settings.fcm, outbox), () => publicUrl);
   const renderer = options.renderer ?? new FfmpegRenderer(layout.renderAssetsDir());
   const progress = new ProgressBoard();
   const processor = new JobProcessor({

@@ -31,6 +31,16 @@ export interface ProcessorParts {
   log: FastifyBaseLogger;
 }
 
+/** What to do with a job or high-resolution request whose render threw. */
+interface FailedTask {
+  requeue(): void;
+  fail(reason: string): Promise<void>;
+  logFields: Record<string, string>;
+  logMessage: string;
+  /** The reason given for an error that is not about the inputs. */
+  otherReason: string;
+}
+
 /** Runs one job or one high-resolution request from start to its stored result. */
 export class JobProcessor {
   constructor(private readonly parts: ProcessorParts) {}
@@ -65,17 +75,13 @@ export class JobProcessor {
       log.info({ job: job.id, seconds: result.durationSeconds }, 'job complete');
       await this.notifySafely(() => this.parts.notifier.jobFinished(job, true));
     } catch (error) {
-      if (signal.aborted) {
-        jobs.requeue(job.id);
-        return;
-      }
-      log.error({ err: error, job: job.id }, 'job failed');
-      await this.failJob(
-        job,
-        error instanceof RenderError
-          ? error.message
-          : 'The video could not be made because of an error on the service.',
-      );
+      await this.settleFailure(error, signal, {
+        requeue: () => jobs.requeue(job.id),
+        fail: (reason) => this.failJob(job, reason),
+        logFields: { job: job.id },
+        logMessage: 'job failed',
+        otherReason: 'The video could not be made because of an error on the service.',
+      });
     } finally {
       progress.finish(job.id);
       rmSync(workDir, { recursive: true, force: true });
@@ -83,7 +89,7 @@ export class JobProcessor {
   }
 
   async runEnhancement(enhancement: Enhancement, signal: AbortSignal): Promise<void> {
-    const { jobs, enhancements, layout, notifier, log } = this.parts;
+    const { jobs, enhancements, layout, notifier } = this.parts;
     const job = jobs.get(enhancement.jobId);
     if (!job || enhancement.attempts > MAX_ATTEMPTS)
       return this.failEnhancement(enhancement, 'Rendering was interrupted too many times.');
@@ -113,18 +119,26 @@ export class JobProcessor {
         ),
       );
     } catch (error) {
-      if (signal.aborted) {
-        enhancements.requeue(enhancement.id);
-        return;
-      }
-      log.error({ err: error, enhancement: enhancement.id }, 'high-resolution copy failed');
-      await this.failEnhancement(
-        enhancement,
-        error instanceof RenderError ? error.message : 'The copy could not be made.',
-      );
+      await this.settleFailure(error, signal, {
+        requeue: () => enhancements.requeue(enhancement.id),
+        fail: (reason) => this.failEnhancement(enhancement, reason),
+        logFields: { enhancement: enhancement.id },
+        logMessage: 'high-resolution copy failed',
+        otherReason: 'The copy could not be made.',
+      });
     } finally {
       rmSync(workDir, { recursive: true, force: true });
     }
+  }
+
+  /**
+   * After a render threw: when it was aborted (the service is shutting down) the task
+   * goes back in the queue; otherwise it is logged and fails with a reason for the user.
+   */
+  private async settleFailure(error: unknown, signal: AbortSignal, task: FailedTask): Promise<void> {
+    if (signal.aborted) return task.requeue();
+    this.parts.log.error({ err: error, ...task.logFields }, task.logMessage);
+    await task.fail(error instanceof RenderError ? error.message : task.otherReason);
   }
 
   private async failJob(job: Job, reason: string): Promise<void> {

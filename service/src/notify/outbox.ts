@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import { newId } from '../storage/ids.ts';
 import type { OutboxChannel, OutboxStore } from '../storage/outbox-store.ts';
 
@@ -19,7 +20,31 @@ export class Outbox {
   constructor(
     private readonly store: OutboxStore,
     private readonly dir: string,
+    private readonly log: FastifyBaseLogger,
   ) {}
+
+  /**
+   * Sends a message through `channel` (named `channelName` in the log) when there is
+   * one; keeps it, as `content` gives it, when there is none or sending fails.
+   */
+  async deliver(
+    message: OutgoingMessage,
+    channel: { name: string; send: () => Promise<unknown> } | undefined,
+    content: () => Promise<string | Buffer> | string | Buffer,
+  ): Promise<void> {
+    let error: string | null = null;
+    if (channel) {
+      try {
+        await channel.send();
+        this.recordSent(message);
+        return;
+      } catch (failure) {
+        error = (failure as Error).message;
+        this.log.error({ err: failure }, `${channel.name} delivery failed; the message is kept in the outbox`);
+      }
+    }
+    this.keep(message, await content(), error);
+  }
 
   recordSent(message: OutgoingMessage): void {
     this.store.add({

@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { FcmSettings } from '../config/settings.ts';
 import { FcmClient, type PushMessage } from './fcm-client.ts';
 import type { Outbox } from './outbox.ts';
@@ -10,26 +9,14 @@ export class PushSender {
   constructor(
     settings: FcmSettings | undefined,
     private readonly outbox: Outbox,
-    private readonly log: FastifyBaseLogger,
   ) {
     this.fcm = settings ? new FcmClient(settings) : undefined;
   }
 
   async send(message: PushMessage): Promise<void> {
     const record = { channel: 'push' as const, recipient: message.token, subject: message.title, body: message.body };
-    let error: string | null = null;
-    if (this.fcm) {
-      try {
-        await this.fcm.send(message);
-        this.outbox.recordSent(record);
-        return;
-      } catch (failure) {
-        error = (failure as Error).message;
-        this.log.error({ err: failure }, 'FCM delivery failed; the push message is kept in the outbox');
-      }
-    }
-    this.outbox.keep(
-      record,
+    const fcm = this.fcm;
+    await this.outbox.deliver(record, fcm && { name: 'FCM', send: () => fcm.send(message) }, () =>
       JSON.stringify(
         {
           message: {
@@ -41,7 +28,6 @@ export class PushSender {
         null,
         2,
       ),
-      error,
     );
   }
 }
