@@ -17,5 +17,6 @@ for (const name of readdirSync(benchDir).sort()) {
   if (!entry) continue;
   console.log(`\n=== benchmark: ${name} ===`);
   const code = await run('node', ['--import', 'tsx', entry]);
-  if (code !== 0) console.log(`The ${name} benchmark stopped with exit code ${code}; its figures above are incomplete.`);
+  if (code !== 0)
+    console.log(`The ${name} benchmark stopped with exit code ${code}; its figures above are incomplete.`);
 }
