@@ -1,9 +1,87 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers import downwards only: each may use the layers listed before it.
+const layers = ['core', 'config', 'platform', 'domain', 'data', 'presentation', 'startup'];
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(index + 1).map((above) => `./src/${above}`),
+  message: `The ${layer} layer may not import from a layer above it (${layers.slice(index + 1).join(', ')}).`,
+}));
+
+// Modules that reach the device: only platform/ wraps them; everything else goes through platformProvider.
+const nativeModules = [
+  'expo-audio',
+  'expo-camera',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-media-library',
+  'expo-notifications',
+  'expo-sharing',
+  'expo-sqlite',
+  'expo-video',
+  'react-native-compressor',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/*',
+  '@sentry/*',
+];
+
+const colourLiteral = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(.*\)|hsla?\(.*\))$/`;
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeModules,
+              message: 'Screens and view models reach device capabilities through platformProvider only.',
+            },
+            {
+              group: ['@/platform/*/index*', '@/platform/index*'],
+              message: 'Read the platform services from platformProvider; the bundler picks their implementation.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${colourLiteral}]`,
+          message: 'Colours come from appColors or the theme (presentation/resources).',
+        },
+        {
+          selector: `TemplateElement[value.raw=${colourLiteral}]`,
+          message: 'Colours come from appColors or the theme (presentation/resources).',
+        },
+        {
+          selector: "NewExpression[callee.name='AppColors']",
+          message: 'Use the one colour table, appColors.',
+        },
+      ],
+    },
+  },
+  {
+    // The colour table and the theme are where the colours are named.
+    files: ['src/presentation/resources/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

@@ -1,8 +1,6 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ChangeNotifier } from '@/core/providers';
-import type { Provider } from '@/core/providers';
-import type { ProviderContainer } from '@/core/providers';
+import type { ChangeNotifier, Provider, ProviderContainer } from '@/core/providers';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 

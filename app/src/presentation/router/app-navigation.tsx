@@ -2,6 +2,8 @@ import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { appColors } from '@/presentation/resources/app-colors';
+
 import { ERROR_ROUTE, navigatorKey, type StackParamList, type StackRouteParams } from './app-navigator';
 import { AppRouter, type ScreenRegistry } from './app-router';
 import { webLinking } from './linking';
@@ -12,7 +14,12 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 const navigationTheme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#1B1D1F', card: '#1B1D1F', primary: '#FF4081' },
+  colors: {
+    ...DarkTheme.colors,
+    background: appColors.darkBackground,
+    card: appColors.darkBackground,
+    primary: appColors.accentPink,
+  },
 };
 
 export interface AppNavigationProps {
@@ -37,7 +44,7 @@ export function AppNavigation({ screens, onStateChange, initialRoute }: AppNavig
       >
         <Stack.Navigator
           initialRouteName={initialRoute?.name ?? 'splash_screen'}
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#1B1D1F' } }}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: appColors.darkBackground } }}
         >
           {routeNames.map((name) => (
             <Stack.Screen

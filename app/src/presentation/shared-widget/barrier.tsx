@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { appColors } from '@/presentation/resources/app-colors';
+
 import { Portal } from './portal';
 import { useDelayedVisibility } from './use-delayed-visibility';
 
@@ -15,7 +17,7 @@ export function Barrier({ visible, onClose, children }: BarrierProps) {
   const { progress, mounted } = useDelayedVisibility(visible);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.54)'],
+    outputRange: [appColors.transparent, appColors.barrier],
   });
   return (
     <>

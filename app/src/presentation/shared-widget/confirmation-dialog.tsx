@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/presentation/resources/app-colors';
+import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
-
-const colors = new AppColors();
 
 export interface ConfirmationDialogProps {
   message: string;
@@ -41,14 +39,14 @@ export function DialogButton({ label, onPress }: { label: string; onPress(): voi
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: colors.darkSurface,
+    backgroundColor: appColors.darkSurface,
     borderRadius: 16,
     padding: 20,
     marginHorizontal: 24,
     alignSelf: 'stretch',
   },
-  message: { color: '#FFFFFF', fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
+  message: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
-  button: { backgroundColor: colors.buttonPink, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
-  buttonLabel: { color: '#000000', fontFamily: Montserrat.semiBold, fontSize: 14 },
+  button: { backgroundColor: appColors.buttonPink, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
+  buttonLabel: { color: appColors.black, fontFamily: Montserrat.semiBold, fontSize: 14 },
 });

@@ -1,14 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/presentation/resources/app-colors';
+import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 
 import { BackArrowIcon } from './icons';
 
 export const DARK_APP_BAR_HEIGHT = 44;
-
-const colors = new AppColors();
 
 /** The dark app bar: light icons, and the back arrow whenever the screen can go back. */
 export function DarkAppBar({ title = '' }: { title?: string }) {
@@ -24,7 +22,7 @@ export function DarkAppBar({ title = '' }: { title?: string }) {
           hitSlop={8}
           style={styles.back}
         >
-          <BackArrowIcon color="#FFFFFF" size={24} />
+          <BackArrowIcon color={appColors.white} size={24} />
         </Pressable>
       ) : null}
       <Text style={styles.title} numberOfLines={1}>
@@ -40,9 +38,9 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.darkBackground,
+    backgroundColor: appColors.darkBackground,
     paddingHorizontal: 8,
   },
   back: { padding: 2, marginRight: 12 },
-  title: { color: '#FFFFFF', fontFamily: Montserrat.medium, fontSize: 18 },
+  title: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 18 },
 });

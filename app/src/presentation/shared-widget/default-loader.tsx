@@ -1,4 +1,5 @@
 import { ActivityIndicator, View } from 'react-native';
+import { appColors } from '@/presentation/resources/app-colors';
 
 export interface DefaultLoaderProps {
   margin?: number;
@@ -7,7 +8,7 @@ export interface DefaultLoaderProps {
   size?: number;
 }
 
-export function DefaultLoader({ margin = 0, color = '#FF4081', size }: DefaultLoaderProps) {
+export function DefaultLoader({ margin = 0, color = appColors.accentPink, size }: DefaultLoaderProps) {
   const box = size === undefined ? undefined : { width: size, height: size };
   return (
     <View style={[{ margin, alignItems: 'center', justifyContent: 'center' }, box]} accessibilityLabel="Loading">

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, View, type LayoutRectangle } from 'react-native';
 
+import { appColors } from '@/presentation/resources/app-colors';
 import { res } from '@/presentation/resources/res';
 
 import { Barrier } from './barrier';
@@ -66,5 +67,5 @@ export function Discovery({ children, description, visible, onClose }: Discovery
 }
 
 function HintFrame({ margin, target }: { margin: number; target: LayoutRectangle }) {
-  return <HolePainter color="#FFFFFF" width={target.width + 2 * margin} height={target.height + 2 * margin} />;
+  return <HolePainter color={appColors.white} width={target.width + 2 * margin} height={target.height + 2 * margin} />;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 
 export interface RoundCircleIconProps {
@@ -26,9 +27,9 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#26282A',
+    backgroundColor: appColors.darkSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontFamily: Montserrat.regular, fontSize: 12, marginTop: 6, textAlign: 'center' },
+  label: { color: appColors.white, fontFamily: Montserrat.regular, fontSize: 12, marginTop: 6, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 
 export type ToastLength = 'short' | 'long';
@@ -11,7 +12,7 @@ export interface ToastOptions {
 }
 
 const VISIBILITY_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
-const DEFAULT_BACKGROUND = '#323232';
+const DEFAULT_BACKGROUND = appColors.toastGrey;
 
 /** Shows a short message at the bottom of the screen. */
 export function showToast(text: string, { backgroundColor = DEFAULT_BACKGROUND, length = 'short' }: ToastOptions = {}) {
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
   },
-  text: { color: '#FFFFFF', fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center' },
+  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center' },
 });

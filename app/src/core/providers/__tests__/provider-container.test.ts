@@ -1,6 +1,4 @@
-import { BaseViewModel } from '..';
-import { applicationProvider, autoDisposeProvider, viewModelProvider } from '..';
-import { ProviderContainer } from '..';
+import { applicationProvider, autoDisposeProvider, BaseViewModel, ProviderContainer, viewModelProvider } from '..';
 
 class CounterViewModel extends BaseViewModel<{ name: string }> {
   disposeCount = 0;

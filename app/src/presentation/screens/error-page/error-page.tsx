@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appColors } from '@/presentation/resources/app-colors';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { Montserrat } from '@/presentation/resources/app-theme';
 
@@ -18,8 +19,14 @@ export function ErrorPage({ reason }: { reason?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1B1D1F' },
+  page: { flex: 1, backgroundColor: appColors.darkBackground },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontFamily: Montserrat.medium, fontSize: 20 },
-  reason: { color: '#DADADA', fontFamily: Montserrat.regular, fontSize: 13, marginTop: 12, textAlign: 'center' },
+  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 20 },
+  reason: {
+    color: appColors.lightGrey,
+    fontFamily: Montserrat.regular,
+    fontSize: 13,
+    marginTop: 12,
+    textAlign: 'center',
+  },
 });

@@ -7,12 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProviderContainer } from '@/presentation/providers/provider-scope';
 import { connectionStatusProvider } from '@/presentation/providers/view-model-providers';
-import { AppColors } from '@/presentation/resources/app-colors';
+import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
 import { CloseIcon, WifiIcon } from '@/presentation/shared-widget/icons';
 
-const colors = new AppColors();
 const WARNING_PICTURE = 'assets/images/warning.png';
 
 /** Fetches the screen's picture ahead: once the device is offline it could not be loaded any more. */
@@ -39,9 +38,9 @@ export function NoInternetScreen() {
         <View style={styles.row}>
           <Image source={assetSource(WARNING_PICTURE)} style={styles.warning} contentFit="contain" />
           <View style={styles.wifi}>
-            <WifiIcon color={colors.darkGrey} size={56} />
+            <WifiIcon color={appColors.darkGrey} size={56} />
             <View style={styles.cross}>
-              <CloseIcon color={colors.softRed} size={30} />
+              <CloseIcon color={appColors.softRed} size={30} />
             </View>
           </View>
         </View>
@@ -52,14 +51,14 @@ export function NoInternetScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1B1D1F', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: appColors.darkBackground, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   warning: { width: 64, height: 64 },
   wifi: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   cross: { position: 'absolute', right: -6, bottom: -6 },
   text: {
-    color: colors.lightGrey,
+    color: appColors.lightGrey,
     fontFamily: Montserrat.semiBold,
     fontSize: 22,
     lineHeight: 32,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platformProvider } from '@/platform/platform-provider';
 import { useProviderContainer, useNotifier } from '@/presentation/providers/provider-scope';
 import { onBoardingProvider } from '@/presentation/providers/view-model-providers';
+import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { res } from '@/presentation/resources/res';
@@ -48,7 +49,7 @@ export function OnBoardingScreen() {
         ))}
       />
       <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)', '#000000']}
+        colors={[appColors.transparent, appColors.shade, appColors.black]}
         locations={[0, 0.45, 1]}
         style={styles.shade}
         pointerEvents="box-none"
@@ -104,10 +105,10 @@ function Dot({ active }: { active: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: appColors.black },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', justifyContent: 'flex-end' },
   controls: { paddingHorizontal: 24, gap: 18 },
-  title: { color: '#FFFFFF', fontFamily: Montserrat.bold, textAlign: 'center' },
+  title: { color: appColors.white, fontFamily: Montserrat.bold, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: { height: 5, borderRadius: 3, backgroundColor: '#FFFFFF' },
+  dot: { height: 5, borderRadius: 3, backgroundColor: appColors.white },
 });

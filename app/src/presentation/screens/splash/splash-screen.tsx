@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterBuild, useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
 import { connectionStatusProvider, splashProvider } from '@/presentation/providers/view-model-providers';
+import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator, type StackParamList } from '@/presentation/router/app-navigator';
 import { useScreenRegistry } from '@/presentation/router/screen-registry-context';
 import { offersWebFrontEnd } from '@/presentation/router/web-front-end';
@@ -64,9 +65,9 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1B1D1F' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.darkBackground },
   logo: { width: 240, height: 64 },
   failure: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center', gap: 12 },
-  failureText: { color: '#FFFFFF', fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
-  failureHint: { color: '#DADADA', fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
+  failureText: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
+  failureHint: { color: appColors.lightGrey, fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
 });

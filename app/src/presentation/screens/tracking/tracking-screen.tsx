@@ -3,15 +3,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
 import { trackingProvider } from '@/presentation/providers/view-model-providers';
+import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator } from '@/presentation/router/app-navigator';
-import { AppColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { CommonActionButton } from '@/presentation/shared-widget/common-action-button';
 import { CloseIcon, StarIcon } from '@/presentation/shared-widget/icons';
 
 import type { TrackingView } from './tracking-view-model';
 
-const colors = new AppColors();
 const BENEFITS = ['Special offers and promotions just for you.', 'An improved personalized experience over time.'];
 
 /** Explains, before the system's own prompt, what allowing tracking gives the user. */
@@ -28,14 +27,14 @@ export function TrackingScreen() {
           onPress={() => viewModel.onCloseBtnClick()}
           hitSlop={8}
         >
-          <CloseIcon color="#FFFFFF" size={26} />
+          <CloseIcon color={appColors.white} size={26} />
         </Pressable>
       </View>
       <View style={styles.body}>
         <Text style={styles.heading}>Allow tracking on the next screen for:</Text>
         {BENEFITS.map((benefit) => (
           <View key={benefit} style={styles.benefit}>
-            <StarIcon color={colors.accentPink} size={22} />
+            <StarIcon color={appColors.accentPink} size={22} />
             <Text style={styles.benefitText}>{benefit}</Text>
           </View>
         ))}
@@ -49,25 +48,25 @@ export function TrackingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1B1D1F' },
+  page: { flex: 1, backgroundColor: appColors.darkBackground },
   appBar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
   body: { flex: 1, justifyContent: 'flex-end' },
   heading: {
-    color: '#FFFFFF',
+    color: appColors.white,
     fontFamily: Montserrat.bold,
     fontSize: 24,
     marginHorizontal: 24,
     marginBottom: 20,
   },
   benefit: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 24, marginBottom: 14 },
-  benefitText: { color: colors.lightGrey, fontFamily: Montserrat.regular, fontSize: 16, flex: 1 },
+  benefitText: { color: appColors.lightGrey, fontFamily: Montserrat.regular, fontSize: 16, flex: 1 },
   panel: {
-    backgroundColor: colors.darkSurface,
+    backgroundColor: appColors.darkSurface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 24,
     marginTop: 24,
     gap: 16,
   },
-  note: { color: colors.lightGrey, fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
+  note: { color: appColors.lightGrey, fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
 });
