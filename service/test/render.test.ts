@@ -136,12 +136,31 @@ describe('rendering jobs end to end', () => {
     assert.ok(meanVolume(textFile!) > -40, 'the text is spoken');
   });
 
-  it('reports a job whose driver cannot be decoded as failed, with a reason', async () => {
-    const broken = await uploaded('/v0/videos', 'video', fixtures.brokenVideo());
-    const result = await service.waitForJob(await submit({ video: broken }));
-    assert.equal(result.status, 'failed');
-    assert.equal(typeof result.reason, 'string');
-    assert.match(String(result.reason), /driving video/);
-    assert.deepEqual([result.download_url, result.gifUrl], [[], []]);
+  it('reports a job whose driver cannot be decoded, or only in part, as failed with a plain reason', async () => {
+    const cases: Array<[string, Record<string, string>, RegExp]> = [
+      [
+        'a video whose frames are cut off',
+        { video: await uploaded('/v0/videos', 'video', fixtures.brokenVideo()) },
+        /^The motion video could not be read\.$/,
+      ],
+      [
+        'a 10 s video that breaks after 4 s',
+        { video: await uploaded('/v0/videos', 'video', fixtures.cutOff('video', 0.4)) },
+        /^Only [34]\.\d s of the 10\.0 s motion video could be read; the file is damaged\./,
+      ],
+      [
+        'a cut MP3',
+        { speech: await uploaded('/v0/speeches', 'audio', fixtures.cutOff('mp3', 0.4)) },
+        /^Only [34]\.\d s of the 10\.0 s speech could be read; the file is damaged\./,
+      ],
+    ];
+    const results = await Promise.all(cases.map(([, body]) => submit(body).then((id) => service.waitForJob(id))));
+    for (const [index, [name, , reason]] of cases.entries()) {
+      const result = results[index]!;
+      assert.equal(result.status, 'failed', `${name}: ${JSON.stringify(result)}`);
+      assert.match(String(result.reason), reason, name);
+      assert.doesNotMatch(String(result.reason), /0x[0-9a-f]{4,}|ffmpeg|\[/, `${name}: no tool output in the reason`);
+      assert.deepEqual([result.download_url, result.gifUrl], [[], []]);
+    }
   });
 });

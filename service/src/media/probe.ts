@@ -3,8 +3,8 @@ import { runProcess } from './run-process.ts';
 export interface MediaInfo {
   formatName: string;
   durationSeconds: number;
-  video: { codec: string; width: number; height: number; frameRate: number } | undefined;
-  audio: { codec: string; sampleRate: number; channels: number } | undefined;
+  video: { codec: string; width: number; height: number; frameRate: number; durationSeconds: number } | undefined;
+  audio: { codec: string; sampleRate: number; channels: number; durationSeconds: number } | undefined;
 }
 
 interface ProbeStream {
@@ -39,20 +39,22 @@ export async function probeMedia(path: string): Promise<MediaInfo | undefined> {
   const streams = parsed.streams ?? [];
   const video = streams.find((stream) => stream.codec_type === 'video');
   const audio = streams.find((stream) => stream.codec_type === 'audio');
-  const duration = Number(parsed.format?.duration ?? video?.duration ?? audio?.duration ?? 0);
+  const duration = seconds(parsed.format?.duration ?? video?.duration ?? audio?.duration);
   return {
     formatName: parsed.format?.format_name ?? '',
-    durationSeconds: Number.isFinite(duration) ? duration : 0,
+    durationSeconds: duration,
     video: video && {
       codec: video.codec_name ?? '',
       width: video.width ?? 0,
       height: video.height ?? 0,
       frameRate: rate(video.avg_frame_rate) || rate(video.r_frame_rate),
+      durationSeconds: seconds(video.duration) || seconds(parsed.format?.duration),
     },
     audio: audio && {
       codec: audio.codec_name ?? '',
       sampleRate: Number(audio.sample_rate ?? 0),
       channels: audio.channels ?? 0,
+      durationSeconds: seconds(audio.duration) || seconds(parsed.format?.duration),
     },
   };
 }
@@ -62,6 +64,12 @@ const IMAGE_FORMATS =
 
 /** Still-picture containers, as ffprobe names them. */
 export const isImageFormat = (info: MediaInfo): boolean => IMAGE_FORMATS.test(info.formatName);
+
+/** A duration in seconds as ffprobe writes it; 0 when it is missing or not a number. */
+function seconds(text: string | undefined): number {
+  const value = Number(text ?? 0);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
 
 function rate(text: string | undefined): number {
   if (!text) return 0;

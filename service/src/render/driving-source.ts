@@ -21,6 +21,20 @@ const ANALYSIS_SIZE = 64;
 const SPEECH_RATE = 8000;
 const AUDIO_OUT = ['-c:a', 'aac', '-b:a', '96k', '-ac', '2', '-ar', '44100'];
 
+/**
+ * The largest driving video frame that is decoded, in pixels on each side: larger ones
+ * are refused at upload, and a stream that grows past it later is not decoded.
+ */
+export const MAX_DRIVER_SIDE = 4096;
+const MAX_DRIVER_PIXELS = MAX_DRIVER_SIDE * MAX_DRIVER_SIDE;
+
+/**
+ * A driver counts as damaged when less than this share of what its header promises
+ * could be decoded (and the loss is more than MISSING_SECONDS_ALLOWED).
+ */
+const READABLE_SHARE = 0.9;
+const MISSING_SECONDS_ALLOWED = 0.5;
+
 /** Motion of a clip (its global shift, turn and zoom) and its sound, or silence when it has none. */
 export async function prepareMotionDriver(
   clip: string,
@@ -28,9 +42,11 @@ export async function prepareMotionDriver(
   estimate: (frames: Buffer, width: number, height: number) => Promise<MotionTrack>,
   signal: AbortSignal,
 ): Promise<PreparedDriver> {
+  const unreadable = 'The motion video could not be read.';
   const info = await probeMedia(clip);
-  if (!info?.video) throw new RenderError('The driving video could not be read.');
-  const seconds = Math.min(info.durationSeconds || MAX_MOTION_SECONDS, MAX_MOTION_SECONDS).toFixed(3);
+  if (!info?.video) throw new RenderError(unreadable);
+  const expected = Math.min(info.video.durationSeconds || MAX_MOTION_SECONDS, MAX_MOTION_SECONDS);
+  const seconds = expected.toFixed(3);
   const audioFile = join(workDir, 'driver-audio.m4a');
   const silence = info.audio ? [] : ['-f', 'lavfi', '-t', seconds, '-i', 'anullsrc=r=44100:cl=stereo'];
   const frameBytes = ANALYSIS_SIZE * ANALYSIS_SIZE;
@@ -44,6 +60,8 @@ export async function prepareMotionDriver(
       ...SINGLE_THREAD,
       '-skip_loop_filter',
       'all',
+      '-max_pixels',
+      String(MAX_DRIVER_PIXELS),
       '-i',
       clip,
       ...silence,
@@ -64,14 +82,12 @@ export async function prepareMotionDriver(
       audioFile,
     ],
     { signal },
-  ).catch(rethrowAs(signal, 'The driving video could not be decoded'));
+  ).catch(rethrowAs(signal, unreadable));
   const frameCount = Math.floor(stdout.length / frameBytes);
-  if (frameCount === 0) throw new RenderError('The driving video has no frames.');
-  return {
-    track: await estimate(stdout, ANALYSIS_SIZE, ANALYSIS_SIZE),
-    audioFile,
-    durationSeconds: frameCount / TRACK_FPS,
-  };
+  if (frameCount === 0) throw new RenderError(unreadable);
+  const durationSeconds = frameCount / TRACK_FPS;
+  refuseDamaged('motion video', durationSeconds, expected);
+  return { track: await estimate(stdout, ANALYSIS_SIZE, ANALYSIS_SIZE), audioFile, durationSeconds };
 }
 
 /** Head motion that follows the loudness of a recording, and the recording itself. */
@@ -80,6 +96,9 @@ export async function prepareSpeechDriver(
   workDir: string,
   signal: AbortSignal,
 ): Promise<PreparedDriver> {
+  const unreadable = 'The speech could not be read.';
+  const info = await probeMedia(audio);
+  if (!info?.audio) throw new RenderError(unreadable);
   const audioFile = join(workDir, 'driver-audio.m4a');
   const seconds = String(MAX_SPEECH_SECONDS);
   const { stdout } = await runProcess(
@@ -111,17 +130,30 @@ export async function prepareSpeechDriver(
       audioFile,
     ],
     { signal },
-  ).catch(rethrowAs(signal, 'The speech could not be decoded'));
+  ).catch(rethrowAs(signal, unreadable));
   const samples = new Int16Array(stdout.buffer.slice(stdout.byteOffset, stdout.byteOffset + (stdout.length & ~1)));
   if (samples.length < SPEECH_RATE / TRACK_FPS) throw new RenderError('The speech is empty.');
   const envelope = loudnessEnvelope(samples, SPEECH_RATE);
-  return { track: speechTrack(envelope), audioFile, durationSeconds: envelope.length / TRACK_FPS };
+  const durationSeconds = envelope.length / TRACK_FPS;
+  if (info.audio.durationSeconds > 0)
+    refuseDamaged('speech', durationSeconds, Math.min(info.audio.durationSeconds, MAX_SPEECH_SECONDS));
+  return { track: speechTrack(envelope), audioFile, durationSeconds };
 }
 
-/** Turns a decoding failure into a RenderError, but lets an abort (shutdown) through as it is. */
-function rethrowAs(signal: AbortSignal, what: string) {
+/** A driver that decodes to much less than its header promises is damaged: the job fails instead of ending early. */
+function refuseDamaged(what: string, readSeconds: number, expectedSeconds: number): void {
+  const missing = expectedSeconds - readSeconds;
+  if (missing > MISSING_SECONDS_ALLOWED && readSeconds < expectedSeconds * READABLE_SHARE) {
+    throw new RenderError(
+      `Only ${readSeconds.toFixed(1)} s of the ${expectedSeconds.toFixed(1)} s ${what} could be read; the file is damaged. Record or upload it again.`,
+    );
+  }
+}
+
+/** Turns a decoding failure into a RenderError with a plain message (the tool's output stays in its cause), but lets an abort (shutdown) through as it is. */
+function rethrowAs(signal: AbortSignal, message: string) {
   return (error: Error): never => {
     if (signal.aborted) throw error;
-    throw new RenderError(`${what} (${error.message}).`);
+    throw new RenderError(message, { cause: error });
   };
 }

@@ -12,7 +12,7 @@ export class EspeakSynthesiser implements SpeechSynthesiser {
     await runProcess('espeak-ng', ['-v', voice, '-w', wavFile, '--stdin'], { input: text, signal }).catch(
       (error: Error) => {
         if (signal.aborted) throw error;
-        throw new RenderError(`The text could not be spoken (${error.message}).`);
+        throw new RenderError('The text could not be spoken.', { cause: error });
       },
     );
   }

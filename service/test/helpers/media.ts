@@ -50,6 +50,20 @@ export const fixtures = {
       `speech-${seconds}.m4a`,
     ),
   text: () => new TextEncoder().encode('this is not a picture, a video or a sound\n'),
+  /** A 10 s video (header at the front) or MP3 (with its frame count) cut off after `keptShare` of its bytes. */
+  cutOff: (kind: 'video' | 'mp3', keptShare: number) => {
+    const whole =
+      kind === 'video'
+        ? ffmpeg(
+            [
+              ...['-f', 'lavfi', '-i', 'testsrc2=s=160x160:r=25:d=10', '-c:v', 'libx264', '-preset', 'ultrafast'],
+              ...['-g', '25', '-movflags', '+faststart'],
+            ],
+            'cut-source.mp4',
+          )
+        : ffmpeg(['-f', 'lavfi', '-i', 'sine=frequency=300:duration=10', '-c:a', 'libmp3lame'], 'cut-source.mp3');
+    return whole.slice(0, Math.round(whole.length * keptShare));
+  },
   /** A video whose header (moved to the front) is whole but whose frames are cut off: it probes, but does not decode. */
   brokenVideo: () => {
     const whole = ffmpeg(
