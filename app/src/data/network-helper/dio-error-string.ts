@@ -4,7 +4,9 @@ import { isJsonObject } from '@/domain/model/json-reading';
 
 /** The `code` of the AppError for a failure of the HTTP client. */
 export function dioErrorString(error: AxiosError): string {
-  if (error.response) return serviceErrorCode(error.response.data);
+  // A reply with a success status can still fail, when the connection breaks in its body: that is
+  // a failure of the connection, not an error reply of the service.
+  if (error.response && !isSuccess(error.response.status)) return serviceErrorCode(error.response.data);
   switch (error.code) {
     case AxiosError.ERR_CANCELED:
       return 'Request to API server was cancelled';
@@ -17,6 +19,10 @@ export function dioErrorString(error: AxiosError): string {
     default:
       return 'Others';
   }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
 }
 
 /** The text under "error", then "code" of a failure reply's JSON body; "" when there is none. */

@@ -14,6 +14,8 @@ export interface CraftedReply {
   /** Sent as JSON unless it is a string. */
   body?: unknown;
   contentType?: string;
+  /** Sends only this many bytes of the body, then breaks the connection. */
+  breakAfterBytes?: number;
 }
 
 export interface FormPart {
@@ -40,10 +42,14 @@ export class RecordingServer {
         body: Buffer.concat(chunks),
       };
       this.requests.push(request);
-      const { status = 200, body, contentType } = this.reply(request);
-      const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-      outgoing.writeHead(status, { 'Content-Type': contentType ?? 'application/json' });
-      outgoing.end(text);
+      const { status = 200, body, contentType, breakAfterBytes } = this.reply(request);
+      const bytes = Buffer.from(body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body));
+      outgoing.writeHead(status, { 'Content-Type': contentType ?? 'application/json', 'Content-Length': bytes.length });
+      if (breakAfterBytes === undefined) {
+        outgoing.end(bytes);
+        return;
+      }
+      outgoing.write(bytes.subarray(0, breakAfterBytes), () => outgoing.socket?.destroy());
     });
   });
 

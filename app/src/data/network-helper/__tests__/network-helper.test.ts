@@ -113,6 +113,18 @@ describe('NetworkHelperImpl against a local server', () => {
       expect(body).toEqual({ id: 7 });
     });
 
+    it.each([
+      ['a success reply', 200, 'Others'],
+      ['an error reply', 500, ''],
+    ])('reads %s whose connection breaks half-way through the body by its status', async (_, status, expected) => {
+      server.reply = () => ({
+        status,
+        body: { error: { code: 'job_not_found' }, padding: 'x'.repeat(4000) },
+        breakAfterBytes: 40,
+      });
+      expect(leftCode(await helper.get(`${server.baseUrl}v0/mouvra/j1`))).toBe(expected);
+    });
+
     it('gives "Others" with an empty message when no server answers', async () => {
       const offline = new NetworkHelperImpl({ serviceBaseUrl: await unusedBaseUrl(), log: () => {} });
       const result = await offline.get(`${offline.endpoints.getVoiceList}`);
