@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { screenshotter } from '../support/screenshots.mjs';
 import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { nextFrames } from '../support/waits.mjs';
 
 const session = useServiceAndBrowser();
 
@@ -28,13 +29,13 @@ test('going offline covers the app with the no-internet screen until the network
 
   // The browser's back control does nothing while offline.
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(700);
+  await nextFrames(page, 5);
   assert.equal(await noInternet.count(), 1);
   assert.equal(await noInternet.isVisible(), true);
 
   // A second offline signal does not stack a second screen.
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-  await page.waitForTimeout(300);
+  await nextFrames(page, 5);
   assert.equal(await noInternet.count(), 1);
 
   await context.setOffline(false);

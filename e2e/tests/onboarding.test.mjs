@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { openPhonePage, swipe, PHONE } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
+import { picturesAndFontsReady, settled, videoPlaying } from '../support/waits.mjs';
 
 const TITLES = [
   'Make portraits come alive.',
@@ -34,26 +35,27 @@ test('a new user goes from the splash through the five onboarding pages to home,
   });
   await page.goto(`${session.service.url}/`);
   await page.getByTestId('splash-screen').waitFor();
-  await page.waitForTimeout(300);
+  await picturesAndFontsReady(page);
   await shot(page, 'splash');
   releaseVideos();
 
   const title = (index) => page.getByRole('heading', { name: TITLES[index], exact: true });
   await title(0).waitFor();
-  await page.waitForTimeout(800); // let the first video show a frame for the picture
+  await settled(title(0));
+  await videoPlaying(page);
   await shot(page, 'page-1');
 
   // Pages 2 and 3 by "Continue", 4 and 5 by swiping.
   for (const next of [1, 2]) {
     await page.getByRole('button', { name: 'Continue' }).click();
     await title(next).waitFor();
-    await page.waitForTimeout(500);
+    await settled(title(next));
     await shot(page, `page-${next + 1}`);
   }
   for (const next of [3, 4]) {
     await swipeToNextPage(page);
     await title(next).waitFor();
-    await page.waitForTimeout(500);
+    await settled(title(next));
     await shot(page, `page-${next + 1}`);
   }
 
