@@ -32,6 +32,7 @@ async function step(name, command, args, options = {}) {
 
 await step('typecheck', 'npm', ['run', 'typecheck']);
 await step('lint', 'npm', ['run', 'lint']);
+await step('formatting', 'npm', ['run', 'format:check']);
 await step('app dependency pins', 'npx', ['expo', 'install', '--check'], {
   cwd: join(repoRoot, 'app'),
   env: { CI: '1' },
