@@ -19,6 +19,10 @@ export class AppColors {
   readonly white = '#FFFFFF';
   readonly black = '#000000';
   readonly transparent = '#00000000';
+  /** The toolkit's standard red, green and grey (shade 500). */
+  readonly red = '#F44336';
+  readonly green = '#4CAF50';
+  readonly grey = '#9E9E9E';
   /** The toast's default background. */
   readonly toastGrey = '#323232';
   /** Black at opacity 0.54, behind dialogs and the hint overlay. */

@@ -1,0 +1,22 @@
+import { Image } from 'expo-image';
+
+import { assetSource } from '@/presentation/resources/assets';
+import { res } from '@/presentation/resources/res';
+import { useAppSizes } from '@/presentation/resources/use-app-sizes';
+
+export interface AppLogoProps {
+  size: number;
+}
+
+/** The app's launcher picture, `widthRatio` × `size` wide and high. */
+export function AppLogo({ size }: AppLogoProps) {
+  const side = useAppSizes().widthRatio * size;
+  return (
+    <Image
+      source={assetSource(res.assets.icLauncher)}
+      style={{ width: side, height: side }}
+      contentFit="contain"
+      accessibilityLabel="Mouvra logo"
+    />
+  );
+}
