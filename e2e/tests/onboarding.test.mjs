@@ -82,3 +82,15 @@ test('an onboarding left before its end shows again on the next start', async ()
   await page.getByRole('heading', { name: TITLES[0] }).waitFor();
   assert.equal(pathOf(page), '/onboarding');
 });
+
+test('the screens follow a resized browser window', async () => {
+  const { page } = await openPhonePage(session.browser, `${session.service.url}/`);
+  const title = page.getByRole('heading', { name: TITLES[0] });
+  await title.waitFor();
+  const fontSize = () => title.evaluate((element) => getComputedStyle(element).fontSize);
+  assert.equal(await fontSize(), '24px');
+
+  // Below 360 px the fonts scale with the width: 24 px at 300 px wide is 20 px.
+  await page.setViewportSize({ width: 300, height: 700 });
+  await page.waitForFunction((element) => getComputedStyle(element).fontSize === '20px', await title.elementHandle());
+});

@@ -9,7 +9,7 @@ import { onBoardingProvider } from '@/presentation/providers/view-model-provider
 import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { Montserrat } from '@/presentation/resources/app-theme';
-import { res } from '@/presentation/resources/res';
+import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { CommonActionButton } from '@/presentation/shared-widget/common-action-button';
 import { PageView } from '@/presentation/shared-widget/page-view';
 
@@ -27,6 +27,7 @@ export function OnBoardingScreen() {
   // The model lives for the whole run: the splash screen prepared its players.
   const viewModel = useNotifier(container.read(onBoardingProvider));
   const insets = useSafeAreaInsets();
+  const sizes = useAppSizes();
 
   useState(() => viewModel.attachView(onBoardingView));
   useEffect(() => () => viewModel.releasePlayers(), [viewModel]);
@@ -54,7 +55,7 @@ export function OnBoardingScreen() {
         style={styles.shade}
         pointerEvents="box-none"
       >
-        <View style={[styles.controls, { paddingBottom: insets.bottom + res.sizes.largePadding }]}>
+        <View style={[styles.controls, { paddingBottom: insets.bottom + sizes.largePadding }]}>
           <SlidingTitle key={index} title={onBoardingDataList[index]?.title ?? ''} />
           <CommonActionButton label="Continue" onPress={() => viewModel.onContinueBtnClicked()} />
           <PageDots count={viewModel.players.length} current={index} />
@@ -75,10 +76,11 @@ function SlidingTitle({ title }: { title: string }) {
       useNativeDriver: false,
     }).start();
   }, [offset]);
-  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, res.sizes.width] });
+  const sizes = useAppSizes();
+  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, sizes.width] });
   return (
     <Animated.Text
-      style={[styles.title, { fontSize: res.sizes.extraLargeFontSize, transform: [{ translateX }] }]}
+      style={[styles.title, { fontSize: sizes.extraLargeFontSize, transform: [{ translateX }] }]}
       accessibilityRole="header"
     >
       {title}
