@@ -12,6 +12,7 @@ export const SYSTEM_PACKAGES = {
   ffmpeg: 'ffmpeg',
   ffprobe: 'ffmpeg',
   'espeak-ng': 'espeak-ng',
+  prlimit: 'util-linux',
 };
 
 function onPath(command) {

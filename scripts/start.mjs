@@ -4,7 +4,7 @@
 import { buildWebApp, ensureNodeModules, ensureSystemPackages, run, serviceToken } from './lib.mjs';
 
 await ensureNodeModules();
-await ensureSystemPackages(['ffmpeg', 'ffprobe', 'espeak-ng']);
+await ensureSystemPackages(['ffmpeg', 'ffprobe', 'espeak-ng', 'prlimit']);
 
 const port = process.env.MOUVRA_PORT ?? '8787';
 const host = process.env.MOUVRA_HOST ?? '127.0.0.1';

@@ -127,7 +127,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     settings,
     layout,
     ...stores,
-    intake: new UploadIntake(layout, stores.catalog, stores.uploads, settings.limits),
+    intake: new UploadIntake(layout, stores.catalog, stores.uploads, settings.limits, settings.media),
     tokens: new TokenGate(loadJwtSecret(settings.dataDir, settings.jwtSecret)),
     progress,
     wakeWorkers: () => pool.wake(),

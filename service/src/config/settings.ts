@@ -8,6 +8,19 @@ export interface UploadLimits {
   audioBytes: number;
 }
 
+/** Bounds of uploaded pictures and videos, and of the checks that read them. */
+export interface MediaLimits {
+  /** Largest picture: pixels in all, pixels on either side, longer side over shorter side. */
+  pictureMegapixels: number;
+  pictureSide: number;
+  pictureAspect: number;
+  /** Media checks (probing an upload, converting a picture) that run at once; the others wait. */
+  checksAtOnce: number;
+  /** Each check's process is stopped after this long, and cannot use more memory than this. */
+  checkSeconds: number;
+  checkMemoryMb: number;
+}
+
 export interface SmtpSettings {
   /** e.g. smtp://user:password@mail.example.com:587 or smtps://... */
   url: string;
@@ -32,6 +45,7 @@ export interface Settings {
   /** Origins allowed to call the API from a browser; ['*'] allows any. */
   corsOrigins: string[];
   limits: UploadLimits;
+  media: MediaLimits;
   workers: number;
   smtp: SmtpSettings | undefined;
   fcm: FcmSettings | undefined;
@@ -61,6 +75,14 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       imageBytes: integer(env, 'MOUVRA_MAX_IMAGE_MB', 10, 1, 1024) * MB,
       videoBytes: integer(env, 'MOUVRA_MAX_VIDEO_MB', 50, 1, 4096) * MB,
       audioBytes: integer(env, 'MOUVRA_MAX_AUDIO_MB', 20, 1, 1024) * MB,
+    },
+    media: {
+      pictureMegapixels: integer(env, 'MOUVRA_MAX_PICTURE_MEGAPIXELS', 120, 1, 1000),
+      pictureSide: integer(env, 'MOUVRA_MAX_PICTURE_SIDE', 16384, 256, 65535),
+      pictureAspect: integer(env, 'MOUVRA_MAX_PICTURE_ASPECT', 8, 1, 100),
+      checksAtOnce: integer(env, 'MOUVRA_MEDIA_CHECKS', 2, 1, 64),
+      checkSeconds: integer(env, 'MOUVRA_MEDIA_CHECK_SECONDS', 20, 1, 600),
+      checkMemoryMb: integer(env, 'MOUVRA_MEDIA_CHECK_MB', 1024, 256, 65536),
     },
     workers: integer(env, 'MOUVRA_WORKERS', Math.max(1, Math.min(4, availableParallelism() >> 1)), 0, 64),
     smtp: smtpUrl ? { url: smtpUrl, from: text(env, 'MOUVRA_MAIL_FROM') ?? 'Mouvra <no-reply@localhost>' } : undefined,

@@ -1,10 +1,17 @@
-import { runProcess } from './run-process.ts';
+import { ProcessError, runProcess, type RunOptions } from './run-process.ts';
 
 export interface MediaInfo {
   formatName: string;
   durationSeconds: number;
   video: { codec: string; width: number; height: number; frameRate: number; durationSeconds: number } | undefined;
   audio: { codec: string; sampleRate: number; channels: number; durationSeconds: number } | undefined;
+  /** The first picture has more pixels than `maxPixels` allowed, so it was not decoded (and its size reads 0). */
+  overPixelLimit: boolean;
+}
+
+export interface ProbeOptions extends Pick<RunOptions, 'timeoutMs' | 'memoryBytes'> {
+  /** Pictures with more pixels than this are not decoded. */
+  maxPixels?: number;
 }
 
 interface ProbeStream {
@@ -19,17 +26,26 @@ interface ProbeStream {
   duration?: string;
 }
 
-/** ffprobe of a file; undefined when ffprobe cannot read it as media at all. */
-export async function probeMedia(path: string): Promise<MediaInfo | undefined> {
+/**
+ * ffprobe of a file; undefined when ffprobe cannot read it as media at all. A check
+ * that runs past its time-out or memory is thrown as the ProcessError it is.
+ */
+export async function probeMedia(path: string, options: ProbeOptions = {}): Promise<MediaInfo | undefined> {
+  const { maxPixels, ...limits } = options;
   let output: Buffer;
+  let stderr: string;
   try {
-    ({ stdout: output } = await runProcess(
+    ({ stdout: output, stderr } = await runProcess(
       'ffprobe',
-      ['-v', 'error', '-threads', '1', '-print_format', 'json', '-show_format', '-show_streams', path],
-      { timeoutMs: 30_000 },
+      [
+        ...['-v', 'error', '-threads', '1'],
+        ...(maxPixels ? ['-max_pixels', String(maxPixels)] : []),
+        ...['-print_format', 'json', '-show_format', '-show_streams', path],
+      ],
+      { timeoutMs: 30_000, ...limits },
     ));
   } catch (error) {
-    if ((error as Error).message.includes('not installed')) throw error;
+    if (error instanceof ProcessError && (error.timedOut || error.message.includes('not installed'))) throw error;
     return undefined;
   }
   const parsed = JSON.parse(output.toString()) as {
@@ -56,6 +72,7 @@ export async function probeMedia(path: string): Promise<MediaInfo | undefined> {
       channels: audio.channels ?? 0,
       durationSeconds: seconds(audio.duration) || seconds(parsed.format?.duration),
     },
+    overPixelLimit: stderr.includes('exceeds specified max pixel count'),
   };
 }
 

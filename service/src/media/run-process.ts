@@ -10,6 +10,8 @@ export interface RunOptions {
   /** Called with each chunk of standard output (then not collected). */
   onStdout?: (chunk: Buffer) => void;
   timeoutMs?: number;
+  /** Caps the process's address space (with prlimit): past it, its allocations fail. */
+  memoryBytes?: number;
 }
 
 export interface RunResult {
@@ -23,6 +25,8 @@ export class ProcessError extends Error {
     readonly exitCode: number | null,
     readonly stderr: string,
     why: string,
+    /** true when it was stopped for running past its time-out. */
+    readonly timedOut = false,
   ) {
     super(`${command} ${why}${stderr ? `: ${lastLines(stderr)}` : ''}`);
     this.name = 'ProcessError';
@@ -40,15 +44,22 @@ export const SINGLE_THREAD = ['-threads', '1', '-filter_threads', '1', '-filter_
 
 /** Runs a program without a shell (arguments are never parsed by one) and collects its output. */
 export function runProcess(command: string, args: string[], options: RunOptions = {}): Promise<RunResult> {
+  const [program, argv] = options.memoryBytes
+    ? ['prlimit', [`--as=${options.memoryBytes}`, '--', command, ...args]]
+    : [command, args];
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
+    const child = spawn(program, argv, {
       stdio: ['pipe', 'pipe', 'pipe'],
       signal: options.signal,
       killSignal: 'SIGKILL',
     });
     const stdout: Buffer[] = [];
     let stderr = '';
-    const timer = setTimeout(() => child.kill('SIGKILL'), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     child.stdout.on('data', (chunk: Buffer) => (options.onStdout ? options.onStdout(chunk) : stdout.push(chunk)));
     child.stderr.on('data', (chunk: Buffer) => {
       if (stderr.length < 64_000) stderr += chunk.toString();
@@ -67,7 +78,7 @@ export function runProcess(command: string, args: string[], options: RunOptions 
     child.on('error', (error) => {
       clearTimeout(timer);
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-        reject(new ProcessError(command, null, '', `is not installed (run "node scripts/ensure-system-packages.mjs")`));
+        reject(new ProcessError(program, null, '', `is not installed (run "node scripts/ensure-system-packages.mjs")`));
       } else reject(error);
     });
     child.on('close', (code, signal) => {
@@ -75,6 +86,7 @@ export function runProcess(command: string, args: string[], options: RunOptions 
       if (options.signal?.aborted) reject(options.signal.reason ?? new Error('aborted'));
       else if (code === 0 && !feedError) resolve({ stdout: Buffer.concat(stdout), stderr });
       else if (feedError && signal === 'SIGKILL') reject(feedError);
+      else if (timedOut) reject(new ProcessError(command, code, stderr, 'ran past its time-out', true));
       else
         reject(
           new ProcessError(command, code, stderr, signal ? `was stopped (${signal})` : `failed with exit code ${code}`),

@@ -2,14 +2,17 @@ import { mkdirSync, renameSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { UploadLimits } from '../config/settings.ts';
+import type { MediaLimits, UploadLimits } from '../config/settings.ts';
 import { ApiError } from '../http/api-error.ts';
+import { CheckPool } from '../media/check-pool.ts';
 import { isImageFormat, probeMedia, type MediaInfo } from '../media/probe.ts';
-import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { ProcessError, runProcess, SINGLE_THREAD, type RunOptions } from '../media/run-process.ts';
+import { MAX_DRIVER_SIDE } from '../render/driving-source.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
 import { newId } from '../storage/ids.ts';
 import type { UploadKind, UploadStore } from '../storage/upload-store.ts';
+import { checkPictureSize, checkVideoSize, pictureTooLarge, pixelLimit } from './media-bounds.ts';
 import { receiveFile } from './receive-file.ts';
 
 /** Stored avatar pictures are squares of this size. */
@@ -17,34 +20,53 @@ export const AVATAR_PICTURE_SIZE = 1024;
 
 /**
  * Takes in the three kinds of upload. A file is checked before anything is kept:
- * a picture must decode as an image, a video or a recording must probe as one.
+ * a picture must be within the size bounds (read from its header, before it is
+ * decoded) and decode as an image, a video or a recording must probe as one. The
+ * checks run a few at a time, each with a time-out and a memory cap.
  */
 export class UploadIntake {
+  private readonly checks: CheckPool;
+  private readonly processLimits: Pick<RunOptions, 'timeoutMs' | 'memoryBytes'>;
+
   constructor(
     private readonly layout: FileLayout,
     private readonly catalog: CatalogStore,
     private readonly uploads: UploadStore,
     private readonly limits: UploadLimits,
+    private readonly mediaLimits: MediaLimits,
   ) {
     mkdirSync(layout.tmpDir, { recursive: true });
+    this.checks = new CheckPool(mediaLimits.checksAtOnce);
+    this.processLimits = {
+      timeoutMs: mediaLimits.checkSeconds * 1000,
+      memoryBytes: mediaLimits.checkMemoryMb * 1024 * 1024,
+    };
   }
 
   /** An own picture becomes an avatar: cropped to a square and stored as PNG. */
   async avatar(request: FastifyRequest): Promise<string> {
-    return this.withTemporary(request, 'image', this.limits.imageBytes, async (path) => {
-      const info = await probeMedia(path);
-      if (!info || !isImageFormat(info) || !info.video)
-        throw refused('Not an image', 'an image (PNG, JPEG, WebP, ...)', 'image');
-      const id = newId();
-      const picture = this.layout.avatarPicture('upload', id);
-      mkdirSync(dirname(picture), { recursive: true });
-      await squarePicture(path, picture).catch(async () => {
-        await rm(dirname(picture), { recursive: true, force: true });
-        throw refused('Not an image', 'an image that can be decoded', 'image');
-      });
-      this.catalog.putAvatar({ id, kind: 'upload', name: null, tags: [] });
-      return id;
-    });
+    return this.withTemporary(request, 'image', this.limits.imageBytes, (path) =>
+      this.checks.run(async () => {
+        const maxPixels = pixelLimit(this.mediaLimits);
+        const info = await this.probe(path, 'picture', maxPixels);
+        if (info?.overPixelLimit)
+          throw pictureTooLarge(
+            `The picture has more than ${this.mediaLimits.pictureMegapixels} megapixels; send a smaller one.`,
+          );
+        if (!info || !isImageFormat(info) || !info.video)
+          throw refused('Not an image', 'an image (PNG, JPEG, WebP, ...)', 'image');
+        checkPictureSize(info.video.width, info.video.height, this.mediaLimits);
+        const id = newId();
+        const picture = this.layout.avatarPicture('upload', id);
+        mkdirSync(dirname(picture), { recursive: true });
+        await squarePicture(path, picture, maxPixels, this.processLimits).catch(async (error: unknown) => {
+          await rm(dirname(picture), { recursive: true, force: true });
+          throw this.overLimits('picture', error) ?? refused('Not an image', 'an image that can be decoded', 'image');
+        });
+        this.catalog.putAvatar({ id, kind: 'upload', name: null, tags: [] });
+        return id;
+      }),
+    );
   }
 
   video(request: FastifyRequest): Promise<string> {
@@ -68,19 +90,41 @@ export class UploadIntake {
     maxBytes: number,
     isRightKind: (info: MediaInfo) => boolean,
   ): Promise<string> {
-    return this.withTemporary(request, field, maxBytes, async (path) => {
-      const info = await probeMedia(path);
-      if (!info || !isRightKind(info) || !(info.durationSeconds > 0)) {
-        throw kind === 'video'
-          ? refused('Not a video', 'a video file (MP4, WebM, MOV, ...)', field)
-          : refused('Not an audio file', 'an audio file (M4A, MP3, WAV, ...)', field);
-      }
-      const id = newId();
-      const target = this.layout.uploadFile(id);
-      mkdirSync(dirname(target), { recursive: true });
-      renameSync(path, target);
-      this.uploads.put({ id, kind, durationSeconds: info.durationSeconds, hasAudio: Boolean(info.audio) });
-      return id;
+    return this.withTemporary(request, field, maxBytes, (path) =>
+      this.checks.run(async () => {
+        const info = await this.probe(path, kind, MAX_DRIVER_SIDE * MAX_DRIVER_SIDE);
+        if (kind === 'video' && info?.video) checkVideoSize(info);
+        if (!info || !isRightKind(info) || !(info.durationSeconds > 0)) {
+          throw kind === 'video'
+            ? refused('Not a video', 'a video file (MP4, WebM, MOV, ...)', field)
+            : refused('Not an audio file', 'an audio file (M4A, MP3, WAV, ...)', field);
+        }
+        const id = newId();
+        const target = this.layout.uploadFile(id);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(path, target);
+        this.uploads.put({ id, kind, durationSeconds: info.durationSeconds, hasAudio: Boolean(info.audio) });
+        return id;
+      }),
+    );
+  }
+
+  /** The 413 for a check that ran past its time-out or memory cap; undefined for any other failure. */
+  private overLimits(what: 'picture' | UploadKind, error: unknown): ApiError | undefined {
+    if (!(error instanceof ProcessError && (error.timedOut || /Cannot allocate memory/i.test(error.stderr))))
+      return undefined;
+    const { checkSeconds, checkMemoryMb } = this.mediaLimits;
+    return new ApiError(
+      413,
+      what === 'picture' ? 'Picture too large' : 'File too complex',
+      `The ${what === 'audio' ? 'recording' : what} could not be checked within ${checkSeconds} s and ${checkMemoryMb} MB; send a smaller one.`,
+    );
+  }
+
+  /** Probes an upload within the check limits; a probe past them is a 413. */
+  private probe(path: string, what: 'picture' | UploadKind, maxPixels: number): Promise<MediaInfo | undefined> {
+    return probeMedia(path, { ...this.processLimits, maxPixels }).catch((error: unknown) => {
+      throw this.overLimits(what, error) ?? error;
     });
   }
 
@@ -103,24 +147,22 @@ function refused(code: string, expected: string, field: string): ApiError {
   return new ApiError(415, code, `The "${field}" part is not ${expected}; nothing was stored.`);
 }
 
-function squarePicture(source: string, target: string): Promise<unknown> {
+/** The centre square of the picture, scaled to the avatar size (cropped first, so a thin picture is never enlarged whole). */
+function squarePicture(
+  source: string,
+  target: string,
+  maxPixels: number,
+  limits: Pick<RunOptions, 'timeoutMs' | 'memoryBytes'>,
+): Promise<unknown> {
   const size = AVATAR_PICTURE_SIZE;
   return runProcess(
     'ffmpeg',
     [
-      '-v',
-      'error',
-      '-nostdin',
-      '-y',
-      ...SINGLE_THREAD,
-      '-i',
-      source,
-      '-frames:v',
-      '1',
-      '-vf',
-      `scale=${size}:${size}:force_original_aspect_ratio=increase:flags=lanczos,crop=${size}:${size},format=rgb24`,
-      target,
+      ...['-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD],
+      ...['-max_pixels', String(maxPixels), '-i', source, '-frames:v', '1'],
+      ...['-vf', `crop='min(iw,ih)':'min(iw,ih)',scale=${size}:${size}:flags=lanczos,format=rgb24`],
+      ...['-threads', '1', target],
     ],
-    { timeoutMs: 60_000 },
+    limits,
   );
 }
