@@ -57,9 +57,10 @@ const JSON_BODY_LIMIT = 64 * 1024;
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings: Settings = { ...settingsFromEnv(), ...options.settings };
   const layout = new FileLayout(settings.dataDir);
+  // Renders and uploads that a previous run left unfinished (it was killed) are dropped.
+  for (const dir of [layout.workDir, layout.tmpDir]) rmSync(dir, { recursive: true, force: true });
   for (const dir of [layout.dataDir, layout.mediaDir, layout.privateDir, layout.tmpDir])
     mkdirSync(dir, { recursive: true });
-  rmSync(layout.workDir, { recursive: true, force: true });
   const db = openDatabase(layout.databaseFile);
   const logs = options.logStream ? undefined : bufferedStdout();
   const app = Fastify({
@@ -75,6 +76,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // One line per request, written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    // A connection that sends and receives nothing for this long is closed: a stalled upload ends.
+    connectionTimeout: settings.idleSeconds * 1000,
   });
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(

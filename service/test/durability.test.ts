@@ -2,22 +2,16 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { issueAppToken } from '../src/auth/app-token.ts';
 import { loadJwtSecret } from '../src/auth/secret.ts';
 import { seededDataDir } from './helpers/data-dir.ts';
 import { fixtures } from './helpers/media.ts';
+import { startPartialUpload, tmpFiles, until } from './helpers/partial-upload.ts';
 import { exited, spawnService, type ServiceProcess } from './helpers/process.ts';
 
 async function status(url: string, id: string): Promise<Record<string, unknown>> {
   return (await (await fetch(`${url}/v0/mouvra/${id}`)).json()) as Record<string, unknown>;
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 describe('durability', () => {
@@ -78,5 +72,34 @@ describe('durability', () => {
     assert.match(secondUse, /^[0-9a-f-]{36}$/, 'the upload from before the kill is still known');
     assert.equal(existsSync(join(dataDir, 'work', interrupted)), false, 'no half-made render is left behind');
     assert.deepEqual(readdirSync(join(dataDir, 'tmp')), []);
+  });
+
+  it('drops the part of an upload that a killed process had received', async () => {
+    const env = { MOUVRA_DATA_DIR: dataDir, MOUVRA_WORKERS: '0' };
+    const token = issueAppToken(loadJwtSecret(dataDir, undefined));
+    const video = fixtures.video(2, true);
+    const upload = startPartialUpload(
+      running!.url,
+      '/v0/videos',
+      'video',
+      token,
+      video.subarray(0, 2000),
+      video.length,
+    );
+    await until(() => tmpFiles(dataDir).length === 1, 'the upload is being received');
+    running!.child.kill('SIGKILL');
+    await exited(running!.child);
+    await upload.ended;
+    assert.equal(tmpFiles(dataDir).length, 1, 'the killed process left its partial file');
+
+    running = await spawnService(env);
+    assert.deepEqual(tmpFiles(dataDir), [], 'the restarted service dropped it');
+    const db = new Database(join(dataDir, 'mouvra.db'), { readonly: true });
+    assert.equal(
+      (db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n,
+      1,
+      'only the whole upload',
+    );
+    db.close();
   });
 });

@@ -46,6 +46,8 @@ export interface Settings {
   corsOrigins: string[];
   limits: UploadLimits;
   media: MediaLimits;
+  /** A connection idle this long (an upload that stopped sending, say) is closed. */
+  idleSeconds: number;
   workers: number;
   smtp: SmtpSettings | undefined;
   fcm: FcmSettings | undefined;
@@ -84,6 +86,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       checkSeconds: integer(env, 'MOUVRA_MEDIA_CHECK_SECONDS', 20, 1, 600),
       checkMemoryMb: integer(env, 'MOUVRA_MEDIA_CHECK_MB', 1024, 256, 65536),
     },
+    idleSeconds: integer(env, 'MOUVRA_IDLE_SECONDS', 30, 1, 3600),
     workers: integer(env, 'MOUVRA_WORKERS', Math.max(1, Math.min(4, availableParallelism() >> 1)), 0, 64),
     smtp: smtpUrl ? { url: smtpUrl, from: text(env, 'MOUVRA_MAIL_FROM') ?? 'Mouvra <no-reply@localhost>' } : undefined,
     fcm: fcmFile

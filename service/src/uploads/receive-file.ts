@@ -9,7 +9,7 @@ import { newId } from '../storage/ids.ts';
 /**
  * Streams the one file part of a multipart request, sent in `field`, to a new
  * temporary file (named by the service, never by the client) and returns its path.
- * The caller owns the file from then on.
+ * A request with a second file is refused. The caller owns the file from then on.
  */
 export async function receiveFile(
   request: FastifyRequest,
@@ -17,27 +17,33 @@ export async function receiveFile(
   maxBytes: number,
   tmpDir: string,
 ): Promise<string> {
-  const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11 } });
-  if (!part) throw missingFile(field);
-  if (part.fieldname !== field) {
-    part.file.resume();
-    throw missingFile(field);
-  }
-  const path = join(tmpDir, newId());
+  let path: string | undefined;
   try {
-    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
-  } catch {
-    await rm(path, { force: true });
-    throw new ApiError(400, 'Incomplete upload', 'The upload ended before the file was complete; send it again.');
+    for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11 } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== field) {
+        part.file.resume();
+        throw missingFile(field);
+      }
+      path = join(tmpDir, newId());
+      await pipeline(part.file, createWriteStream(path, { flags: 'wx' })).catch(() => {
+        throw new ApiError(400, 'Incomplete upload', 'The upload ended before the file was complete; send it again.');
+      });
+      if (part.file.truncated) {
+        throw new ApiError(
+          413,
+          'File too large',
+          `The file is larger than ${Math.floor(maxBytes / 1024)} KB; send a smaller one.`,
+        );
+      }
+    }
+  } catch (error) {
+    if (path) await rm(path, { force: true });
+    if ((error as { code?: unknown }).code === 'FST_FILES_LIMIT')
+      throw new ApiError(400, 'Too many files', `Send exactly one file, in the "${field}" part.`);
+    throw error;
   }
-  if (part.file.truncated) {
-    await rm(path, { force: true });
-    throw new ApiError(
-      413,
-      'File too large',
-      `The file is larger than ${Math.floor(maxBytes / 1024)} KB; send a smaller one.`,
-    );
-  }
+  if (!path) throw missingFile(field);
   return path;
 }
 
