@@ -1,14 +1,22 @@
 import { NoInternetScreen } from '@/presentation/screens/no-internet/no-internet-screen';
-import { OnBoardingScreen } from '@/presentation/screens/onboarding/onboarding-screen';
 import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
-import { TrackingScreen } from '@/presentation/screens/tracking/tracking-screen';
 
 import type { ScreenRegistry } from './app-router';
+import { lazyScreen } from './lazy-screen';
 
-/** The screens this version of the app has; a route without one shows the "Error" page. */
+/**
+ * The screens this version of the app has; a route without one shows the "Error" page.
+ *
+ * Only the screens that can show before any other are in the first bundle. Every other screen is
+ * one `lazyScreen` line, so that a desktop browser does not fetch the phone screens and a phone
+ * does not fetch the desktop ones: its code arrives when it first opens.
+ */
 export const screenRegistry: ScreenRegistry = {
   splash_screen: SplashScreen,
-  onboarding_screen: OnBoardingScreen,
   no_internet_screen: NoInternetScreen,
-  tracking_dialog: TrackingScreen,
+  onboarding_screen: lazyScreen(
+    () => import('@/presentation/screens/onboarding/onboarding-screen'),
+    'OnBoardingScreen',
+  ),
+  tracking_dialog: lazyScreen(() => import('@/presentation/screens/tracking/tracking-screen'), 'TrackingScreen'),
 };
