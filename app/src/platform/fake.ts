@@ -1,15 +1,25 @@
 import { FakeAnalytics } from './analytics/fake';
+import { FakeAppLifecycle } from './app-lifecycle/fake';
 import { FakeAssetVideoPlayers } from './asset-video/fake';
 import { FakeKeyValueBoxStore } from './box-store/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeCameraList } from './cameras/fake';
+import { FakeVideoCompressor } from './compressor/fake';
 import { FakeConnectivitySource } from './connectivity/fake';
 import { FakeCrashReporting } from './crash-reporting/fake';
 import { FakeFileDownloader } from './downloader/fake';
+import { FakeFilePicker } from './file-picker/fake';
 import { FakeFileAccess } from './files/fake';
+import { FakeImagePicker } from './image-picker/fake';
 import { FakeLinkSource } from './links/fake';
+import { FakeMediaStore } from './media-store/fake';
+import { FakePermissions } from './permissions/fake';
 import { FakePushNotifications } from './push/fake';
 import { FakeFirebaseCore } from './firebase/fake';
+import { FakeShareTargets } from './share/fake';
 import type { PlatformServices } from './types';
+import { FakeUrlOpener } from './url-opener/fake';
+import { FakeVideoPlayers } from './video-player/fake';
 
 export interface FakePlatform extends PlatformServices {
   firebase: FakeFirebaseCore;
@@ -23,6 +33,16 @@ export interface FakePlatform extends PlatformServices {
   boxStore: FakeKeyValueBoxStore;
   push: FakePushNotifications;
   links: FakeLinkSource;
+  camera: FakeCamera;
+  imagePicker: FakeImagePicker;
+  permissions: FakePermissions;
+  appLifecycle: FakeAppLifecycle;
+  videoPlayers: FakeVideoPlayers;
+  compressor: FakeVideoCompressor;
+  mediaStore: FakeMediaStore;
+  share: FakeShareTargets;
+  urlOpener: FakeUrlOpener;
+  filePicker: FakeFilePicker;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -38,6 +58,16 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     boxStore: new FakeKeyValueBoxStore(),
     push: new FakePushNotifications(),
     links: new FakeLinkSource(),
+    camera: new FakeCamera(),
+    imagePicker: new FakeImagePicker(),
+    permissions: new FakePermissions(),
+    appLifecycle: new FakeAppLifecycle(),
+    videoPlayers: new FakeVideoPlayers(),
+    compressor: new FakeVideoCompressor(),
+    mediaStore: new FakeMediaStore(),
+    share: new FakeShareTargets(),
+    urlOpener: new FakeUrlOpener(),
+    filePicker: new FakeFilePicker(),
     ...overrides,
   };
 }

@@ -1,0 +1,138 @@
+import { Camera as ExpoCamera, CameraView } from 'expo-camera';
+import { useCallback } from 'react';
+
+import type { CameraDescription } from '../cameras/types';
+import type { Camera, CameraController, CameraControllerOptions, CameraPreviewProps, CapturedFile } from './types';
+
+/** How long a capture waits for the preview to deliver pictures. */
+const PREVIEW_READY_TIMEOUT_MS = 5000;
+
+/** Turns the URI `takePictureAsync` gives into the path the app passes on. */
+export type PicturePath = (uri: string) => Promise<string>;
+
+class ExpoCameraController implements CameraController {
+  isInitialized = false;
+  isPreviewReady = false;
+  private released = false;
+  private view: CameraView | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly previewWaiters = new Set<() => void>();
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly options: CameraControllerOptions,
+    private readonly picturePath: PicturePath,
+  ) {}
+
+  /** The lens the preview asks for; a browser's external camera counts as the user's. */
+  get facing(): 'front' | 'back' {
+    return this.description.facing === 'back' ? 'back' : 'front';
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  async initialize(): Promise<void> {
+    this.assertOpen();
+    const permission = await ExpoCamera.getCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera access is not granted: allow it and try again');
+    if (!(await CameraView.isAvailableAsync())) throw new Error('This device has no camera that can be opened');
+    this.assertOpen();
+    this.isInitialized = true;
+    this.notify();
+  }
+
+  async takePicture(): Promise<CapturedFile> {
+    this.assertOpen();
+    await this.previewReady();
+    const view = this.view;
+    if (!view) throw new Error('The camera preview is not on screen');
+    const picture = await view.takePictureAsync({ quality: 1, skipProcessing: false });
+    return { path: await this.picturePath(picture.uri) };
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.isInitialized = false;
+    this.setPreviewReady(false);
+    this.view = null;
+  }
+
+  /** The preview's ref callback. */
+  readonly attach = (view: CameraView | null): void => {
+    this.view = view;
+    if (!view) this.setPreviewReady(false);
+  };
+
+  readonly markPreviewReady = (): void => {
+    if (!this.released) this.setPreviewReady(true);
+  };
+
+  readonly markPreviewFailed = (): void => {
+    this.setPreviewReady(false);
+  };
+
+  private previewReady(): Promise<void> {
+    if (this.isPreviewReady) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.previewWaiters.delete(done);
+        reject(new Error('The camera preview did not start: open the camera again'));
+      }, PREVIEW_READY_TIMEOUT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.previewWaiters.add(done);
+    });
+  }
+
+  private setPreviewReady(ready: boolean): void {
+    this.isPreviewReady = ready;
+    if (ready) {
+      for (const waiter of this.previewWaiters) waiter();
+      this.previewWaiters.clear();
+    }
+    this.notify();
+  }
+
+  private assertOpen(): void {
+    if (this.released) throw new Error('The camera was released');
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function ExpoCameraPreview({ controller, style, testID }: CameraPreviewProps) {
+  const camera = controller as ExpoCameraController;
+  const attach = useCallback((view: CameraView | null) => camera.attach(view), [camera]);
+  return (
+    <CameraView
+      ref={attach}
+      style={style}
+      testID={testID}
+      facing={camera.facing}
+      mode="picture"
+      mute={!camera.options.enableAudio}
+      active={!camera.isReleased}
+      onCameraReady={camera.markPreviewReady}
+      onMountError={camera.markPreviewFailed}
+    />
+  );
+}
+
+export function createExpoCamera(picturePath: PicturePath): Camera {
+  return {
+    createController: (description, options) => new ExpoCameraController(description, options, picturePath),
+    Preview: ExpoCameraPreview,
+  };
+}

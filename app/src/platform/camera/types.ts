@@ -1,0 +1,56 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { CameraDescription } from '../cameras/types';
+
+export interface CameraControllerOptions {
+  /** Whether recordings take the microphone's sound too. */
+  enableAudio: boolean;
+}
+
+/** A file the camera wrote: a file URI on the phones, a `blob:` URL in a browser. */
+export interface CapturedFile {
+  path: string;
+}
+
+/**
+ * One open camera. Its picture shows through `Camera.Preview`; a picture can be taken only while
+ * a preview of this controller is on screen.
+ */
+export interface CameraController {
+  readonly description: CameraDescription;
+  /** Set once `initialize` has resolved; cleared by `release`. */
+  readonly isInitialized: boolean;
+  /** Set while a preview of this controller is on screen and its camera delivers pictures. */
+  readonly isPreviewReady: boolean;
+  /**
+   * Checks that the camera can be opened (the device has it, access is granted). Rejects with the
+   * reason when it cannot. Does not wait for the preview.
+   */
+  initialize(): Promise<void>;
+  /**
+   * Takes a still picture at the camera's full resolution. Waits a few seconds for the preview
+   * to become ready; rejects when no preview shows, after `release`, or when capture fails.
+   */
+  takePicture(): Promise<CapturedFile>;
+  /** Calls `listener` after every change of the flags above; returns the unsubscribe. */
+  addListener(listener: () => void): () => void;
+  /** Closes the camera; the controller cannot be used again. Safe to call twice. */
+  release(): void;
+}
+
+export interface CameraPreviewProps {
+  controller: CameraController;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface Camera {
+  /** A controller for one entry of the start-up camera list. */
+  createController(description: CameraDescription, options: CameraControllerOptions): CameraController;
+  /**
+   * The live picture of a controller, filling its box and cropping what overflows. Mount it as
+   * soon as the controller is initialised: the camera starts delivering pictures only then.
+   */
+  Preview: ComponentType<CameraPreviewProps>;
+}

@@ -1,0 +1,30 @@
+import type { PermissionResponse } from 'expo';
+import { Camera } from 'expo-camera';
+
+import type { PermissionKind, PermissionStatus } from './types';
+
+export function permissionStatusOf(
+  response: Pick<PermissionResponse, 'status' | 'canAskAgain' | 'granted'>,
+): PermissionStatus {
+  if (response.granted) return 'granted';
+  if (response.status === 'undetermined') return 'undetermined';
+  return response.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+export interface PermissionCalls {
+  read: () => Promise<PermissionResponse>;
+  ask: () => Promise<PermissionResponse>;
+}
+
+/** The camera and microphone rights, which expo-camera reads and asks for on every platform. */
+export const cameraPermissionCalls: Record<'camera' | 'microphone', PermissionCalls> = {
+  camera: { read: Camera.getCameraPermissionsAsync, ask: Camera.requestCameraPermissionsAsync },
+  microphone: { read: Camera.getMicrophonePermissionsAsync, ask: Camera.requestMicrophonePermissionsAsync },
+};
+
+export function permissionsFrom(calls: Record<PermissionKind, PermissionCalls>) {
+  return {
+    status: async (kind: PermissionKind) => permissionStatusOf(await calls[kind].read()),
+    request: async (kind: PermissionKind) => permissionStatusOf(await calls[kind].ask()),
+  };
+}
