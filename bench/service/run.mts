@@ -2,7 +2,9 @@
 //   1. status-read throughput against a bare Fastify handler (target: at least half of it)
 //   2. the render's CPU seconds per second of video (target: at most 0.25)
 //   3. 200 concurrent pollers for 60 s (target: no errors, p99 under 50 ms)
-// BENCH_SECONDS shortens the throughput runs (default 10) and BENCH_POLL_SECONDS the pollers (default 60).
+//   4. the service's resident memory over a few hundred renders (target: it levels off)
+// BENCH_SECONDS shortens the throughput runs (default 10), BENCH_POLL_SECONDS the pollers (default 60)
+// and BENCH_RENDERS the memory run (default 300).
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,11 +14,13 @@ import { FileLayout } from '../../service/src/storage/file-layout.ts';
 import { seedId } from '../../service/src/storage/ids.ts';
 import { seededDataDir } from '../../service/test/helpers/data-dir.ts';
 import { load } from './load.mts';
+import { memoryOverRenders } from './memory.mts';
 import { bareFastifyProcess, serviceProcess, stop } from './processes.mts';
 import { measureRender } from './render-cpu.mts';
 
 const throughputSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const pollSeconds = Number(process.env.BENCH_POLL_SECONDS ?? 60);
+const renderCount = Number(process.env.BENCH_RENDERS ?? 300);
 const verdict = (ok: boolean) => (ok ? 'meets the target' : 'MISSES the target');
 
 async function jsonOf<T>(url: string, init?: RequestInit): Promise<T> {
@@ -68,6 +72,15 @@ try {
   const p99 = Math.max(plain.p99Ms, authorised.p99Ms);
   console.log(
     `   ${plain.total + authorised.total} requests, ${errors} errors or non-2xx, p99 ${p99} ms (${verdict(errors === 0 && p99 < 50)}: no errors, p99 under 50 ms)`,
+  );
+
+  console.log(`\n4. Service memory over ${renderCount} renders (2 workers, 4 clients)`);
+  const samples = await memoryOverRenders(service.url, service.child.pid!, renderCount, Math.ceil(renderCount / 6));
+  console.log(`   resident memory: ${samples.map((sample) => `${sample.mb} MB after ${sample.renders}`).join(', ')}`);
+  const [, early, ...later] = samples;
+  const growth = (later.at(-1)?.mb ?? 0) - (early?.mb ?? 0);
+  console.log(
+    `   growth after the first ${early?.renders} renders: ${growth} MB (${verdict(growth < 64)}: under 64 MB)`,
   );
   await stop(service.child);
 

@@ -48,7 +48,10 @@ async function decodePicture(path: string, outSize: number, signal: AbortSignal)
   );
   if (stdout.length !== size * size * 1.5)
     throw new Error(`The avatar picture ${path} did not decode to ${size}x${size}.`);
-  return { data: new Uint8Array(stdout.buffer, stdout.byteOffset, stdout.length), size };
+  // Shared memory: every render that draws this picture hands it to its worker without a copy.
+  const data = new Uint8Array(new SharedArrayBuffer(stdout.length));
+  data.set(stdout);
+  return { data, size };
 }
 
 /** Global motion of analysis frames (packed one after another), estimated in the worker. */
@@ -60,13 +63,15 @@ export async function estimateInWorker(
   signal: AbortSignal,
 ): Promise<MotionTrack> {
   let track: MotionTrack = [];
-  const copy = new Uint8Array(frames);
+  // The frames are handed over, not copied: a pipe's output buffer is not pooled.
+  const handed = new Uint8Array(frames.buffer, frames.byteOffset, frames.length);
   const replied = channel.until((reply) => {
     if (reply.type !== 'track') return false;
     track = reply.track;
     return true;
   }, signal);
-  channel.send({ type: 'estimate', frames: copy, width, height }, [copy.buffer]);
+  const transfer = frames.byteOffset === 0 && frames.length === frames.buffer.byteLength;
+  channel.send({ type: 'estimate', frames: handed, width, height }, transfer ? [frames.buffer as ArrayBuffer] : []);
   await replied;
   return track;
 }
@@ -124,4 +129,6 @@ export async function writeFrames(
   });
   request();
   await Promise.race([Promise.all([drawn, flushed]), failed]);
+  // The worker keeps its frame buffers for the next render instead of allocating new ones.
+  channel.send({ type: 'frames', count: 0, buffers: spare }, spare);
 }

@@ -19,7 +19,12 @@ const ESTIMATE_STRIDE = 2;
 
 let drawing: Extract<FrameWorkerRequest, { type: 'draw' }> | undefined;
 let next = 0;
-const spareBuffers: ArrayBuffer[] = [];
+/**
+ * Frame buffers by size, kept from render to render: allocating and freeing buffers of
+ * a megabyte or more for every render leaves the allocator's memory fragmented and growing.
+ */
+const spareBuffers = new Map<number, ArrayBuffer[]>();
+const SPARES_KEPT = 8;
 
 parentPort!.on('message', (request: FrameWorkerRequest) => {
   if (request.type === 'estimate') {
@@ -32,13 +37,17 @@ parentPort!.on('message', (request: FrameWorkerRequest) => {
   } else if (request.type === 'draw') {
     drawing = request;
     next = 0;
-    spareBuffers.length = 0;
-  } else if (drawing) {
+  } else {
+    for (const buffer of request.buffers) {
+      const kept = spareBuffers.get(buffer.byteLength) ?? [];
+      if (kept.length < SPARES_KEPT) kept.push(buffer);
+      spareBuffers.set(buffer.byteLength, kept);
+    }
+    if (!drawing) return;
     const { picture, outSize, baseScale, poses, fill } = drawing;
     const frameBytes = outSize * outSize * 1.5;
-    spareBuffers.push(...request.buffers.filter((buffer) => buffer.byteLength === frameBytes));
     for (let sent = 0; sent < request.count && next < poses.length; sent++, next++) {
-      const spare = spareBuffers.pop();
+      const spare = spareBuffers.get(frameBytes)?.pop();
       const data = spare ? new Uint8Array(spare) : new Uint8Array(frameBytes);
       warpFrame(picture, outSize, baseScale, poses[next]!, fill, data);
       reply({ type: 'frame', frame: next, data }, [data.buffer]);
