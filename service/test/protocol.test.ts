@@ -182,6 +182,29 @@ describe('protocol', () => {
     }
   });
 
+  it('counts the characters of a text as a person does (an emoji or an accented letter is one)', async () => {
+    const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
+    const cases: Array<[string, string, number]> = [
+      ['600 emoji', '😀'.repeat(600), 201],
+      ['1000 emoji with a skin tone', '👍🏽'.repeat(1000), 201],
+      ['1000 letters with a combining accent', 'e\u0301'.repeat(1000), 201],
+      ['1000 letters', 'a'.repeat(1000), 201],
+      ['1001 letters', 'a'.repeat(1001), 400],
+      ['1001 emoji', '😀'.repeat(1001), 400],
+    ];
+    for (const [name, text, status] of cases) {
+      const reply = await service.postJson('/v0/mouvra', {
+        avatar: avatar!.id,
+        inverse_align_video: 'false',
+        text,
+        speaker_id: 'null',
+      });
+      const body = (await reply.json()) as { error?: { code: string } };
+      assert.equal(reply.status, status, `${name}: ${JSON.stringify(body)}`);
+      if (status === 400) assert.equal(body.error?.code, 'Text too long', name);
+    }
+  });
+
   it('answers the top and recent lists as arrays (empty before any job is complete)', async () => {
     for (const path of ['/v0/topRuns', '/v0/mouvra']) {
       const reply = await service.get(path, { 'content-type': 'application/json' });

@@ -49,7 +49,7 @@ export function parseSubmission(body: unknown, catalog: CatalogStore, uploads: U
   }
   const text = (fields.text ?? '').trim();
   if (!text) throw badRequest('Text is empty', 'Type something for the voice to say.');
-  if (text.length > MAX_TEXT_LENGTH)
+  if (characterCount(text) > MAX_TEXT_LENGTH)
     throw badRequest('Text too long', `A text can have at most ${MAX_TEXT_LENGTH} characters.`);
   return {
     ...common,
@@ -59,6 +59,13 @@ export function parseSubmission(body: unknown, catalog: CatalogStore, uploads: U
     text,
     speakerId: speakerFor(fields.speaker_id, catalog),
   };
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Characters as a person counts them (grapheme clusters): an emoji with its skin tone, or a letter with its accent, is one. */
+export function characterCount(text: string): number {
+  return Array.from(graphemes.segment(text)).length;
 }
 
 function speakerFor(requested: string | undefined, catalog: CatalogStore): string {
