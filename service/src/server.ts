@@ -8,7 +8,7 @@ import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
 import { TokenGate } from './http/auth.ts';
-import { installErrorReplies } from './http/error-replies.ts';
+import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './http/error-replies.ts';
 import { JobProcessor } from './jobs/job-processor.ts';
 import { ProgressBoard } from './jobs/progress-board.ts';
 import { WorkerPool, type Task } from './jobs/worker-pool.ts';
@@ -78,6 +78,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     bodyLimit: JSON_BODY_LIMIT,
     // A connection that sends and receives nothing for this long is closed: a stalled upload ends.
     connectionTimeout: settings.idleSeconds * 1000,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(

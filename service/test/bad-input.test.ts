@@ -199,6 +199,29 @@ describe('bad input', () => {
         'Job not found',
       ],
       ['unknown API address', () => service.get('/v0/nothing-here'), 404, 'Not found'],
+      ['a malformed percent-encoding', () => service.get('/v0/mouvra/%E0%A4%A'), 400, 'Invalid address'],
+      ['a folder of the media', () => service.get('/media/avatars/'), 403, 'Forbidden'],
+      [
+        'headers over 16 KB',
+        () => service.get('/v0/voices', { 'x-filler': 'a'.repeat(20_000) }),
+        431,
+        'Headers too large',
+      ],
+      [
+        'too many fields in an upload',
+        () => {
+          const form = new FormData();
+          for (let i = 0; i < 12; i++) form.append(`field${i}`, 'x');
+          form.append('image', new Blob([fixtures.png()]), 'p.png');
+          return fetch(`${service.url}/v0/avatars`, {
+            method: 'POST',
+            body: form,
+            headers: { authorization: `Bearer ${service.token}` },
+          });
+        },
+        413,
+        'Too many parts',
+      ],
     ];
     for (const [name, send, status, code] of cases) {
       const reply = await send();
