@@ -40,6 +40,8 @@ export function serviceProcess(dataDir: string) {
     MOUVRA_HOST: '127.0.0.1',
     MOUVRA_PORT: '0',
     MOUVRA_WORKERS: '2',
+    // The benchmarks submit hundreds of jobs from one address.
+    MOUVRA_SUBMISSIONS_PER_MINUTE: '1000000',
   });
 }
 

@@ -8,6 +8,7 @@ import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
 import { TokenGate } from './http/auth.ts';
+import { installRateLimits } from './http/rate-limits.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './http/error-replies.ts';
 import { JobProcessor } from './jobs/job-processor.ts';
 import { ProgressBoard } from './jobs/progress-board.ts';
@@ -144,6 +145,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     allowedHeaders: ['Authorization', 'Content-Type'],
     methods: ['GET', 'POST'],
   });
+  await installRateLimits(app);
   await app.register(multipart, { limits: { fileSize: Math.max(...Object.values(settings.limits)), files: 1 } });
   await app.register(fastifyStatic, {
     root: layout.mediaDir,

@@ -21,6 +21,15 @@ export interface MediaLimits {
   checkMemoryMb: number;
 }
 
+/** Per-client limits on the requests that cost work, and the cap on jobs waiting to render. */
+export interface RequestLimits {
+  submissionsPerMinute: number;
+  uploadsPerMinute: number;
+  highResolutionPerHour: number;
+  /** Above this many queued jobs a submission is answered 503 with Retry-After. */
+  queuedJobs: number;
+}
+
 export interface SmtpSettings {
   /** e.g. smtp://user:password@mail.example.com:587 or smtps://... */
   url: string;
@@ -46,6 +55,7 @@ export interface Settings {
   corsOrigins: string[];
   limits: UploadLimits;
   media: MediaLimits;
+  requests: RequestLimits;
   /** A connection idle this long (an upload that stopped sending, say) is closed. */
   idleSeconds: number;
   workers: number;
@@ -85,6 +95,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       checksAtOnce: integer(env, 'MOUVRA_MEDIA_CHECKS', 2, 1, 64),
       checkSeconds: integer(env, 'MOUVRA_MEDIA_CHECK_SECONDS', 20, 1, 600),
       checkMemoryMb: integer(env, 'MOUVRA_MEDIA_CHECK_MB', 1024, 256, 65536),
+    },
+    requests: {
+      submissionsPerMinute: integer(env, 'MOUVRA_SUBMISSIONS_PER_MINUTE', 30, 1, 1_000_000),
+      uploadsPerMinute: integer(env, 'MOUVRA_UPLOADS_PER_MINUTE', 30, 1, 1_000_000),
+      highResolutionPerHour: integer(env, 'MOUVRA_HIGH_RESOLUTION_PER_HOUR', 20, 1, 1_000_000),
+      queuedJobs: integer(env, 'MOUVRA_MAX_QUEUED_JOBS', 500, 1, 10_000_000),
     },
     idleSeconds: integer(env, 'MOUVRA_IDLE_SECONDS', 30, 1, 3600),
     workers: integer(env, 'MOUVRA_WORKERS', Math.max(1, Math.min(4, availableParallelism() >> 1)), 0, 64),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, notFound } from '../http/api-error.ts';
+import { limitedTo } from '../http/rate-limits.ts';
 import { creationReply, pullReply } from '../jobs/job-views.ts';
 import { parseSubmission } from '../jobs/submission.ts';
 import { isId, newId } from '../storage/ids.ts';
@@ -7,6 +8,8 @@ import type { Job } from '../storage/job-store.ts';
 import type { RouteContext } from './context.ts';
 
 const LIST_LENGTH = 30;
+/** Retry-After of a submission refused because too many jobs are waiting. */
+const BUSY_RETRY_SECONDS = 60;
 const EMAIL = /^[^\s@"<>(),;:\\[\]]+@[^\s@"<>(),;:\\[\]]+\.[^\s@"<>(),;:\\[\]]+$/;
 
 /** Submission, status, the high-resolution request, and the top and recent lists. */
@@ -19,7 +22,16 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     return job;
   };
 
-  app.post('/v0/mouvra', async (request, reply) => {
+  app.post('/v0/mouvra', limitedTo('submission', settings.requests), async (request, reply) => {
+    const waiting = jobs.queuedCount();
+    if (waiting >= settings.requests.queuedJobs) {
+      void reply.header('retry-after', String(BUSY_RETRY_SECONDS));
+      throw new ApiError(
+        503,
+        'Service busy',
+        `${waiting} videos are waiting to be made; try again in ${BUSY_RETRY_SECONDS} seconds.`,
+      );
+    }
     const job = parseSubmission(request.body, catalog, uploads);
     jobs.insert(job);
     context.wakeWorkers();
@@ -33,17 +45,25 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     return pullReply(job, context.publicUrl(), unmarked, progress, () => jobs.queuedAhead(job.id), settings.workers);
   });
 
-  app.post<{ Params: { id: string } }>('/v0/mouvra/:id/enhance', async (request) => {
-    const unmarked = tokens.optional(request);
-    const job = findJob(request.params.id);
-    const email = emailOf(request.body);
-    if (job.status === 'failed')
-      throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
-    const id = newId();
-    enhancements.insert({ id, jobId: job.id, email, watermark: !unmarked });
-    context.wakeWorkers();
-    return { id, job: job.id, status: 'queued', watermark: !unmarked, notification_email: email };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/v0/mouvra/:id/enhance',
+    limitedTo('highResolution', settings.requests),
+    async (request) => {
+      const unmarked = tokens.optional(request);
+      const job = findJob(request.params.id);
+      const email = emailOf(request.body);
+      if (job.status === 'failed')
+        throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
+      const watermark = !unmarked;
+      // Asking again for the same copy to the same address gives the first request: no new render, no new e-mail.
+      const earlier = enhancements.findOpen(job.id, email, watermark);
+      if (earlier) return { id: earlier.id, job: job.id, status: earlier.status, watermark, notification_email: email };
+      const id = newId();
+      enhancements.insert({ id, jobId: job.id, email, watermark });
+      context.wakeWorkers();
+      return { id, job: job.id, status: 'queued', watermark, notification_email: email };
+    },
+  );
 
   app.get('/v0/mouvra', async () => jobs.recent(LIST_LENGTH).map((job) => creationReply(job, context.publicUrl())));
   app.get('/v0/topRuns', async () => jobs.top(LIST_LENGTH).map((job) => creationReply(job, context.publicUrl())));

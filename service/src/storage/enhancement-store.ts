@@ -39,6 +39,10 @@ export class EnhancementStore {
       finish: db.prepare(`UPDATE enhancements SET status = ?, reason = ?, finished_at = ? WHERE id = ?`),
       requeue: db.prepare(`UPDATE enhancements SET status = 'queued' WHERE id = ? AND status = 'processing'`),
       requeueInterrupted: db.prepare(`UPDATE enhancements SET status = 'queued' WHERE status = 'processing'`),
+      open: db.prepare<[string, string, number], EnhancementRow>(
+        `SELECT * FROM enhancements WHERE job_id = ? AND email = ? AND watermark = ? AND status != 'failed'
+         ORDER BY created_at, rowid LIMIT 1`,
+      ),
       waitingOnJob: db.prepare<[string], EnhancementRow>(
         `SELECT * FROM enhancements WHERE job_id = ? AND status = 'queued'`,
       ),
@@ -75,6 +79,12 @@ export class EnhancementStore {
 
   requeueInterrupted(): number {
     return this.statements.requeueInterrupted.run().changes;
+  }
+
+  /** The request for this copy of the job to this address that has not failed, if there is one. */
+  findOpen(jobId: string, email: string, watermark: boolean): Enhancement | undefined {
+    const row = this.statements.open.get(jobId, email, watermark ? 1 : 0);
+    return row && toEnhancement(row);
   }
 
   /** Requests still waiting for the given job to finish. */

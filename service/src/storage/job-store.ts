@@ -79,6 +79,7 @@ export class JobStore {
       fail: db.prepare(`UPDATE jobs SET status = 'failed', reason = ?, finished_at = ? WHERE id = ?`),
       requeue: db.prepare(`UPDATE jobs SET status = 'queued' WHERE id = ? AND status = 'processing'`),
       requeueInterrupted: db.prepare(`UPDATE jobs SET status = 'queued' WHERE status = 'processing'`),
+      queued: db.prepare<[], { count: number }>(`SELECT COUNT(*) AS count FROM jobs WHERE status = 'queued'`),
       queuedAhead: db.prepare<[string], { ahead: number }>(
         `SELECT COUNT(*) AS ahead FROM jobs WHERE status = 'queued' AND created_at < (SELECT created_at FROM jobs WHERE id = ?)`,
       ),
@@ -136,6 +137,11 @@ export class JobStore {
   requeueInterrupted(): number {
     this.cache.clear();
     return this.statements.requeueInterrupted.run().changes;
+  }
+
+  /** Jobs waiting to be rendered. */
+  queuedCount(): number {
+    return this.statements.queued.get()?.count ?? 0;
   }
 
   queuedAhead(id: string): number {
