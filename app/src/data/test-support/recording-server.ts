@@ -25,7 +25,8 @@ export interface FormPart {
   bytes: number[];
 }
 
-export type ReplyFor = (request: RecordedRequest) => CraftedReply;
+/** The reply to a request; a promise holds the reply back until it settles. */
+export type ReplyFor = (request: RecordedRequest) => CraftedReply | Promise<CraftedReply>;
 
 /** A local HTTP server that records every request and answers what the test asks for. */
 export class RecordingServer {
@@ -42,16 +43,19 @@ export class RecordingServer {
         body: Buffer.concat(chunks),
       };
       this.requests.push(request);
-      const { status = 200, body, contentType, breakAfterBytes } = this.reply(request);
-      const bytes = Buffer.from(body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body));
-      outgoing.writeHead(status, { 'Content-Type': contentType ?? 'application/json', 'Content-Length': bytes.length });
-      if (breakAfterBytes === undefined) {
-        outgoing.end(bytes);
-        return;
-      }
-      outgoing.write(bytes.subarray(0, breakAfterBytes), () => outgoing.socket?.destroy());
+      void Promise.resolve(this.reply(request)).then((reply) => this.send(outgoing, reply));
     });
   });
+
+  private send(outgoing: http.ServerResponse, { status = 200, body, contentType, breakAfterBytes }: CraftedReply) {
+    const bytes = Buffer.from(body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body));
+    outgoing.writeHead(status, { 'Content-Type': contentType ?? 'application/json', 'Content-Length': bytes.length });
+    if (breakAfterBytes === undefined) {
+      outgoing.end(bytes);
+      return;
+    }
+    outgoing.write(bytes.subarray(0, breakAfterBytes), () => outgoing.socket?.destroy());
+  }
 
   /** The base URL the app's settings would hold, ending with "/". */
   baseUrl = '';

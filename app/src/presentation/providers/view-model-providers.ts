@@ -1,7 +1,10 @@
 import { settings } from '@/config/settings';
+import { avatarRepo } from '@/data/data-providers';
 import { MyConnectivity } from '@/domain/util/my-connectivity';
 import { platformProvider } from '@/platform/platform-provider';
 import { AppNavigator } from '@/presentation/router/app-navigator';
+import { AvatarScreenWebViewModel } from '@/presentation/screens-web/avatar/avatar-screen-web-view-model';
+import { AvatarCropWebViewModel } from '@/presentation/screens-web/crop/avatar-crop-web-view-model';
 import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
 import { SplashViewModel } from '@/presentation/screens/splash/splash-view-model';
 import { TrackingViewModel } from '@/presentation/screens/tracking/tracking-view-model';
@@ -24,3 +27,10 @@ export const splashProvider = viewModelProvider(
 );
 
 export const trackingProvider = viewModelProvider('trackingProvider', () => new TrackingViewModel());
+
+export const avatarScreenWebProvider = viewModelProvider(
+  'avatarScreenWebProvider',
+  ({ read }) => new AvatarScreenWebViewModel(read(avatarRepo), read),
+);
+
+export const avatarCropWebProvider = viewModelProvider('avatarCropWebProvider', () => new AvatarCropWebViewModel());

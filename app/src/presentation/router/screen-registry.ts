@@ -19,4 +19,6 @@ export const screenRegistry: ScreenRegistry = {
     'OnBoardingScreen',
   ),
   tracking_dialog: lazyScreen(() => import('@/presentation/screens/tracking/tracking-screen'), 'TrackingScreen'),
+  avatar_screen_web: lazyScreen(() => import('@/presentation/screens-web/avatar/avatar-screen-web'), 'AvatarScreenWeb'),
+  avatar_scrop_web: lazyScreen(() => import('@/presentation/screens-web/crop/avatar-crop-web'), 'AvatarCropWeb'),
 };

@@ -1,16 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { createFakePlatform } from '@/platform/fake';
+import { FakeVideoPlayers } from '@/platform/video-player/fake';
+import { ProviderScope } from '@/presentation/providers/provider-scope';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { appTheme, Montserrat } from '@/presentation/resources/app-theme';
 import { initializeRes, initializeResources } from '@/presentation/resources/res';
+import { fakeAppContainer } from '@/test-support/fake-app';
 
 import { DefaultButton } from '../default-button';
 import { LoaderButton } from '../loader-button';
 import { SideNavWeb } from '../side-nav-web';
 import { TabLabelText } from '../tab-label-text';
 import { TopNavTab, TopNavTabSecond } from '../top-nav-tab';
+import { VideoPlayerWebScreen } from '../video-player-web-screen';
 
 beforeAll(() => {
   initializeRes();
@@ -132,5 +137,43 @@ describe('TabLabelText', () => {
   it('shows an unselected label plain', () => {
     render(<TabLabelText label="Audio" isSelected={false} />);
     expect(screen.getByText('Audio')).not.toHaveStyle({ textDecorationLine: 'underline' });
+  });
+});
+
+describe('VideoPlayerWebScreen', () => {
+  function renderPlayer(players: FakeVideoPlayers) {
+    const { container } = fakeAppContainer(createFakePlatform({ videoPlayers: players }));
+    return render(
+      <ProviderScope container={container}>
+        <VideoPlayerWebScreen videoUrl="http://service/media/result.mp4" loaderColor={appColors.black} />
+      </ProviderScope>,
+    );
+  }
+
+  it('shows the loader until the video is ready, then the video with its controls', () => {
+    const players = new FakeVideoPlayers(false);
+    renderPlayer(players);
+    expect(players.last.source).toBe('http://service/media/result.mp4');
+    expect(players.last.options).toEqual({ loop: false });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(players.last.playCount).toBe(0);
+
+    act(() => players.last.load({ duration: 4, aspectRatio: 16 / 9 }));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByTestId('result-video')).toBeOnTheScreen();
+  });
+
+  it('plays and pauses on a tap, and releases the player when it leaves', () => {
+    const players = new FakeVideoPlayers();
+    const { unmount } = renderPlayer(players);
+    const area = screen.getByRole('button', { name: 'Play or pause the video' });
+    fireEvent.press(area);
+    expect(players.last.isPlaying).toBe(true);
+    fireEvent.press(area);
+    expect(players.last.isPlaying).toBe(false);
+    fireEvent.press(area);
+    unmount();
+    expect(players.last.released).toBe(true);
+    expect(players.last.isPlaying).toBe(false);
   });
 });
