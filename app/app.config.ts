@@ -108,6 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { photosPermission: PHOTOS_TEXT, savePhotosPermission: PHOTOS_TEXT, isAccessMediaLocationEnabled: true },
       ],
       'expo-sharing',
+      'react-native-compressor',
       'expo-sqlite',
       'expo-asset',
       ['expo-font', { fonts: [] }],

@@ -1,4 +1,4 @@
-import { Camera as ExpoCamera, CameraView } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 import { useCallback } from 'react';
 
 import type { CameraDescription } from '../cameras/types';
@@ -35,8 +35,6 @@ class ExpoCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     this.assertOpen();
-    const permission = await ExpoCamera.getCameraPermissionsAsync();
-    if (!permission.granted) throw new Error('Camera access is not granted: allow it and try again');
     if (!(await CameraView.isAvailableAsync())) throw new Error('This device has no camera that can be opened');
     this.assertOpen();
     this.isInitialized = true;

@@ -24,8 +24,8 @@ export interface CameraController {
   /** Set while a preview of this controller is on screen and its camera delivers pictures. */
   readonly isPreviewReady: boolean;
   /**
-   * Checks that the camera can be opened (the device has it, access is granted). Rejects with the
-   * reason when it cannot. Does not wait for the preview.
+   * Checks that the device has a camera to open; rejects with the reason when it has none. Does
+   * not wait for the preview. Ask for the camera permission (`Permissions`) before.
    */
   initialize(): Promise<void>;
   /**
