@@ -1,18 +1,7 @@
 import { FakeCamera } from '../camera/fake';
-import { FakeVideoCompressor } from '../compressor/fake';
-import { CompressorBusyError, type CompressOptions } from '../compressor/types';
 import { FakeFileDownloader } from '../downloader/fake';
 import { FakePermissions } from '../permissions/fake';
 import { FakeVideoPlayers } from '../video-player/fake';
-
-const OPTIONS: CompressOptions = {
-  quality: 'low',
-  deleteOrigin: false,
-  startTimeSeconds: 0,
-  durationSeconds: 20,
-  includeAudio: true,
-  frameRate: 25,
-};
 
 describe('the platform fakes that tests drive', () => {
   it('the video player is ready once loaded, plays to its end and stops there unless it loops', async () => {
@@ -34,23 +23,6 @@ describe('the platform fakes that tests drive', () => {
     expect(looping).toMatchObject({ currentTime: 1, isPlaying: true });
     players.last.fail('gone');
     await expect(players.last.ready()).rejects.toThrow('gone');
-  });
-
-  it('the compressor holds a compression until it is finished or cancelled, one at a time', async () => {
-    const compressor = new FakeVideoCompressor();
-    compressor.holdCompressions = true;
-
-    const cancelled = compressor.compress('/rec.mp4', OPTIONS);
-    await expect(compressor.compress('/other.mp4', OPTIONS)).rejects.toBeInstanceOf(CompressorBusyError);
-    await compressor.cancel();
-    await expect(cancelled).resolves.toBeNull();
-
-    const finished = compressor.compress('/rec.mp4', OPTIONS);
-    await Promise.resolve();
-    compressor.finishCompression();
-    await expect(finished).resolves.toEqual({ path: '/rec.mp4.compressed.mp4', sizeBytes: 500 });
-    expect(compressor.compressions.map(({ path }) => path)).toEqual(['/rec.mp4', '/rec.mp4']);
-    expect(compressor.isCompressing).toBe(false);
   });
 
   it('permissions answer a request only while the system may still ask', async () => {

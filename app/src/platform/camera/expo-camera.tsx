@@ -46,7 +46,7 @@ class ExpoCameraController implements CameraController {
     await this.previewReady();
     const view = this.view;
     if (!view) throw new Error('The camera preview is not on screen');
-    const picture = await view.takePictureAsync({ quality: 1, skipProcessing: false });
+    const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg' });
     return { path: await this.picturePath(picture.uri) };
   }
 

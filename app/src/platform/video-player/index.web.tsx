@@ -10,7 +10,7 @@ const MEDIA_EVENTS = ['loadedmetadata', 'canplay', 'playing', 'pause', 'ended', 
  * A player over the browser's own <video> element, which the view mounts: the element loads the
  * source, reports its size and plays with the browser's controls when they are asked for.
  */
-class BrowserVideoPlayer implements VideoPlayer {
+export class BrowserVideoPlayer implements VideoPlayer {
   status: VideoPlayerStatus = 'loading';
   errorMessage?: string;
   aspectRatio: number | undefined;

@@ -1,3 +1,4 @@
+import { FakeVideoCompressor } from '../fake';
 import { createPassThroughCompressor, type FileProbe } from '../pass-through';
 import { CompressorBusyError, VideoTooLargeError, type CompressOptions } from '../types';
 
@@ -81,5 +82,24 @@ describe('the browser compressor', () => {
       sizeBytes: 1234,
       durationMs: 35_000,
     });
+  });
+});
+
+describe('the fake compressor', () => {
+  it('holds a compression until it is finished or cancelled, one at a time', async () => {
+    const compressor = new FakeVideoCompressor();
+    compressor.holdCompressions = true;
+
+    const cancelled = compressor.compress('/rec.mp4', OPTIONS);
+    await expect(compressor.compress('/other.mp4', OPTIONS)).rejects.toBeInstanceOf(CompressorBusyError);
+    await compressor.cancel();
+    await expect(cancelled).resolves.toBeNull();
+
+    const finished = compressor.compress('/rec.mp4', OPTIONS);
+    await Promise.resolve();
+    compressor.finishCompression();
+    await expect(finished).resolves.toEqual({ path: '/rec.mp4.compressed.mp4', sizeBytes: 500 });
+    expect(compressor.compressions.map(({ path }) => path)).toEqual(['/rec.mp4', '/rec.mp4']);
+    expect(compressor.isCompressing).toBe(false);
   });
 });
