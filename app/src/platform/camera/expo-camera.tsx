@@ -7,8 +7,12 @@ import type { Camera, CameraController, CameraControllerOptions, CameraPreviewPr
 /** How long a capture waits for the preview to deliver pictures. */
 const PREVIEW_READY_TIMEOUT_MS = 5000;
 
-/** Turns the URI `takePictureAsync` gives into the path the app passes on. */
-export type PicturePath = (uri: string) => Promise<string>;
+export interface CameraPlatform {
+  /** Turns the URI `takePictureAsync` gives into the path the app passes on. */
+  picturePath: (uri: string) => Promise<string>;
+  /** Whether the device has a camera to open. */
+  hasCamera: () => Promise<boolean>;
+}
 
 class ExpoCameraController implements CameraController {
   isInitialized = false;
@@ -21,7 +25,7 @@ class ExpoCameraController implements CameraController {
   constructor(
     readonly description: CameraDescription,
     readonly options: CameraControllerOptions,
-    private readonly picturePath: PicturePath,
+    private readonly platform: CameraPlatform,
   ) {}
 
   /** The lens the preview asks for; a browser's external camera counts as the user's. */
@@ -35,7 +39,7 @@ class ExpoCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     this.assertOpen();
-    if (!(await CameraView.isAvailableAsync())) throw new Error('This device has no camera that can be opened');
+    if (!(await this.platform.hasCamera())) throw new Error('This device has no camera that can be opened');
     this.assertOpen();
     this.isInitialized = true;
     this.notify();
@@ -47,7 +51,7 @@ class ExpoCameraController implements CameraController {
     const view = this.view;
     if (!view) throw new Error('The camera preview is not on screen');
     const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg' });
-    return { path: await this.picturePath(picture.uri) };
+    return { path: await this.platform.picturePath(picture.uri) };
   }
 
   addListener(listener: () => void): () => void {
@@ -128,9 +132,9 @@ function ExpoCameraPreview({ controller, style, testID }: CameraPreviewProps) {
   );
 }
 
-export function createExpoCamera(picturePath: PicturePath): Camera {
+export function createExpoCamera(platform: CameraPlatform): Camera {
   return {
-    createController: (description, options) => new ExpoCameraController(description, options, picturePath),
+    createController: (description, options) => new ExpoCameraController(description, options, platform),
     Preview: ExpoCameraPreview,
   };
 }

@@ -1,7 +1,7 @@
-import { CameraView } from 'expo-camera';
-
 import type { CameraDescription, CameraList } from './types';
 
+// The phones' camera module lists no devices (and has no availability check there): every phone
+// the app runs on has a back and a front camera, in this order.
 const PHONE_CAMERAS: CameraDescription[] = [
   { id: 'back', name: 'Back camera', facing: 'back' },
   { id: 'front', name: 'Front camera', facing: 'front' },
@@ -9,8 +9,6 @@ const PHONE_CAMERAS: CameraDescription[] = [
 
 export function createCameraList(): CameraList {
   return {
-    async availableCameras() {
-      return (await CameraView.isAvailableAsync()) ? PHONE_CAMERAS : [];
-    },
+    availableCameras: async () => PHONE_CAMERAS,
   };
 }
