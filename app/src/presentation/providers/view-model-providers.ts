@@ -1,11 +1,14 @@
 import { settings } from '@/config/settings';
-import { avatarRepo } from '@/data/data-providers';
+import { avatarRepo, mouvraRepo } from '@/data/data-providers';
 import { MyConnectivity } from '@/domain/util/my-connectivity';
 import { platformProvider } from '@/platform/platform-provider';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { AvatarScreenWebViewModel } from '@/presentation/screens-web/avatar/avatar-screen-web-view-model';
 import { AvatarCropWebViewModel } from '@/presentation/screens-web/crop/avatar-crop-web-view-model';
 import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
+import { ProfileScreenViewModel } from '@/presentation/screens/profile/profile-screen-view-model';
+import { ShareViewModel } from '@/presentation/screens/share/share-view-model';
+import { WaterMarkDialogViewModel } from '@/presentation/screens/share/watermark-dialog-view-model';
 import { SplashViewModel } from '@/presentation/screens/splash/splash-view-model';
 import { TrackingViewModel } from '@/presentation/screens/tracking/tracking-view-model';
 
@@ -34,3 +37,15 @@ export const avatarScreenWebProvider = viewModelProvider(
 );
 
 export const avatarCropWebProvider = viewModelProvider('avatarCropWebProvider', () => new AvatarCropWebViewModel());
+
+export const shareProvider = viewModelProvider('shareProvider', ({ read }) => new ShareViewModel(read(mouvraRepo), read));
+
+export const watermarkDialogProvider = viewModelProvider(
+  'watermarkDialogProvider',
+  ({ read }) => new WaterMarkDialogViewModel(read(mouvraRepo)),
+);
+
+export const profileScreenProvide = viewModelProvider(
+  'profileScreenProvide',
+  ({ read }) => new ProfileScreenViewModel(read),
+);
