@@ -1,14 +1,14 @@
 import { settings } from '@/config/settings';
-import type { AppError } from '@/core/app-error';
 import { debugLog, debugLogError } from '@/core/debug-log';
-import type { Either } from '@/core/either';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import type { HiveHelper } from '@/data/hive-helper/hive-helper';
 import type { MouvraRepo } from '@/data/repositories/mouvra-repo/mouvra-repo';
 import { VideoBox } from '@/domain/hive-model/video-box';
 import type { PullResponse } from '@/domain/model/pull-response';
 import { uuidV4 } from '@/domain/util/uuid-v4';
+import { DOWNLOADER_PORT_NAME, type DownloadFailure, type DownloadTaskStatus } from '@/platform/downloader/types';
 import { platformProvider } from '@/platform/platform-provider';
+import type { ShareOutcome } from '@/platform/share/types';
 import { appColors } from '@/presentation/resources/app-colors';
 import type { ToastOptions } from '@/presentation/shared-widget/toast';
 
@@ -28,6 +28,7 @@ export const REFETCH_REPLY_LIMIT = 7;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const red: ToastOptions = { backgroundColor: appColors.red };
 const green: ToastOptions = { backgroundColor: appColors.green };
+const NO_BROWSER = 'No browser could open the share page';
 
 export function publicLink(videoBox: VideoBox): string {
   return `${settings.shareLinkBaseUrl}/mouvra/${videoBox.id ?? ''}`;
@@ -46,6 +47,7 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
   isDownloading = false;
   /** The file downloaded for Instagram, reused by later Instagram shares. */
   downloadedPath: string | undefined;
+  private stopDownloadCallback: (() => void) | undefined;
 
   constructor(
     private readonly mouvraRepo: MouvraRepo,
@@ -59,6 +61,18 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
     this.videoBox = videoBox;
     this.indexData = indexData;
     if (mouvraId) void this.getDownloadData(false);
+    this.stopDownloadCallback?.();
+    this.stopDownloadCallback = this.platform.downloader.registerCallback(this.downloadCallback);
+  }
+
+  /** Forwards a download's status to whoever listens on the downloader's port. */
+  readonly downloadCallback = (taskId: string, status: DownloadTaskStatus, progress: number): void => {
+    this.platform.downloader.ports.lookupPortByName(DOWNLOADER_PORT_NAME)?.([taskId, status, progress]);
+  };
+
+  override dispose(): void {
+    this.stopDownloadCallback?.();
+    super.dispose();
   }
 
   // The re-fetch.
@@ -158,16 +172,18 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
   }
 
   async onSharePressed(): Promise<void> {
-    if (!this.videoBox) return;
-    await this.guarded(() => this.platform.share.shareText(publicLink(this.videoBox!)));
+    const videoBox = this.videoBox;
+    if (!videoBox) return;
+    await this.guarded(async () => this.tellShareOutcome(await this.platform.share.shareText(publicLink(videoBox))));
   }
 
   async twitterShare(): Promise<void> {
     const videoBox = this.videoBox;
     if (!videoBox) return;
-    await this.guarded(() =>
-      this.platform.socialShare.twitter({ caption: '', url: publicLink(videoBox), hashtags: [], trailingText: '' }),
-    );
+    await this.guarded(async () => {
+      const share = { text: '', url: publicLink(videoBox), hashtags: [], trailingText: '' };
+      if (!(await this.platform.share.shareToTwitter(share))) this.view.showToast(NO_BROWSER, red);
+    });
   }
 
   async instagramShare(): Promise<void> {
@@ -177,14 +193,18 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
     const path = this.downloadedPath;
     if (path === undefined) return;
     debugLog(path);
-    await this.guarded(() => this.platform.socialShare.instagram(path));
+    await this.guarded(async () => this.tellShareOutcome(await this.platform.share.shareToInstagram(path)));
   }
 
   async facebookShare(): Promise<void> {
     const videoBox = this.videoBox;
     if (!videoBox) return;
     const link = publicLink(videoBox);
-    await this.guarded(() => this.platform.socialShare.facebook({ quote: link, url: link }));
+    await this.guarded(async () => {
+      if (!(await this.platform.share.shareToFacebook({ quote: link, url: link }))) {
+        this.view.showToast(NO_BROWSER, red);
+      }
+    });
   }
 
   /** Downloads the video into the public "Download" folder; nothing when that failed. */
@@ -252,18 +272,17 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
 
   /** The downloaded file's path; a failure is shown in a red toast and gives nothing. */
   private async download(videoBox: VideoBox, fileName: string, isStoreTemporary: boolean) {
-    const result: Either<AppError, string> = await this.platform.downloader.downloadFile(
-      videoBox.downloadUrl ?? '',
-      fileName,
-      { isStoreTemporary },
-    );
-    return result.fold(
-      (error) => {
-        this.view.showToast(error.code, red);
-        return undefined;
-      },
-      (path) => (path === '' ? undefined : path),
-    );
+    const result = await this.platform.downloader.downloadFile(videoBox.downloadUrl ?? '', fileName, {
+      isStoreTemporary,
+    });
+    if (result.ok) return result.path === '' ? undefined : result.path;
+    this.view.showToast(downloadFailureText(result, isStoreTemporary), red);
+    return undefined;
+  }
+
+  private tellShareOutcome(outcome: ShareOutcome): void {
+    if (outcome === 'copied') this.view.showToast('Link copied to the clipboard', green);
+    else if (outcome === 'unavailable') this.view.showToast('Sharing is not available on this device', red);
   }
 
   /** Runs a share; one that fails tells the user instead of ending silently. */
@@ -275,6 +294,12 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
       this.view.showToast(errorText(error), red);
     }
   }
+}
+
+/** A temporary download names the failure of the network; a public one the server's status. */
+function downloadFailureText(failure: DownloadFailure, isStoreTemporary: boolean): string {
+  if (failure.kind === 'error') return failure.message;
+  return isStoreTemporary ? 'Oops Network Error' : `Error code: ${failure.status}`;
 }
 
 function errorText(error: unknown): string {
