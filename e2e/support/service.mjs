@@ -27,11 +27,12 @@ function freePort() {
 export async function startService() {
   const port = await freePort();
   const dataRoot = process.env.MOUVRA_E2E_DATA_ROOT ?? tmpdir();
+  const dataDir = mkdtempSync(join(dataRoot, 'service-'));
   const env = {
     ...process.env,
     MOUVRA_PORT: String(port),
     MOUVRA_HOST: '127.0.0.1',
-    MOUVRA_DATA_DIR: mkdtempSync(join(dataRoot, 'service-')),
+    MOUVRA_DATA_DIR: dataDir,
     MOUVRA_WEB_DIR: join(repoRoot, 'app', 'dist'),
   };
   const child = spawn(process.execPath, ['--import', 'tsx', join('service', 'src', 'main.ts')], {
@@ -62,6 +63,8 @@ export async function startService() {
   });
   return {
     url,
+    /** The service's data folder: its database, media and outbox. */
+    dataDir,
     async stop() {
       if (child.exitCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
