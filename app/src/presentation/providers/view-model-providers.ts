@@ -38,7 +38,10 @@ export const avatarScreenWebProvider = viewModelProvider(
 
 export const avatarCropWebProvider = viewModelProvider('avatarCropWebProvider', () => new AvatarCropWebViewModel());
 
-export const shareProvider = viewModelProvider('shareProvider', ({ read }) => new ShareViewModel(read(mouvraRepo), read));
+export const shareProvider = viewModelProvider(
+  'shareProvider',
+  ({ read }) => new ShareViewModel(read(mouvraRepo), read),
+);
 
 export const watermarkDialogProvider = viewModelProvider(
   'watermarkDialogProvider',

@@ -16,9 +16,6 @@ export class AppColors {
   readonly webSkyBlue = '#38B5FF';
   /** The toolkit's grey shade 200, the light cell background of the web screens. */
   readonly grey200 = '#EEEEEE';
-  /** The toolkit's red and green, behind failure and success toasts. */
-  readonly red = '#F44336';
-  readonly green = '#4CAF50';
   readonly white = '#FFFFFF';
   readonly black = '#000000';
   readonly transparent = '#00000000';

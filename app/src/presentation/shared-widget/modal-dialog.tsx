@@ -19,12 +19,7 @@ export interface ModalDialogProps {
 export function ModalDialog({ onDismiss, children, testID }: ModalDialogProps) {
   return (
     <Portal layer={2}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior="padding"
-        testID={testID}
-        accessibilityViewIsModal
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior="padding" testID={testID} accessibilityViewIsModal>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onDismiss}

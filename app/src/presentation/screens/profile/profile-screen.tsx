@@ -142,7 +142,13 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: PAGE_PADDING, paddingBottom: 24 },
   deleteAll: { alignSelf: 'center', marginTop: 12 },
   heading: { color: appColors.white, fontFamily: Montserrat.bold, fontSize: 22, marginTop: 20, marginBottom: 14 },
-  empty: { color: appColors.lightGrey, fontFamily: Montserrat.medium, fontSize: 15, textAlign: 'center', marginTop: 32 },
+  empty: {
+    color: appColors.lightGrey,
+    fontFamily: Montserrat.medium,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 32,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   tile: {
     borderRadius: 10,

@@ -152,15 +152,7 @@ export function ShareScreen({ videoBox, filePath, mouvraId, indexData }: ScreenP
   );
 }
 
-function RoundAction({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: (color: string) => ReactNode;
-  onPress(): void;
-}) {
+function RoundAction({ label, icon, onPress }: { label: string; icon: (color: string) => ReactNode; onPress(): void }) {
   return (
     <Pressable
       onPress={onPress}

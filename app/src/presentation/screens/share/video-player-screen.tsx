@@ -75,6 +75,14 @@ const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', maxHeight: '100%' },
   hidden: { opacity: 0 },
-  overlay: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failure: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center', margin: 24 },
 });

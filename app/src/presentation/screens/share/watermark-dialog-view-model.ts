@@ -12,11 +12,20 @@ export interface WatermarkDialogView {
 
 const EMAIL_RULES = ['email', 'required'];
 
+/** The text of an input field, as the field last reported it. */
+export class TextController {
+  text = '';
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
 /** Asks the service for a high-resolution copy of a result, sent to the address the user types. */
 export class WaterMarkDialogViewModel extends BaseViewModel<WatermarkDialogView> {
   /** True keeps the service's mark on the copy. */
   withWatermark = true;
-  readonly emailController = { text: '' };
+  readonly emailController = new TextController();
   /** The red line under the field; once set it stays until the dialog closes. */
   emailError: string | undefined;
 

@@ -63,9 +63,7 @@ export function WatermarkDialog({ videoId, onClose }: WatermarkDialogProps) {
                 placeholder="Email"
                 placeholderTextColor={appColors.mediumGrey}
                 defaultValue={dialog.emailController.text}
-                onChangeText={(text) => {
-                  dialog.emailController.text = text;
-                }}
+                onChangeText={(text) => dialog.emailController.setText(text)}
                 onSubmitEditing={send}
                 keyboardType="email-address"
                 autoCapitalize="none"

@@ -43,7 +43,10 @@ const ids = (videos: VideoBox[]) => videos.map((video) => video.id);
 describe('ProfileScreenViewModel on a SQLite library', () => {
   it.each([
     [[], []],
-    [[result(1), result(2), result(3)], ['job-1', 'job-2', 'job-3']],
+    [
+      [result(1), result(2), result(3)],
+      ['job-1', 'job-2', 'job-3'],
+    ],
   ])('lists the library oldest first (%#)', async (stored, expected) => {
     const { profile } = await openProfile(stored);
     const loading: boolean[] = [];

@@ -19,7 +19,8 @@ const TOKEN = 'app.jwt.token';
 const red = { backgroundColor: appColors.red };
 const green = { backgroundColor: appColors.green };
 
-const record = (n: number) => new VideoBox(`https://media.test/${n}.mp4`, 'video', `https://media.test/${n}.gif`, `job-${n}`);
+const record = (n: number) =>
+  new VideoBox(`https://media.test/${n}.mp4`, 'video', `https://media.test/${n}.gif`, `job-${n}`);
 
 function status(value: string, extra: Record<string, unknown> = {}): CraftedReply {
   return {
@@ -180,7 +181,11 @@ describe('ShareViewModel', () => {
         { fail: { kind: 'error' as const, message: 'The connection was lost' } },
         ['The connection was lost'],
       ],
-      ['the gallery refuses the file', { mediaStore: new FakeMediaStore(new Error('The gallery is full')) }, ['The gallery is full']],
+      [
+        'the gallery refuses the file',
+        { mediaStore: new FakeMediaStore(new Error('The gallery is full')) },
+        ['The gallery is full'],
+      ],
     ])('when %s shows only the failure', async (_case, setup, expected) => {
       const downloader = new FakeFileDownloader();
       if ('fail' in setup) downloader.failWith = setup.fail;

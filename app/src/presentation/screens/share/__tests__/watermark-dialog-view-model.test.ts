@@ -48,23 +48,26 @@ describe('WaterMarkDialogViewModel against a local service', () => {
   it.each([
     ['kept on', false, undefined],
     ['turned off', true, `Bearer ${TOKEN}`],
-  ])('with the mark switch %s sends the address, with the token only to remove the mark', async (_case, toggle, authorization) => {
-    const { dialog, view } = openDialog();
-    if (toggle) dialog.changeWatermarkSwitch();
-    expect(dialog.withWatermark).toBe(!toggle);
-    dialog.emailController.text = 'ann.lee@mail.example.com';
-    await dialog.sendMailWith('job-7');
+  ])(
+    'with the mark switch %s sends the address, with the token only to remove the mark',
+    async (_case, toggle, authorization) => {
+      const { dialog, view } = openDialog();
+      if (toggle) dialog.changeWatermarkSwitch();
+      expect(dialog.withWatermark).toBe(!toggle);
+      dialog.emailController.text = 'ann.lee@mail.example.com';
+      await dialog.sendMailWith('job-7');
 
-    expect(server.lastRequest.method).toBe('POST');
-    expect(server.lastRequest.url).toBe('/v0/mouvra/job-7/enhance');
-    expect(server.lastRequest.headers.authorization).toBe(authorization);
-    expect(server.lastJsonBody()).toEqual({ notification_email: 'ann.lee@mail.example.com' });
-    expect(view.showToast).toHaveBeenCalledWith('Thanks! you will receive your email soon', {
-      backgroundColor: appColors.green,
-    });
-    expect(view.navigateToBackScreen).toHaveBeenCalledTimes(1);
-    expect(dialog.isLoading).toBe(false);
-  });
+      expect(server.lastRequest.method).toBe('POST');
+      expect(server.lastRequest.url).toBe('/v0/mouvra/job-7/enhance');
+      expect(server.lastRequest.headers.authorization).toBe(authorization);
+      expect(server.lastJsonBody()).toEqual({ notification_email: 'ann.lee@mail.example.com' });
+      expect(view.showToast).toHaveBeenCalledWith('Thanks! you will receive your email soon', {
+        backgroundColor: appColors.green,
+      });
+      expect(view.navigateToBackScreen).toHaveBeenCalledTimes(1);
+      expect(dialog.isLoading).toBe(false);
+    },
+  );
 
   it('shows the service error code and keeps the form open', async () => {
     server.reply = () => ({ status: 409, body: { error: { code: 'job_failed', message: 'The job failed.' } } });
