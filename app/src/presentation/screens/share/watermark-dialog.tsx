@@ -52,6 +52,8 @@ export function WatermarkDialog({ videoId, onClose }: WatermarkDialogProps) {
               accessibilityLabel="Watermark"
               trackColor={{ true: appColors.buttonPink, false: appColors.darkGrey }}
               thumbColor={appColors.white}
+              // The browser's switch takes the thumb colour of its "on" state separately.
+              {...{ activeThumbColor: appColors.white }}
             />
           </View>
           {dialog.isLoading ? (

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { jobFinished, mailInOutbox, submitJob } from '../support/jobs.mjs';
+import { screenshotter } from '../support/screenshots.mjs';
+import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { videoPlaying } from '../support/waits.mjs';
+
+const session = useServiceAndBrowser();
+
+async function openPage(path) {
+  const context = await onboardedContext(session.browser);
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(`${session.service.url}${path}`);
+  return { context, page, pageErrors };
+}
+
+const toast = (page, text) => page.getByTestId('toast').filter({ hasText: text });
+const videoSource = (page) =>
+  page
+    .locator('video')
+    .first()
+    .evaluate((video) => video.currentSrc);
+
+test('the share screen of a finished job: plays it, asks for the high-resolution copy and removes the mark', async () => {
+  const shot = screenshotter('creation-share');
+  const jobId = await submitJob(session.service.url);
+  await jobFinished(session.service.url, jobId);
+
+  const { context, page, pageErrors } = await openPage(`/share?mouvraId=${jobId}`);
+  await page.getByTestId('share-screen').waitFor();
+  await toast(page, 'complete').waitFor();
+  await videoPlaying(page);
+  const marked = await videoSource(page);
+  assert.match(marked, new RegExp(jobId));
+  await shot(page, 'share-screen');
+  // Opened by a job id, the result is not in the library: no Delete button.
+  assert.equal(await page.getByRole('button', { name: 'Delete Video' }).count(), 0);
+
+  await page.getByRole('button', { name: 'Increase Quality' }).click();
+  const dialog = page.getByTestId('watermark-dialog');
+  await dialog.getByText('Please enter email to get your link to the high resolution video.').waitFor();
+  await dialog.getByRole('button', { name: 'Send' }).click();
+  await dialog.getByText('Email is required', { exact: true }).waitFor();
+  await dialog.getByLabel('Email').fill('ann.lee@example');
+  await dialog.getByRole('button', { name: 'Send' }).click();
+  await dialog.getByText('Email have invalid format', { exact: true }).waitFor();
+  await shot(page, 'high-resolution-dialog');
+
+  const address = `ann.lee+${jobId.slice(0, 8)}@example.com`;
+  await dialog.getByLabel('Email').fill(address);
+  await dialog.getByRole('switch', { name: 'Watermark' }).click();
+  await dialog.getByRole('button', { name: 'Send' }).click();
+  await toast(page, 'Thanks! you will receive your email soon').waitFor();
+  await dialog.waitFor({ state: 'detached' });
+  const mail = await mailInOutbox(session.service.dataDir, address);
+  assert.match(mail, new RegExp(jobId));
+
+  await page.getByRole('button', { name: 'Remove Watermark' }).click();
+  await page.locator('video').waitFor({ state: 'detached' });
+  await toast(page, 'complete').waitFor();
+  await page.locator('video').waitFor();
+  await videoPlaying(page);
+  const unmarked = await videoSource(page);
+  assert.notEqual(unmarked, marked, 'the copy without the mark has its own address');
+  await shot(page, 'without-mark');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a job id the service does not know keeps the screen usable: its close button leads home', async () => {
+  const { context, page } = await openPage('/share?mouvraId=00000000-0000-4000-8000-000000000000');
+  await page.getByTestId('share-screen').waitFor();
+  // Every read fails (404): the re-fetch goes on without a toast, and the close button leaves.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await context.close();
+});
