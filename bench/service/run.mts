@@ -63,7 +63,7 @@ try {
   );
 
   console.log(`\n3. 200 concurrent pollers, ${pollSeconds} s (status reads of 4 jobs, half with the token)`);
-  const token = issueAppToken(loadJwtSecret(dataDir, undefined));
+  const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
   const [plain, authorised] = await Promise.all([
     load(statusUrls, 100, pollSeconds),
     load(statusUrls, 100, pollSeconds, { authorization: `Bearer ${token}` }),

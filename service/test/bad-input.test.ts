@@ -48,8 +48,8 @@ describe('bad input', () => {
   after(() => service.close());
 
   it('answers each bad request with a clear 4xx error and its code', async () => {
-    const wrongSecret = signToken('not-the-secret', { sub: 'mouvra-app' });
-    const expired = signToken('x', { exp: 1 });
+    const wrongSecret = await signToken('not-the-secret', { sub: 'mouvra-app' });
+    const expired = await signToken('x', { exp: 1 });
     const cases: Array<[string, () => Promise<Response>, number, string]> = [
       [
         'upload without a token',

@@ -26,7 +26,7 @@ describe('durability', () => {
   it('finishes a job that was rendering when the process was killed, and loses nothing', async () => {
     dataDir = await seededDataDir();
     const env = { MOUVRA_DATA_DIR: dataDir, MOUVRA_WORKERS: '1' };
-    const token = issueAppToken(loadJwtSecret(dataDir, undefined));
+    const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
     running = await spawnService(env);
     const { url } = running;
     const submit = async (body: Record<string, string>) =>
@@ -76,7 +76,7 @@ describe('durability', () => {
 
   it('drops the part of an upload that a killed process had received', async () => {
     const env = { MOUVRA_DATA_DIR: dataDir, MOUVRA_WORKERS: '0' };
-    const token = issueAppToken(loadJwtSecret(dataDir, undefined));
+    const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
     const video = fixtures.video(2, true);
     const upload = startPartialUpload(
       running!.url,

@@ -56,7 +56,7 @@ describe('limits on anonymous work', () => {
 
   it('answers a repeated high-resolution request with the first one, and limits new ones per client', async () => {
     const db = new Database(join(service.dataDir, 'mouvra.db'), { readonly: true });
-    const [{ id: job }] = db.prepare(`SELECT id FROM jobs LIMIT 1`).all() as Array<{ id: string }>;
+    const { id: job } = db.prepare(`SELECT id FROM jobs LIMIT 1`).get() as { id: string };
     const ask = (email: string, headers: Record<string, string> = {}) =>
       service.postJson(`/v0/mouvra/${job}/enhance`, { notification_email: email }, headers);
     const repeats = await Promise.all(Array.from({ length: 6 }, () => ask('fan@example.com')));

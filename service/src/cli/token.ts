@@ -1,8 +1,19 @@
 // Prints an API token for the app's apiToken setting, for the secret that the
-// same MOUVRA_* settings and data folder give.
+// same MOUVRA_* settings and data folder give. "--expires 30d" (or 12h, 1y, ...)
+// gives it an expiry; without it the token does not expire.
+import { parseArgs } from 'node:util';
 import { issueAppToken } from '../auth/app-token.ts';
 import { loadJwtSecret } from '../auth/secret.ts';
 import { settingsFromEnv } from '../config/settings.ts';
 
-const settings = settingsFromEnv();
-process.stdout.write(`${issueAppToken(loadJwtSecret(settings.dataDir, settings.jwtSecret))}\n`);
+try {
+  const { values } = parseArgs({ options: { expires: { type: 'string' } } });
+  const settings = settingsFromEnv();
+  const token = await issueAppToken(loadJwtSecret(settings.dataDir, settings.jwtSecret), values.expires);
+  process.stdout.write(`${token}\n`);
+} catch (error) {
+  process.stderr.write(
+    `Could not issue a token: ${(error as Error).message.replace(/\.$/, '')}. Use "--expires" with a span such as 30d, 12h or 1y.\n`,
+  );
+  process.exit(1);
+}

@@ -1,29 +1,33 @@
 import type { FastifyRequest } from 'fastify';
-import { verifyToken } from '../auth/jwt.ts';
+import { TokenVerifier } from '../auth/jwt.ts';
 import { ApiError } from './api-error.ts';
 
 export type TokenState = 'missing' | 'valid' | 'invalid';
 
 /** Reads the "Authorization: Bearer <token>" header without ever logging it. */
 export class TokenGate {
-  constructor(private readonly secret: string) {}
+  private readonly verifier: TokenVerifier;
 
-  state(request: FastifyRequest): TokenState {
+  constructor(secret: string) {
+    this.verifier = new TokenVerifier(secret);
+  }
+
+  async state(request: FastifyRequest): Promise<TokenState> {
     const header = request.headers.authorization;
     if (header === undefined || header === '') return 'missing';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match?.[1]) return 'invalid';
-    return verifyToken(this.secret, match[1]) ? 'valid' : 'invalid';
+    return (await this.verifier.verify(match[1])) ? 'valid' : 'invalid';
   }
 
   /** Throws 401 unless a valid token is present. */
-  require(request: FastifyRequest): void {
-    this.rejectInvalid(this.state(request), true);
+  async require(request: FastifyRequest): Promise<void> {
+    this.rejectInvalid(await this.state(request), true);
   }
 
   /** true for a valid token, false for none; a token that is present but bad is a 401. */
-  optional(request: FastifyRequest): boolean {
-    const state = this.state(request);
+  async optional(request: FastifyRequest): Promise<boolean> {
+    const state = await this.state(request);
     this.rejectInvalid(state, false);
     return state === 'valid';
   }

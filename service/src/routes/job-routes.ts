@@ -40,7 +40,7 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
   });
 
   app.get<{ Params: { id: string } }>('/v0/mouvra/:id', async (request) => {
-    const unmarked = tokens.optional(request);
+    const unmarked = await tokens.optional(request);
     const job = findJob(request.params.id);
     return pullReply(job, context.publicUrl(), unmarked, progress, () => jobs.queuedAhead(job.id), settings.workers);
   });
@@ -49,7 +49,7 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     '/v0/mouvra/:id/enhance',
     limitedTo('highResolution', settings.requests),
     async (request) => {
-      const unmarked = tokens.optional(request);
+      const unmarked = await tokens.optional(request);
       const job = findJob(request.params.id);
       const email = emailOf(request.body);
       if (job.status === 'failed')

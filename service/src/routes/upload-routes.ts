@@ -8,7 +8,7 @@ export function uploadRoutes(app: FastifyInstance, context: RouteContext): void 
   const limited = limitedTo('upload', context.settings.requests);
   const upload =
     (receive: (request: FastifyRequest) => Promise<string>) => async (request: FastifyRequest, reply: FastifyReply) => {
-      tokens.require(request);
+      await tokens.require(request);
       const id = await receive(request);
       return reply.status(201).send({ id });
     };

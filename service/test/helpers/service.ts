@@ -42,7 +42,7 @@ export async function startTestService(settings: Partial<Settings> = {}, logStre
     },
     ...(logStream ? { logStream } : {}),
   });
-  const token = issueAppToken(loadJwtSecret(dataDir, settings.jwtSecret));
+  const token = await issueAppToken(loadJwtSecret(dataDir, settings.jwtSecret));
   const get = (path: string, headers: Record<string, string> = {}) => fetch(service.url + path, { headers });
   return {
     ...service,
