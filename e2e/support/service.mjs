@@ -24,7 +24,7 @@ function freePort() {
  * Starts the reference service on a free loopback port with a data folder of its own, serving
  * the built web app. The secret comes from MOUVRA_JWT_SECRET, as the web build's token does.
  */
-export async function startService() {
+export async function startService({ webDir = join(repoRoot, 'app', 'dist') } = {}) {
   const port = await freePort();
   const dataRoot = process.env.MOUVRA_E2E_DATA_ROOT ?? tmpdir();
   const dataDir = mkdtempSync(join(dataRoot, 'service-'));
@@ -33,7 +33,7 @@ export async function startService() {
     MOUVRA_PORT: String(port),
     MOUVRA_HOST: '127.0.0.1',
     MOUVRA_DATA_DIR: dataDir,
-    MOUVRA_WEB_DIR: join(repoRoot, 'app', 'dist'),
+    MOUVRA_WEB_DIR: webDir,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', join('service', 'src', 'main.ts')], {
     cwd: repoRoot,
