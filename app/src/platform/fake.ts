@@ -1,6 +1,7 @@
 import { FakeAnalytics } from './analytics/fake';
 import { FakeAppLifecycle } from './app-lifecycle/fake';
 import { FakeAssetVideoPlayers } from './asset-video/fake';
+import { FakeAudioPlayers } from './audio-player/fake';
 import { FakeKeyValueBoxStore } from './box-store/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeCameraList } from './cameras/fake';
@@ -38,6 +39,7 @@ export interface FakePlatform extends PlatformServices {
   permissions: FakePermissions;
   appLifecycle: FakeAppLifecycle;
   videoPlayers: FakeVideoPlayers;
+  audioPlayers: FakeAudioPlayers;
   compressor: FakeVideoCompressor;
   mediaStore: FakeMediaStore;
   share: FakeShareTargets;
@@ -63,6 +65,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     permissions: new FakePermissions(),
     appLifecycle: new FakeAppLifecycle(),
     videoPlayers: new FakeVideoPlayers(),
+    audioPlayers: new FakeAudioPlayers(),
     compressor: new FakeVideoCompressor(),
     mediaStore: new FakeMediaStore(),
     share: new FakeShareTargets(),

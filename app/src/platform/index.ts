@@ -2,6 +2,7 @@
 import { createAnalytics } from './analytics';
 import { createAppLifecycle } from './app-lifecycle';
 import { createAssetVideoPlayers } from './asset-video';
+import { createAudioPlayers } from './audio-player';
 import { createKeyValueBoxStore } from './box-store';
 import { createCamera } from './camera';
 import { createCameraList } from './cameras';
@@ -41,6 +42,7 @@ export function createPlatform(): PlatformServices {
     permissions: createPermissions(),
     appLifecycle: createAppLifecycle(),
     videoPlayers: createVideoPlayers(),
+    audioPlayers: createAudioPlayers(),
     compressor: createVideoCompressor(),
     mediaStore: createMediaStore(),
     share: createShareTargets(urlOpener),

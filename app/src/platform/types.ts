@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/types';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { AssetVideoPlayers } from './asset-video/types';
+import type { AudioPlayers } from './audio-player/types';
 import type { KeyValueBoxStore } from './box-store/types';
 import type { Camera } from './camera/types';
 import type { CameraList } from './cameras/types';
@@ -38,6 +39,7 @@ export interface PlatformServices {
   permissions: Permissions;
   appLifecycle: AppLifecycle;
   videoPlayers: VideoPlayers;
+  audioPlayers: AudioPlayers;
   compressor: VideoCompressor;
   mediaStore: MediaStore;
   share: ShareTargets;

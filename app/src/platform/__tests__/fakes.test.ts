@@ -1,3 +1,4 @@
+import { FakeAudioPlayers } from '../audio-player/fake';
 import { FakeCamera } from '../camera/fake';
 import { FakeFileDownloader } from '../downloader/fake';
 import { FakePermissions } from '../permissions/fake';
@@ -64,5 +65,33 @@ describe('the platform fakes that tests drive', () => {
       ok: false,
       status: 404,
     });
+  });
+
+  it('the audio player fails a load while told to, plays to the end and completes there', async () => {
+    const players = new FakeAudioPlayers(1500);
+    const player = players.create();
+    const seen: boolean[] = [];
+    player.addListener((status) => seen.push(status.isCompleted));
+
+    players.loadFailure = new Error('unreachable');
+    await expect(player.load('https://service/voice.mp3')).rejects.toThrow('unreachable');
+    player.play();
+    expect(player.status.isPlaying).toBe(false);
+
+    players.loadFailure = undefined;
+    await player.load('https://service/voice.mp3');
+    player.play();
+    player.advance(1000);
+    player.advance(1000);
+    expect(player.status).toEqual({
+      isLoaded: true,
+      isPlaying: false,
+      isCompleted: true,
+      positionMs: 1500,
+      durationMs: 1500,
+    });
+    await player.stop();
+    expect(player.status).toMatchObject({ isCompleted: false, positionMs: 0 });
+    expect(seen).toContain(true);
   });
 });
