@@ -14,11 +14,11 @@ export interface CameraPlatform {
   hasCamera: () => Promise<boolean>;
 }
 
-class ExpoCameraController implements CameraController {
+export class ExpoCameraController implements CameraController {
   isInitialized = false;
   isPreviewReady = false;
   private released = false;
-  private view: CameraView | null = null;
+  protected view: CameraView | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly previewWaiters = new Set<() => void>();
 
@@ -31,6 +31,16 @@ class ExpoCameraController implements CameraController {
   /** The lens the preview asks for; a browser's external camera counts as the user's. */
   get facing(): 'front' | 'back' {
     return this.description.facing === 'back' ? 'back' : 'front';
+  }
+
+  /** What the preview is opened for; a recording camera opens it for video. */
+  get mode(): 'picture' | 'video' {
+    return 'picture';
+  }
+
+  /** Whether the preview's recordings leave out the microphone. */
+  get isMuted(): boolean {
+    return !this.options.enableAudio;
   }
 
   get isReleased(): boolean {
@@ -105,11 +115,11 @@ class ExpoCameraController implements CameraController {
     this.notify();
   }
 
-  private assertOpen(): void {
+  protected assertOpen(): void {
     if (this.released) throw new Error('The camera was released');
   }
 
-  private notify(): void {
+  protected notify(): void {
     for (const listener of this.listeners) listener();
   }
 }
@@ -123,8 +133,8 @@ function ExpoCameraPreview({ controller, style, testID }: CameraPreviewProps) {
       style={style}
       testID={testID}
       facing={camera.facing}
-      mode="picture"
-      mute={!camera.options.enableAudio}
+      mode={camera.mode}
+      mute={camera.isMuted}
       active={!camera.isReleased}
       onCameraReady={camera.markPreviewReady}
       onMountError={camera.markPreviewFailed}
@@ -132,7 +142,7 @@ function ExpoCameraPreview({ controller, style, testID }: CameraPreviewProps) {
   );
 }
 
-export function createExpoCamera(platform: CameraPlatform): Camera {
+export function createExpoCamera(platform: CameraPlatform): Omit<Camera, 'createVideoController'> {
   return {
     createController: (description, options) => new ExpoCameraController(description, options, platform),
     Preview: ExpoCameraPreview,

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CameraDescription } from '../cameras/types';
+import type { VideoCameraController } from './video-types';
 
 export interface CameraControllerOptions {
   /** Whether recordings take the microphone's sound too. */
@@ -40,7 +41,7 @@ export interface CameraController {
 }
 
 export interface CameraPreviewProps {
-  controller: CameraController;
+  controller: CameraController | VideoCameraController;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -48,6 +49,8 @@ export interface CameraPreviewProps {
 export interface Camera {
   /** A controller for one entry of the start-up camera list. */
   createController(description: CameraDescription, options: CameraControllerOptions): CameraController;
+  /** A controller of the same camera that records video; its preview is `Camera.Preview` too. */
+  createVideoController(description: CameraDescription, options: CameraControllerOptions): VideoCameraController;
   /**
    * The live picture of a controller, filling its box and cropping what overflows. Mount it as
    * soon as the controller is initialised: the camera starts delivering pictures only then.

@@ -1,0 +1,195 @@
+import { createElement, useCallback } from 'react';
+import { View } from 'react-native';
+
+import type { CameraDescription } from '../cameras/types';
+import { keepBrowserFile } from '../files/browser-files';
+import type { CameraControllerOptions, CameraPreviewProps, CapturedFile } from './types';
+import type { VideoCameraController } from './video-types';
+
+/**
+ * Bitrates of browser recordings: 1.5 Mbit/s of picture and 64 kbit/s of sound make a 20-second
+ * recording about 3.9 MB (4.1 MB for the 21 s a full countdown records), well under the 6 MB an
+ * upload may take even when a browser overshoots its target.
+ */
+export const BROWSER_VIDEO_BITS_PER_SECOND = 1_500_000;
+export const BROWSER_AUDIO_BITS_PER_SECOND = 64_000;
+
+/** Containers in the order they are tried; browsers without WebM (Safari) record MP4. */
+const RECORDING_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
+
+function recordingType(): string | undefined {
+  return RECORDING_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
+}
+
+function extensionOf(mimeType: string): string {
+  return mimeType.startsWith('video/mp4') ? 'mp4' : 'webm';
+}
+
+/**
+ * A camera in a browser, recorded with `MediaRecorder`: the camera and microphone stream is
+ * opened on `initialize`, shown by `BrowserVideoPreview` and recorded from the same stream.
+ * When the microphone is refused the recording is silent.
+ */
+export class BrowserVideoCameraController implements VideoCameraController {
+  isInitialized = false;
+  isPreviewReady = false;
+  isRecordingVideo = false;
+  stream?: MediaStream;
+  private released = false;
+  private recorder?: MediaRecorder;
+  private chunks: Blob[] = [];
+  private stopping = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly options: CameraControllerOptions,
+  ) {}
+
+  get mirrored(): boolean {
+    return this.description.facing !== 'back';
+  }
+
+  async initialize(): Promise<void> {
+    if (this.released) throw new Error('The camera was released');
+    const stream = await this.openStream();
+    if (this.released) {
+      stream.getTracks().forEach((track) => track.stop());
+      throw new Error('The camera was released');
+    }
+    this.stream = stream;
+    this.isInitialized = true;
+    this.notify();
+  }
+
+  async startVideoRecording(): Promise<void> {
+    const stream = this.stream;
+    if (this.released || !this.isInitialized || !stream) throw new Error('The camera is not initialised');
+    if (this.recorder) throw new Error('A recording is already running');
+    const mimeType = recordingType();
+    if (!mimeType) throw new Error('This browser cannot record video');
+    const recorder = new MediaRecorder(stream, {
+      mimeType,
+      videoBitsPerSecond: BROWSER_VIDEO_BITS_PER_SECOND,
+      audioBitsPerSecond: BROWSER_AUDIO_BITS_PER_SECOND,
+    });
+    this.recorder = recorder;
+    const chunks: Blob[] = [];
+    this.chunks = chunks;
+    recorder.ondataavailable = (event) => {
+      if (event.data.size > 0) chunks.push(event.data);
+    };
+    await new Promise<void>((resolve, reject) => {
+      recorder.onstart = () => resolve();
+      recorder.onerror = () => reject(new Error('The browser could not record the camera'));
+      recorder.start(1000);
+    }).catch((error: unknown) => {
+      this.recorder = undefined;
+      throw error;
+    });
+    if (this.recorder !== recorder) return;
+    this.isRecordingVideo = true;
+    this.notify();
+  }
+
+  async stopVideoRecording(): Promise<CapturedFile> {
+    const recorder = this.recorder;
+    if (!recorder || !this.isRecordingVideo) throw new Error('No recording is running');
+    if (this.stopping) throw new Error('The recording is already being stopped');
+    this.stopping = true;
+    try {
+      const content = await this.finish(recorder, this.chunks);
+      if (content.size === 0) throw new Error('The recording is empty: record again');
+      return { path: keepBrowserFile(content, `mouvra_video.${extensionOf(recorder.mimeType)}`) };
+    } finally {
+      this.stopping = false;
+      this.recorder = undefined;
+      this.isRecordingVideo = false;
+      this.notify();
+    }
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    if (this.recorder && this.recorder.state !== 'inactive') this.recorder.stop();
+    this.recorder = undefined;
+    this.stream?.getTracks().forEach((track) => track.stop());
+    this.stream = undefined;
+    this.isInitialized = false;
+    this.isPreviewReady = false;
+    this.isRecordingVideo = false;
+    this.notify();
+  }
+
+  readonly markPreviewReady = (): void => {
+    if (this.released || this.isPreviewReady) return;
+    this.isPreviewReady = true;
+    this.notify();
+  };
+
+  private async openStream(): Promise<MediaStream> {
+    const video: MediaTrackConstraints = {
+      deviceId: { ideal: this.description.id },
+      facingMode: { ideal: this.description.facing === 'back' ? 'environment' : 'user' },
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
+    };
+    const devices = navigator.mediaDevices;
+    if (!devices?.getUserMedia) throw new Error('This browser gives no access to cameras');
+    if (this.options.enableAudio) {
+      try {
+        return await devices.getUserMedia({ video, audio: true });
+      } catch {
+        // Refused or missing microphone: record the picture alone.
+      }
+    }
+    return devices.getUserMedia({ video });
+  }
+
+  /** Stops the recorder; its last data arrives before its stop event. */
+  private finish(recorder: MediaRecorder, chunks: Blob[]): Promise<Blob> {
+    return new Promise((resolve, reject) => {
+      recorder.onstop = () => resolve(new Blob(chunks, { type: recorder.mimeType }));
+      recorder.onerror = () => reject(new Error('The browser could not finish the recording'));
+      recorder.stop();
+    });
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The live picture of a browser camera, filling its box and cropping what overflows. */
+export function BrowserVideoPreview({ controller, style, testID }: CameraPreviewProps) {
+  const camera = controller as BrowserVideoCameraController;
+  const attach = useCallback(
+    (element: HTMLVideoElement | null) => {
+      if (element && camera.stream && element.srcObject !== camera.stream) element.srcObject = camera.stream;
+    },
+    [camera],
+  );
+  return (
+    <View style={[{ overflow: 'hidden' }, style]} testID={testID}>
+      {createElement('video', {
+        ref: attach,
+        autoPlay: true,
+        muted: true,
+        playsInline: true,
+        onPlaying: camera.markPreviewReady,
+        style: {
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          transform: camera.mirrored ? 'scaleX(-1)' : undefined,
+        },
+      })}
+    </View>
+  );
+}
