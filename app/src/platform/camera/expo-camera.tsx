@@ -6,6 +6,11 @@ import type { Camera, CameraController, CameraControllerOptions, CameraPreviewPr
 
 /** How long a capture waits for the preview to deliver pictures. */
 const PREVIEW_READY_TIMEOUT_MS = 5000;
+const CAPTURE_RETRY_MS = 100;
+
+function isNotReadyYet(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
+}
 
 export interface CameraPlatform {
   /** Turns the URI `takePictureAsync` gives into the path the app passes on. */
@@ -57,11 +62,21 @@ export class ExpoCameraController implements CameraController {
 
   async takePicture(): Promise<CapturedFile> {
     this.assertOpen();
+    const deadline = Date.now() + PREVIEW_READY_TIMEOUT_MS;
     await this.previewReady();
-    const view = this.view;
-    if (!view) throw new Error('The camera preview is not on screen');
-    const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg' });
-    return { path: await this.platform.picturePath(picture.uri) };
+    for (;;) {
+      const view = this.view;
+      if (!view) throw new Error('The camera preview is not on screen');
+      try {
+        const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg' });
+        return { path: await this.platform.picturePath(picture.uri) };
+      } catch (error) {
+        // A browser's camera reports ready before its first frames arrive.
+        if (!isNotReadyYet(error) || Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, CAPTURE_RETRY_MS));
+        this.assertOpen();
+      }
+    }
   }
 
   addListener(listener: () => void): () => void {
