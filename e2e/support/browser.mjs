@@ -38,6 +38,8 @@ export function launchBrowser() {
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
+export const DESKTOP = { viewport: { width: 1440, height: 900 } };
+
 /** A new phone-sized page that fails the test on any uncaught page error. */
 export async function openPhonePage(browser, url) {
   const context = await browser.newContext(PHONE);
@@ -59,4 +61,15 @@ export async function swipe(page, { fromX, toX, y, steps = 12 }) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A new desktop-sized page of an install that has finished its onboarding; fails the test on any page error. */
+export async function openDesktopPage(browser, url) {
+  const context = await browser.newContext(DESKTOP);
+  await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(url);
+  return { context, page, pageErrors };
 }

@@ -3,6 +3,7 @@ import { avatarRepo, mouvraRepo } from '@/data/data-providers';
 import { MyConnectivity } from '@/domain/util/my-connectivity';
 import { platformProvider } from '@/platform/platform-provider';
 import { AppNavigator } from '@/presentation/router/app-navigator';
+import { AnimationSelectWebViewModel } from '@/presentation/screens-web/animation-select/animation-select-web-view-model';
 import { AvatarScreenWebViewModel } from '@/presentation/screens-web/avatar/avatar-screen-web-view-model';
 import { AvatarCropWebViewModel } from '@/presentation/screens-web/crop/avatar-crop-web-view-model';
 import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
@@ -51,4 +52,9 @@ export const watermarkDialogProvider = viewModelProvider(
 export const profileScreenProvide = viewModelProvider(
   'profileScreenProvide',
   ({ read }) => new ProfileScreenViewModel(read),
+);
+
+export const animationSelectWebProvider = viewModelProvider(
+  'animationSelectWebProvider',
+  ({ read }) => new AnimationSelectWebViewModel(read),
 );

@@ -20,6 +20,10 @@ export const screenRegistry: ScreenRegistry = {
   ),
   tracking_dialog: lazyScreen(() => import('@/presentation/screens/tracking/tracking-screen'), 'TrackingScreen'),
   avatar_screen_web: lazyScreen(() => import('@/presentation/screens-web/avatar/avatar-screen-web'), 'AvatarScreenWeb'),
+  animation_select_web: lazyScreen(
+    () => import('@/presentation/screens-web/animation-select/animation-select-web'),
+    'AnimationSelectWeb',
+  ),
   avatar_scrop_web: lazyScreen(() => import('@/presentation/screens-web/crop/avatar-crop-web'), 'AvatarCropWeb'),
   share_screen: lazyScreen(() => import('@/presentation/screens/share/share-screen'), 'ShareScreen'),
   profile_screen: lazyScreen(() => import('@/presentation/screens/profile/profile-screen'), 'ProfileScreen'),

@@ -20,7 +20,7 @@ export function TabLabelText({ label, isSelected, onTap }: TabLabelTextProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={onTap}
       disabled={onTap === undefined}
       style={styles.tab}

@@ -32,7 +32,7 @@ function YourProjectsLink({ isSelected }: { isSelected: boolean }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Your Projects"
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       testID="nav-your-projects"
       onPress={() => AppNavigator.pushNamed('your_project_web')}
     >

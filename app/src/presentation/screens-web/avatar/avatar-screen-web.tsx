@@ -94,7 +94,7 @@ function DefaultAvatarBody({ viewModel }: { viewModel: AvatarScreenWebViewModel 
                 key={tag}
                 accessibilityRole="button"
                 accessibilityLabel={`Tag ${tag}`}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => viewModel.filterAvatarList(tag)}
                 style={[
                   styles.chip,

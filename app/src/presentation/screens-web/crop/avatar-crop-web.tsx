@@ -83,7 +83,7 @@ function CropChoice({ picture, label, isSelected, onTap }: CropChoiceProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       onPress={onTap}
       style={[styles.choice, { borderColor: isSelected ? appColors.webOrange : appColors.transparent }]}
     >

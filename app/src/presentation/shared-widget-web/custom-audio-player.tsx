@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { platformProvider } from '@/platform/platform-provider';
+import { useProviderContainer } from '@/presentation/providers/provider-scope';
+import { appColors } from '@/presentation/resources/app-colors';
+import { Montserrat } from '@/presentation/resources/app-theme';
+import { useAppSizes } from '@/presentation/resources/use-app-sizes';
+
+import { truncateWithEllipsis } from './audio-time-text';
+import { CustomAudioPlayerState } from './custom-audio-player-state';
+import { ProgressSlider } from './progress-slider';
+import { PauseIcon, PlayIcon } from './web-icons';
+
+export interface CustomAudioPlayerProps {
+  audioUrl: string;
+  audioName: string;
+}
+
+/** A compact player for one clip: the play button, its name, a slider and the two time texts. */
+export function CustomAudioPlayer({ audioUrl, audioName }: CustomAudioPlayerProps) {
+  const container = useProviderContainer();
+  const [state] = useState(
+    () => new CustomAudioPlayerState(container.read(platformProvider).audioPlayers.create(), audioUrl),
+  );
+  useEffect(() => () => state.release(), [state]);
+  const sizes = useAppSizes();
+  return (
+    <View style={[styles.row, { gap: sizes.regularPadding }]}>
+      <PlayButton state={state} name={audioName} />
+      <Text style={[styles.name, { fontSize: sizes.regularFontSize }]} numberOfLines={1}>
+        {truncateWithEllipsis(audioName)}
+      </Text>
+      <View style={styles.progress}>
+        <PlayerSlider state={state} name={audioName} />
+        <TimeTexts state={state} />
+      </View>
+    </View>
+  );
+}
+
+const PlayButton = observer(function PlayButton({ state, name }: { state: CustomAudioPlayerState; name: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${state.isPlaying ? 'Pause' : 'Play'} ${name}`}
+      onPress={() => void state.onPlayTap()}
+      style={styles.playButton}
+    >
+      {state.isPlaying ? (
+        <PauseIcon color={appColors.white} size={18} />
+      ) : (
+        <PlayIcon color={appColors.white} size={18} />
+      )}
+    </Pressable>
+  );
+});
+
+const PlayerSlider = observer(function PlayerSlider({ state, name }: { state: CustomAudioPlayerState; name: string }) {
+  return (
+    <ProgressSlider
+      value={state.progress}
+      maximum={state.maxValue}
+      onChanged={(value) => state.seekToPlayer(value)}
+      accessibilityLabel={`Position in ${name}`}
+    />
+  );
+});
+
+const TimeTexts = observer(function TimeTexts({ state }: { state: CustomAudioPlayerState }) {
+  const sizes = useAppSizes();
+  const style = [styles.time, { fontSize: sizes.extraSmallFontSize }];
+  return (
+    <View style={styles.times}>
+      <Text style={style} accessibilityLabel="Position">
+        {state.positionText}
+      </Text>
+      <Text style={style} accessibilityLabel="Duration">
+        {state.durationText}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  playButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: appColors.webOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontFamily: Montserrat.medium, color: appColors.black, width: 100 },
+  progress: { flex: 1 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { fontFamily: Montserrat.regular, color: appColors.black },
+});
