@@ -68,7 +68,11 @@ describe('desktop animation select', () => {
     await nextStepOpensCrop(page, { videoId: clip.id });
     await page.getByTestId('generate-mouvra').click();
     await page.waitForURL((url) => url.pathname === '/web/generating');
-    assert.deepEqual(locationOf(page).query, { avatarId: catalogue.avatar.id, videoId: clip.id, isInverseAlign: 'true' });
+    assert.deepEqual(locationOf(page).query, {
+      avatarId: catalogue.avatar.id,
+      videoId: clip.id,
+      isInverseAlign: 'true',
+    });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -96,14 +100,11 @@ describe('desktop animation select', () => {
     const speech = catalogue.speeches[1];
     await page.getByRole('button', { name: `Play ${speech.name}` }).click();
     const cell = page.getByRole('button', { name: `Choose ${speech.name}` });
-    await page.waitForFunction(
-      (name) => {
-        const cells = [...document.querySelectorAll('[aria-label]')].filter((it) => it.ariaLabel === `Choose ${name}`);
-        const position = cells.at(-1)?.querySelector('[aria-label="Position"]')?.textContent;
-        return position !== undefined && position !== '00:00:00';
-      },
-      speech.name,
-    );
+    await page.waitForFunction((name) => {
+      const cells = [...document.querySelectorAll('[aria-label]')].filter((it) => it.ariaLabel === `Choose ${name}`);
+      const position = cells.at(-1)?.querySelector('[aria-label="Position"]')?.textContent;
+      return position !== undefined && position !== '00:00:00';
+    }, speech.name);
     assert.notEqual(await cell.getByLabel('Duration').innerText(), '00:00:00');
     await page.getByRole('button', { name: `Pause ${speech.name}` }).waitFor();
     await shot(page, 'voice-clip-playing');
