@@ -109,8 +109,16 @@ describe('desktop animation select', () => {
     await page.getByRole('button', { name: `Pause ${speech.name}` }).waitFor();
     await shot(page, 'voice-clip-playing');
     await page.getByRole('button', { name: `Pause ${speech.name}` }).click();
+    // The play button only plays: the first clip is still the chosen one.
+    const firstCell = page.getByRole('button', { name: `Choose ${catalogue.speeches[0].name}` });
+    assert.equal(await firstCell.getAttribute('aria-selected'), 'true');
+    assert.equal(await cell.getAttribute('aria-selected'), 'false');
 
     await cell.click();
+    await page.waitForFunction(
+      (name) => document.querySelector(`[aria-label="Choose ${name}"]`)?.ariaSelected === 'true',
+      speech.name,
+    );
     await nextStepOpensCrop(page, { voiceId: speech.id });
 
     // Back on step 2, the audio tab and the chosen clip are as the user left them.

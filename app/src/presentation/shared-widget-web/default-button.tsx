@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
@@ -17,8 +18,13 @@ export interface DefaultButtonProps {
   testID?: string;
 }
 
-/** A rounded button on `backgroundColor`: the icon (or the loader) and the text on one line. */
-export function DefaultButton({
+/** A rounded button on `backgroundColor`: the icon (or the loader) and the text on one line. Taps go through while loading. */
+export function DefaultButton(props: DefaultButtonProps) {
+  return <RoundedButton {...props} />;
+}
+
+/** The look both web buttons share; `outlined` adds a thin black border. */
+export function RoundedButton({
   text,
   backgroundColor,
   textColor,
@@ -27,7 +33,8 @@ export function DefaultButton({
   isLoading = false,
   loaderColor,
   testID,
-}: DefaultButtonProps) {
+  outlined = false,
+}: DefaultButtonProps & { outlined?: boolean }) {
   const sizes = useAppSizes();
   return (
     <Pressable
@@ -38,6 +45,7 @@ export function DefaultButton({
       testID={testID}
       style={[
         styles.button,
+        outlined ? styles.outlined : null,
         {
           backgroundColor,
           paddingHorizontal: sizes.largePadding,
@@ -58,6 +66,7 @@ export function DefaultButton({
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  outlined: { alignSelf: 'flex-start', borderWidth: 1, borderColor: appColors.black },
   icon: { alignItems: 'center', justifyContent: 'center' },
   text: { fontFamily: Montserrat.semiBold },
 });

@@ -14,7 +14,7 @@ import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { CustomAudioPlayer } from '@/presentation/shared-widget-web/custom-audio-player';
 import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
-import { LoaderButton } from '@/presentation/shared-widget-web/loader-button';
+import { FileUploadBody } from '@/presentation/shared-widget-web/file-upload-body';
 import { MainAvatarWeb } from '@/presentation/shared-widget-web/main-avatar-web';
 import { NetworkPicture } from '@/presentation/shared-widget-web/network-picture';
 import { RetryText } from '@/presentation/shared-widget-web/retry-text';
@@ -23,7 +23,7 @@ import { TabLabelText } from '@/presentation/shared-widget-web/tab-label-text';
 import type { TextEditingController } from '@/presentation/shared-widget-web/text-editing-controller';
 import { TopNavTab } from '@/presentation/shared-widget-web/top-nav-tab';
 import { TwoRowGrid } from '@/presentation/shared-widget-web/two-row-grid';
-import { ArrowDropDownIcon, ImageIcon } from '@/presentation/shared-widget-web/web-icons';
+import { ArrowDropDownIcon } from '@/presentation/shared-widget-web/web-icons';
 import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
 
 import { goToPreviousStep } from '../previous-step';
@@ -134,10 +134,10 @@ function VideoTab({ viewModel }: Model) {
       />
       {viewModel.videoAnimationType === VideoAnimationType.DEFAULT_VIDEO ? <ClipList viewModel={viewModel} /> : null}
       {viewModel.videoAnimationType === VideoAnimationType.UPLOAD_OWN_VIDEO ? (
-        <UploadBody
+        <FileUploadBody
           fileName={viewModel.selectedVideoFile?.name}
           isUploading={viewModel.isVideoUploading}
-          onTap={() => void viewModel.onClickonSelectVideoFile()}
+          onSelectFile={() => void viewModel.onClickonSelectVideoFile()}
         />
       ) : null}
     </View>
@@ -169,28 +169,6 @@ function ClipList({ viewModel }: Model) {
   );
 }
 
-function UploadBody({ fileName, isUploading, onTap }: { fileName?: string; isUploading: boolean; onTap: () => void }) {
-  const sizes = useAppSizes();
-  return (
-    <View style={{ gap: sizes.mediumPadding }}>
-      {fileName !== undefined ? (
-        <Text style={[styles.fileName, { fontSize: sizes.regularFontSize }]} testID="picked-file-name">
-          {fileName}
-        </Text>
-      ) : null}
-      <LoaderButton
-        icon={<ImageIcon color={appColors.black} size={20} />}
-        backgroundColor={appColors.white}
-        label="Select File"
-        isLoading={isUploading}
-        textColor={appColors.black}
-        onTap={onTap}
-        testID="select-file"
-      />
-    </View>
-  );
-}
-
 function AudioTab({ viewModel }: Model) {
   const sizes = useAppSizes();
   return (
@@ -213,10 +191,10 @@ function AudioTab({ viewModel }: Model) {
           testID="voice-clip-grid"
         />
       ) : (
-        <UploadBody
+        <FileUploadBody
           fileName={viewModel.selectedAudioFile?.name}
           isUploading={viewModel.isAudioUploading}
-          onTap={() => void viewModel.onClickonSelectAudioFile()}
+          onSelectFile={() => void viewModel.onClickonSelectAudioFile()}
         />
       )}
     </View>
@@ -342,7 +320,6 @@ const styles = StyleSheet.create({
   chosen: { borderColor: appColors.webOrange },
   thumbnail: { borderRadius: 8 },
   clipCell: { backgroundColor: appColors.grey200, justifyContent: 'center' },
-  fileName: { fontFamily: Montserrat.medium, color: appColors.black },
   textTab: { maxWidth: 500 },
   scriptBox: { borderWidth: 1, borderColor: appColors.grey, borderRadius: 10, overflow: 'hidden' },
   script: { fontFamily: Montserrat.regular, color: appColors.black, textAlignVertical: 'top' },

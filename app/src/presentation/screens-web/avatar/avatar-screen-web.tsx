@@ -10,13 +10,12 @@ import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
-import { LoaderButton } from '@/presentation/shared-widget-web/loader-button';
+import { FileUploadBody } from '@/presentation/shared-widget-web/file-upload-body';
 import { RetryText } from '@/presentation/shared-widget-web/retry-text';
 import { MainAvatarWeb } from '@/presentation/shared-widget-web/main-avatar-web';
 import { StepHeading } from '@/presentation/shared-widget-web/step-heading';
 import { TabLabelText } from '@/presentation/shared-widget-web/tab-label-text';
 import { TopNavTab } from '@/presentation/shared-widget-web/top-nav-tab';
-import { ImageIcon } from '@/presentation/shared-widget-web/web-icons';
 import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
 
 import { AvatarGrid } from './avatar-grid';
@@ -55,7 +54,15 @@ export function AvatarScreenWeb() {
           onTap={() => viewModel.onSelectTab(AvatarType.UploadAvatar)}
         />
       </View>
-      {isDefaultTab ? <DefaultAvatarBody viewModel={viewModel} /> : <UploadBody viewModel={viewModel} />}
+      {isDefaultTab ? (
+        <DefaultAvatarBody viewModel={viewModel} />
+      ) : (
+        <FileUploadBody
+          fileName={viewModel.selectedFile?.name}
+          isUploading={viewModel.isUploading}
+          onSelectFile={() => void viewModel.onClickonSelectFile()}
+        />
+      )}
       <View style={styles.actions}>
         <DefaultButton
           text="Next Step"
@@ -131,32 +138,9 @@ function DefaultAvatarBody({ viewModel }: { viewModel: AvatarScreenWebViewModel 
   );
 }
 
-function UploadBody({ viewModel }: { viewModel: AvatarScreenWebViewModel }) {
-  const sizes = useAppSizes();
-  return (
-    <View style={{ gap: sizes.mediumPadding }}>
-      {viewModel.selectedFile ? (
-        <Text style={[styles.fileName, { fontSize: sizes.regularFontSize }]} testID="picked-file-name">
-          {viewModel.selectedFile.name}
-        </Text>
-      ) : null}
-      <LoaderButton
-        icon={<ImageIcon color={appColors.black} size={20} />}
-        backgroundColor={appColors.white}
-        label="Select File"
-        isLoading={viewModel.isUploading}
-        textColor={appColors.black}
-        onTap={() => void viewModel.onClickonSelectFile()}
-        testID="select-file"
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   chip: { borderRadius: 16 },
   chipText: { fontFamily: Montserrat.medium },
-  fileName: { fontFamily: Montserrat.medium, color: appColors.black },
 });
