@@ -77,7 +77,13 @@ export class NetworkHelperImpl implements NetworkHelper {
     return this.send({ ...options, method: 'POST', url, data: form });
   }
 
-  private async send(config: AxiosRequestConfig): Promise<Either<AppError, Response>> {
+  private async send({
+    onSendProgress,
+    ...config
+  }: AxiosRequestConfig & RequestOptions): Promise<Either<AppError, Response>> {
+    if (onSendProgress) {
+      config.onUploadProgress = ({ loaded, total }) => onSendProgress(loaded, total ?? 0);
+    }
     try {
       return handleResponse(await this.client.request<unknown>(config));
     } catch (error) {

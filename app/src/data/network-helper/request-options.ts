@@ -6,8 +6,12 @@ export interface RequestExtras {
   specific_content_type?: string;
 }
 
+/** Told how many bytes of a request body have gone out, and of how many (0 when not known). */
+export type SendProgress = (sent: number, total: number) => void;
+
 export interface RequestOptions {
   extra?: RequestExtras;
+  onSendProgress?: SendProgress;
 }
 
 declare module 'axios' {

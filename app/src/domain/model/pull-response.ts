@@ -9,6 +9,12 @@ export class PullResponse {
   readonly driverType: string;
   /** Preview animation URLs; element 0 is the one used. */
   readonly gifUrl: string[];
+  /** How far the service has got with the job, from 0 to 1, when it says so. */
+  readonly progress?: number;
+  /** The service's estimate of the seconds left, when it has one. */
+  readonly etaSeconds?: number;
+  /** Why a failed job failed, when the service says so. */
+  readonly reason?: string;
 
   constructor(fields: Omit<PullResponse, 'toJson'>) {
     this.status = fields.status;
@@ -16,6 +22,9 @@ export class PullResponse {
     this.downloadUrl = fields.downloadUrl;
     this.driverType = fields.driverType;
     this.gifUrl = fields.gifUrl;
+    this.progress = fields.progress;
+    this.etaSeconds = fields.etaSeconds;
+    this.reason = fields.reason;
   }
 
   static fromJson(value: unknown): PullResponse {
@@ -26,16 +35,28 @@ export class PullResponse {
       downloadUrl: textList(json, 'download_url', 'PullResponse'),
       driverType: textForm(json, 'driverType'),
       gifUrl: textList(json, 'gifUrl', 'PullResponse'),
+      progress: finiteNumber(json.progress),
+      etaSeconds: finiteNumber(json.eta_seconds),
+      reason: typeof json.reason === 'string' ? json.reason : undefined,
     });
   }
 
   toJson(): JsonObject {
-    return {
+    const json: JsonObject = {
       status: this.status,
       id: this.id,
       download_url: this.downloadUrl,
       driverType: this.driverType,
       gifUrl: this.gifUrl,
     };
+    if (this.progress !== undefined) json.progress = this.progress;
+    if (this.etaSeconds !== undefined) json.eta_seconds = this.etaSeconds;
+    if (this.reason !== undefined) json.reason = this.reason;
+    return json;
   }
+}
+
+// Progress figures are extras some services send; a missing or odd one is simply not shown.
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }

@@ -3,6 +3,7 @@ import type { AppError } from '@/core/app-error';
 import type { Either } from '@/core/either';
 import { mouvraRepo, networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
+import type { SendProgress } from '@/data/network-helper/request-options';
 import { RecordingServer } from '@/data/test-support/recording-server';
 import { JsonShapeError } from '@/domain/model/json-reading';
 import { createFakePlatform } from '@/platform/fake';
@@ -125,6 +126,20 @@ describe('service repositories against a local server', () => {
       rightValue(await container.read(mouvraRepo).uploadVideo('file:///var/mobile/tmp/recording.mp4'));
       expect(files.opened).toEqual(['file:///var/mobile/tmp/recording.mp4']);
       expect(server.lastRequest.url).toBe('/v0/videos');
+    });
+
+    it.each([
+      [
+        'uploadAvatar',
+        (progress: SendProgress) => mouvra.uploadAvatar({ uri: '/data/user/0/app.mouvra/cache/face.jpg' }, progress),
+      ],
+      ['uploadVideo', (progress: SendProgress) => mouvra.uploadVideo('file:///var/mobile/tmp/recording.mp4', progress)],
+    ])('%s reports the bytes sent until the whole form is out', async (_, upload) => {
+      const reports: [number, number][] = [];
+      rightValue(await upload((sent, total) => reports.push([sent, total])));
+      const [sent, total] = reports.at(-1) ?? [0, -1];
+      expect(total).toBe(Number(server.lastRequest.headers['content-length']));
+      expect(sent).toBe(total);
     });
 
     it.each([

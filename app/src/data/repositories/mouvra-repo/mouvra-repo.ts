@@ -7,7 +7,7 @@ import {
   type MultipartFile,
 } from '@/data/network-helper/multipart-file';
 import type { NetworkHelper } from '@/data/network-helper/network-helper';
-import type { RequestOptions } from '@/data/network-helper/request-options';
+import type { RequestOptions, SendProgress } from '@/data/network-helper/request-options';
 import { SubmitResponse, UploadResponse } from '@/domain/model/id-response';
 import type { JsonObject } from '@/domain/model/json-reading';
 import { PullResponse } from '@/domain/model/pull-response';
@@ -22,9 +22,9 @@ export interface PlatformFile {
 }
 
 export interface MouvraRepo {
-  uploadAvatar(file: PlatformFile): Promise<Either<AppError, UploadResponse>>;
+  uploadAvatar(file: PlatformFile, onSendProgress?: SendProgress): Promise<Either<AppError, UploadResponse>>;
   uploadAvatarByte(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<Either<AppError, UploadResponse>>;
-  uploadVideo(path: string): Promise<Either<AppError, UploadResponse>>;
+  uploadVideo(path: string, onSendProgress?: SendProgress): Promise<Either<AppError, UploadResponse>>;
   uploadByteVideo(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<Either<AppError, UploadResponse>>;
   submitRequest(
     avatarId: string,
@@ -48,16 +48,18 @@ export class MouvraRepoImpl implements MouvraRepo {
     private readonly log: (...parts: unknown[]) => void = debugLog,
   ) {}
 
-  async uploadAvatar(file: PlatformFile): Promise<Either<AppError, UploadResponse>> {
-    return this.upload(this.helper.endpoints.uploadAvtar, 'image', await multipartFileFromPath(this.files, file.uri));
+  async uploadAvatar(file: PlatformFile, onSendProgress?: SendProgress): Promise<Either<AppError, UploadResponse>> {
+    const part = await multipartFileFromPath(this.files, file.uri);
+    return this.upload(this.helper.endpoints.uploadAvtar, 'image', part, onSendProgress);
   }
 
   uploadAvatarByte(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<Either<AppError, UploadResponse>> {
     return this.upload(this.helper.endpoints.uploadAvtar, 'image', multipartFileFromBytes(bytes, fileName));
   }
 
-  async uploadVideo(path: string): Promise<Either<AppError, UploadResponse>> {
-    return this.upload(this.helper.endpoints.uploadVideo, 'video', await multipartFileFromPath(this.files, path));
+  async uploadVideo(path: string, onSendProgress?: SendProgress): Promise<Either<AppError, UploadResponse>> {
+    const part = await multipartFileFromPath(this.files, path);
+    return this.upload(this.helper.endpoints.uploadVideo, 'video', part, onSendProgress);
   }
 
   uploadByteVideo(bytes: Uint8Array<ArrayBuffer>, fileName: string): Promise<Either<AppError, UploadResponse>> {
@@ -91,7 +93,13 @@ export class MouvraRepoImpl implements MouvraRepo {
     return objectFrom(result, 'The high-resolution reply');
   }
 
-  private async upload(url: string, field: string, file: MultipartFile): Promise<Either<AppError, UploadResponse>> {
-    return recordFrom(await this.helper.multiPart(url, { [field]: file }, withToken), UploadResponse.fromJson);
+  private async upload(
+    url: string,
+    field: string,
+    file: MultipartFile,
+    onSendProgress?: SendProgress,
+  ): Promise<Either<AppError, UploadResponse>> {
+    const options: RequestOptions = { ...withToken, onSendProgress };
+    return recordFrom(await this.helper.multiPart(url, { [field]: file }, options), UploadResponse.fromJson);
   }
 }

@@ -24,6 +24,20 @@ const complete: [string, RecordKind, Record<string, unknown>][] = [
     PullResponse,
     { status: 'complete', id: 'j1', download_url: ['v'], driverType: 'video', gifUrl: ['g'] },
   ],
+  [
+    'PullResponse with progress',
+    PullResponse,
+    {
+      status: 'failed',
+      id: 'j2',
+      download_url: [],
+      driverType: 'audio',
+      gifUrl: [],
+      progress: 0.4,
+      eta_seconds: 12,
+      reason: 'No face',
+    },
+  ],
   ['SpeakerResponse', SpeakerResponse, { speaker_id: 's1', name: 'Ann', preview: 'p' }],
   ['SpeechesResponse', SpeechesResponse, { id: 'c1', name: 'Hello', preview: 'p' }],
   ['AssetResponse', AssetResponse, { id: 'm1', name: 'Wave', preview: 'p', thumbnail: 't' }],
@@ -54,6 +68,11 @@ describe('service records', () => {
     expect(SubmitResponse.fromJson({ id: 7.5 }).id).toBe('7.5');
     expect(SpeechesResponse.fromJson({ id: 'c1', preview: null })).toMatchObject({ name: 'null', preview: 'null' });
     expect(PullResponse.fromJson({ download_url: [], gifUrl: [] })).toMatchObject({ status: 'null', id: 'null' });
+  });
+
+  it('reads the progress figures of a job status only when they are numbers', () => {
+    const odd = PullResponse.fromJson({ download_url: [], gifUrl: [], progress: '40%', eta_seconds: null, reason: 3 });
+    expect([odd.progress, odd.etaSeconds, odd.reason]).toEqual([undefined, undefined, undefined]);
   });
 
   it('keeps the optional texts of an avatar absent and writes them back as null', () => {
