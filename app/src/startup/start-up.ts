@@ -1,7 +1,7 @@
 import { debugLogError } from '@/core/debug-log';
 import type { PlatformServices } from '@/platform/types';
 
-import { setCameras } from './app-globals';
+import { setCameras } from '@/platform/cameras/startup-cameras';
 
 export type StartupStep = 'firebase' | 'cameras' | 'downloader';
 

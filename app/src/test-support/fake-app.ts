@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { setCameras } from '@/platform/cameras/startup-cameras';
 import { platformProvider } from '@/platform/platform-provider';
 import { ProviderContainer, type ProviderOverride } from '@/core/providers';
 
@@ -9,6 +10,8 @@ export function fakeAppContainer(
   platform: FakePlatform = createFakePlatform(),
   overrides: ProviderOverride<any>[] = [],
 ): { container: ProviderContainer; platform: FakePlatform } {
+  // Start-up reads the camera list once; screens use that list.
+  setCameras(platform.cameras.cameras);
   return { container: new ProviderContainer([platformProvider.overrideWithValue(platform), ...overrides]), platform };
 }
 

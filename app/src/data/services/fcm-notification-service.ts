@@ -1,6 +1,8 @@
 import { debugLog } from '@/core/debug-log';
 import type { PushMessage, PushMessaging, PushNotifications, PushPermissionOptions } from '@/platform/push/types';
 
+import { jobIdInLink } from './universal-link-service';
+
 export const PUSH_PERMISSION_OPTIONS: PushPermissionOptions = {
   alert: true,
   badge: true,
@@ -14,6 +16,7 @@ export const PUSH_PERMISSION_OPTIONS: PushPermissionOptions = {
 /** Push notifications: the permission, the device token and the messages. Lives for the whole run. */
 export class FcmNotificationService {
   private messaging?: PushMessaging;
+  private openingJobId = '';
 
   constructor(
     private readonly push: PushNotifications,
@@ -32,7 +35,23 @@ export class FcmNotificationService {
     if (payload !== undefined && payload !== null) {
       this.onSelectNotification(typeof payload === 'string' ? payload : JSON.stringify(payload));
     }
+    if (initial) this.openingJobId = jobIdOfMessage(initial);
     this.onListenInit();
+  }
+
+  /** The job of the notification whose tap started the app, once; "" afterwards or when there is none. */
+  takeOpeningJobId(): string {
+    const id = this.openingJobId;
+    this.openingJobId = '';
+    return id;
+  }
+
+  /** Calls `callback` with the job of every notification tapped while the app runs; returns the cancel. */
+  listenToOpenedNotifications(callback: (jobId: string) => void): () => void {
+    return this.instance().onNotificationOpened((message) => {
+      const id = jobIdOfMessage(message);
+      if (id !== '') callback(id);
+    });
   }
 
   /** The device's current push token, or undefined. */
@@ -58,4 +77,12 @@ export class FcmNotificationService {
     this.messaging ??= this.push.messaging();
     return this.messaging;
   }
+}
+
+/** The service names the job in "mouvra_id" and links to its result in "data". */
+export function jobIdOfMessage(message: PushMessage): string {
+  const id = message.data?.mouvra_id;
+  if (typeof id === 'string' && id !== '') return id;
+  const link = message.data?.data;
+  return typeof link === 'string' ? jobIdInLink(link) : '';
 }

@@ -37,24 +37,28 @@ export class UniversalLinkService {
    * and host are not looked at; "" when there is no id or the link cannot be read.
    */
   parseUriToFindId(link: string | null | undefined): string {
-    if (!link) return '';
-    try {
-      const segments = pathSegments(link);
-      const id = segments[1];
-      if (segments.includes(PRODUCT_SEGMENT) && id !== undefined && id !== '') {
-        this.log(`DEEP_LINK_ID : ${id}`);
-        return id;
-      }
-    } catch {
-      // Not a link we can read: no id.
-    }
-    return '';
+    const id = jobIdInLink(link);
+    if (id !== '') this.log(`DEEP_LINK_ID : ${id}`);
+    return id;
   }
 
   dispose(): void {
     this.cancelListener?.();
     this.cancelListener = undefined;
   }
+}
+
+/** The job id of a result link ("…/mouvra/<job id>"), or "" when it names none or cannot be read. */
+export function jobIdInLink(link: string | null | undefined): string {
+  if (!link) return '';
+  try {
+    const segments = pathSegments(link);
+    const id = segments[1];
+    if (segments.includes(PRODUCT_SEGMENT) && id !== undefined && id !== '') return id;
+  } catch {
+    // Not a link we can read: no id.
+  }
+  return '';
 }
 
 /** The decoded path segments of a link; a leading "/" starts no segment. */

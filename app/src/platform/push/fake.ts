@@ -9,6 +9,7 @@ import type {
 export class FakePushMessaging implements PushMessaging {
   readonly permissionRequests: PushPermissionOptions[] = [];
   readonly listeners = new Set<(message: PushMessage) => void>();
+  readonly openedListeners = new Set<(message: PushMessage) => void>();
 
   constructor(
     public status: PushAuthorizationStatus = 'authorized',
@@ -30,8 +31,18 @@ export class FakePushMessaging implements PushMessaging {
     return () => this.listeners.delete(listener);
   }
 
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
   async getToken(): Promise<string | undefined> {
     return this.token;
+  }
+
+  /** Delivers a notification as if the user tapped it while the app ran in the background. */
+  open(message: PushMessage): void {
+    for (const listener of this.openedListeners) listener(message);
   }
 
   /** Delivers a message as if it arrived while the app is in the foreground. */

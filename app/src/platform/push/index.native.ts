@@ -5,6 +5,7 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   requestPermission,
 } from '@react-native-firebase/messaging';
 
@@ -43,6 +44,8 @@ export function createPushNotifications(): PushNotifications {
           return message ? messageOf(message) : null;
         },
         onForegroundMessage: (listener) => onMessage(messaging, (message) => listener(messageOf(message))),
+        onNotificationOpened: (listener) =>
+          onNotificationOpenedApp(messaging, (message) => listener(messageOf(message))),
         getToken: () => getToken(messaging),
       };
     },

@@ -5,5 +5,6 @@ export const noPushMessaging: PushMessaging = {
   requestPermission: async () => 'notDetermined',
   getInitialMessage: async () => null,
   onForegroundMessage: () => () => {},
+  onNotificationOpened: () => () => {},
   getToken: async () => undefined,
 };

@@ -22,6 +22,8 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | null>;
   /** Messages received while the app is in the foreground; returns the unsubscribe. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** Notifications the user taps while the app runs in the background; returns the unsubscribe. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
   /** The device's push token; undefined where there is none (the web). */
   getToken(): Promise<string | undefined>;
 }

@@ -4,7 +4,7 @@ import { FakeFileDownloader } from '@/platform/downloader/fake';
 import { createFakePlatform } from '@/platform/fake';
 import { FakeFirebaseCore } from '@/platform/firebase/fake';
 
-import { cameras } from '../app-globals';
+import { cameras } from '@/platform/cameras/startup-cameras';
 import { startUp } from '../start-up';
 
 describe('startUp', () => {

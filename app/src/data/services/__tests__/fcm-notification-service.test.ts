@@ -71,6 +71,26 @@ describe('FcmNotificationService', () => {
     ]);
   });
 
+  // The reference service sends { data: <result link>, mouvra_id: <job id>, status }.
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['the job id the service names', { data: 'https://m.example/mouvra/link-id', mouvra_id: 'job-7' }, 'job-7'],
+    ['the job of the result link without an id entry', { data: 'https://m.example/mouvra/job-8' }, 'job-8'],
+    ['nothing for a message about something else', { data: 'https://m.example/offers' }, ''],
+    ['nothing for a message without a payload', undefined, ''],
+  ])('tells which job a tapped notification is about: %s', async (_, data, jobId) => {
+    const started = serviceWith(new FakePushMessaging('authorized', { data })).service;
+    await started.initFcmNotification();
+    expect([started.takeOpeningJobId(), started.takeOpeningJobId()]).toEqual([jobId, '']);
+
+    const messaging = new FakePushMessaging();
+    const opened: string[] = [];
+    const cancel = serviceWith(messaging).service.listenToOpenedNotifications((id) => opened.push(id));
+    messaging.open({ data });
+    cancel();
+    messaging.open({ data: { mouvra_id: 'after-cancel' } });
+    expect(opened).toEqual(jobId ? [jobId] : []);
+  });
+
   it('gives the device token, and nothing on the web', async () => {
     expect(await serviceWith(new FakePushMessaging('authorized', null, 'device-7')).service.getToken()).toBe(
       'device-7',
