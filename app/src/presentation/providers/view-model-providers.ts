@@ -1,11 +1,15 @@
 import { settings } from '@/config/settings';
-import { avatarRepo, mouvraRepo } from '@/data/data-providers';
+import { avatarRepo, mimicRepo, mouvraRepo, videoRepo } from '@/data/data-providers';
 import { MyConnectivity } from '@/domain/util/my-connectivity';
 import { platformProvider } from '@/platform/platform-provider';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { AnimationSelectWebViewModel } from '@/presentation/screens-web/animation-select/animation-select-web-view-model';
 import { AvatarScreenWebViewModel } from '@/presentation/screens-web/avatar/avatar-screen-web-view-model';
 import { AvatarCropWebViewModel } from '@/presentation/screens-web/crop/avatar-crop-web-view-model';
+import { HomeViewModel } from '@/presentation/screens/home/home-view-model';
+import { MimicViewModel } from '@/presentation/screens/mimic/mimic-view-model';
+import { MimicLoadingViewModel } from '@/presentation/screens/mimic-loading/mimic-loading-view-model';
+import { MimicVideoViewModel } from '@/presentation/screens/mimic-video/mimic-video-view-model';
 import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
 import { ProfileScreenViewModel } from '@/presentation/screens/profile/profile-screen-view-model';
 import { ShareViewModel } from '@/presentation/screens/share/share-view-model';
@@ -57,4 +61,21 @@ export const profileScreenProvide = viewModelProvider(
 export const animationSelectWebProvider = viewModelProvider(
   'animationSelectWebProvider',
   ({ read }) => new AnimationSelectWebViewModel(read),
+);
+
+export const homeProvider = viewModelProvider(
+  'homeProvider',
+  ({ read }) => new HomeViewModel(read(mouvraRepo), read(avatarRepo), read),
+);
+
+export const mimicProvider = viewModelProvider('mimicProvider', ({ read }) => new MimicViewModel(read(mimicRepo)));
+
+export const mimicVideoProvider = viewModelProvider(
+  'mimicVideoProvider',
+  ({ read }) => new MimicVideoViewModel(read(videoRepo)),
+);
+
+export const mimicLoadingProvider = viewModelProvider(
+  'mimicLoadingProvider',
+  ({ read }) => new MimicLoadingViewModel(read(mouvraRepo), read),
 );

@@ -27,4 +27,10 @@ export const screenRegistry: ScreenRegistry = {
   avatar_scrop_web: lazyScreen(() => import('@/presentation/screens-web/crop/avatar-crop-web'), 'AvatarCropWeb'),
   share_screen: lazyScreen(() => import('@/presentation/screens/share/share-screen'), 'ShareScreen'),
   profile_screen: lazyScreen(() => import('@/presentation/screens/profile/profile-screen'), 'ProfileScreen'),
+  home_screen: lazyScreen(() => import('@/presentation/screens/home/home-screen'), 'HomeScreen'),
+  mimic_screen: lazyScreen(() => import('@/presentation/screens/mimic/mimic-screen'), 'MimicScreen'),
+  mimic_loading_screen: lazyScreen(
+    () => import('@/presentation/screens/mimic-loading/mimic-loading-screen'),
+    'MimicLoadingScreen',
+  ),
 };

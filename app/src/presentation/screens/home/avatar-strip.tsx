@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AvatarResponse } from '@/domain/model/avatar-response';
+import { appColors } from '@/presentation/resources/app-colors';
+import { Montserrat } from '@/presentation/resources/app-theme';
+import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { BrokenImageIcon } from '@/presentation/shared-widget/icons';
+
+const THUMBNAIL_SIZE = 72;
+
+export interface AvatarStripProps {
+  avatars: AvatarResponse[];
+  isLoading: boolean;
+  onSelect(avatar: AvatarResponse): void;
+  onRetry(): void;
+}
+
+/** The service's default avatars in a horizontal strip of round thumbnails. */
+export function AvatarStrip({ avatars, isLoading, onSelect, onRetry }: AvatarStripProps) {
+  if (isLoading) return <DefaultLoader margin={16} />;
+  if (avatars.length === 0) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.empty}>
+        <Text style={styles.emptyText}>No images found, try again</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      {avatars.map((avatar, index) => (
+        <AvatarThumbnail
+          key={`${avatar.id ?? ''}-${index}`}
+          avatar={avatar}
+          index={index}
+          onPress={() => onSelect(avatar)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function AvatarThumbnail({ avatar, index, onPress }: { avatar: AvatarResponse; index: number; onPress(): void }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(avatar.thumbnail ? 'loading' : 'failed');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Default avatar ${index + 1}`}
+      testID={`default-avatar-${avatar.id ?? index}`}
+      onPress={onPress}
+      style={styles.thumbnail}
+    >
+      {state !== 'shown' ? (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          {state === 'failed' ? (
+            <BrokenImageIcon color={appColors.mediumGrey} size={28} />
+          ) : (
+            <DefaultLoader size={20} />
+          )}
+        </View>
+      ) : null}
+      {state !== 'failed' ? (
+        <Image
+          source={{ uri: avatar.thumbnail }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
+  thumbnail: {
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: THUMBNAIL_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: appColors.darkSurface,
+  },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  empty: { padding: 24, alignItems: 'center' },
+  emptyText: { color: appColors.lightGrey, fontFamily: Montserrat.medium, fontSize: 15 },
+});

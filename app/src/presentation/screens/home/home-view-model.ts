@@ -1,0 +1,245 @@
+import { debugLog, debugLogError } from '@/core/debug-log';
+import { BaseViewModel, type Reader } from '@/core/providers';
+import { notificationProvider } from '@/data/data-providers';
+import type { AvatarRepo } from '@/data/repositories/avatar-repo/avatar-repo';
+import type { MouvraRepo, PlatformFile } from '@/data/repositories/mouvra-repo/mouvra-repo';
+import { UniversalLinkService } from '@/data/services/universal-link-service';
+import type { AvatarResponse } from '@/domain/model/avatar-response';
+import type { AppLifecycleState } from '@/platform/app-lifecycle/types';
+import type { CameraController } from '@/platform/camera/types';
+import { cameras } from '@/platform/cameras/startup-cameras';
+import type { PickedMedia } from '@/platform/image-picker/types';
+import { platformProvider } from '@/platform/platform-provider';
+import { showToast } from '@/presentation/shared-widget/toast';
+
+export interface HomeView {
+  navigateToMimicScreen(avatarId: string): void;
+  navigateToShareScreen(mouvraId: string): void;
+}
+
+/** An upload reply without a usable id. */
+const NO_ID: { readonly id?: string } = {};
+
+/**
+ * The home screen: the camera preview, the gallery and the default avatars. A captured or picked
+ * picture is uploaded; with the avatar id the source-choice screen opens.
+ */
+export class HomeViewModel extends BaseViewModel<HomeView> {
+  cameraController?: CameraController;
+  hasCameraPermission = false;
+  cameraIndex = cameras().length > 1 ? 1 : 0;
+  isCameraReady = false;
+  /** Why the camera could not be started, until it starts. */
+  cameraFailure?: string;
+  avatarList: AvatarResponse[] = [];
+  isAvatarListLoading = false;
+  /** How much of a picture upload has gone out, from 0 to 1, while it runs. */
+  uploadProgress?: number;
+  readonly universalLinkService: UniversalLinkService;
+
+  private stopListeningToLifecycle?: () => void;
+  private stopListeningToNotifications?: () => void;
+
+  constructor(
+    private readonly mouvraRepo: MouvraRepo,
+    private readonly avatarRepo: AvatarRepo,
+    private readonly read: Reader,
+  ) {
+    super();
+    this.universalLinkService = new UniversalLinkService(read(platformProvider).links);
+  }
+
+  initModel(): void {
+    void this.checkCameraPermission();
+    void this.getDefaultAvatarList();
+    void this.initialiseFCM();
+  }
+
+  /** Follows the app going to the background and coming back; ends with `dispose`. */
+  observeAppLifecycle(): void {
+    this.stopListeningToLifecycle?.();
+    this.stopListeningToLifecycle = this.read(platformProvider).appLifecycle.onChange((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed' && this.isCameraReady && this.cameraController && !this.isDisposed) {
+      void this.assignCameraController();
+    }
+  }
+
+  async checkCameraPermission(): Promise<void> {
+    this.toggleLoadingOn(true);
+    this.hasCameraPermission = await this.checkCamera();
+    if (this.hasCameraPermission) void this.assignCameraController();
+    this.toggleLoadingOn(false);
+  }
+
+  /** Asks for the camera and then the microphone; true when both are granted. */
+  async checkCamera(): Promise<boolean> {
+    try {
+      const permissions = this.read(platformProvider).permissions;
+      if ((await permissions.request('camera')) !== 'granted') return false;
+      return (await permissions.request('microphone')) === 'granted';
+    } catch (error) {
+      debugLogError(error);
+      return false;
+    }
+  }
+
+  async assignCameraController(): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      const controller = this.replaceController();
+      await controller.initialize();
+      this.isCameraReady = true;
+      this.cameraFailure = undefined;
+    } catch (error) {
+      debugLogError(error);
+      this.cameraFailure = 'The camera could not be started. Tap to try again.';
+    }
+    this.toggleLoadingOn(false);
+  }
+
+  async changeCamera(): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      if (cameras().length > 1) {
+        if (this.cameraIndex === 0) this.cameraIndex = 1;
+        else if (this.cameraIndex === 1) this.cameraIndex = 0;
+        const controller = this.replaceController();
+        await controller.initialize();
+        this.notifyListeners();
+      } else {
+        showToast('not found other camera');
+      }
+    } catch (error) {
+      debugLogError(error);
+    }
+    this.toggleLoadingOn(false);
+  }
+
+  async captureImage(): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      const controller = this.cameraController;
+      if (!controller) throw new Error('No camera is open to take a picture');
+      const picture = await controller.takePicture();
+      await this.uploadAndOpenSources({ uri: picture.path });
+    } catch (error) {
+      debugLogError(error);
+    }
+    this.uploadProgress = undefined;
+    this.toggleLoadingOn(false);
+  }
+
+  /** Opens the gallery; the picked picture is uploaded. */
+  async openGallery(): Promise<void> {
+    let picked: PickedMedia | null = null;
+    try {
+      picked = await this.read(platformProvider).imagePicker.pickImage();
+    } catch (error) {
+      debugLogError(error);
+    }
+    await this.galleryImageUpload(picked);
+  }
+
+  async galleryImageUpload(picked: PickedMedia | null): Promise<void> {
+    this.toggleLoadingOn(true);
+    try {
+      if (!picked) throw new Error('No picture was picked');
+      await this.uploadAndOpenSources({ uri: picked.path });
+    } catch (error) {
+      debugLogError(error);
+    }
+    this.uploadProgress = undefined;
+    this.toggleLoadingOn(false);
+  }
+
+  /** Uploads a picture; a failure shows its code and gives a reply without id. */
+  async uploadAvatar(file: PlatformFile): Promise<{ readonly id?: string }> {
+    this.uploadProgress = 0;
+    this.notifyListeners();
+    const result = await this.mouvraRepo.uploadAvatar(file, (sent, total) => {
+      this.uploadProgress = total > 0 ? Math.min(1, sent / total) : 0;
+      this.notifyListeners();
+    });
+    return result.fold(
+      (error) => {
+        showToast(error.code);
+        return NO_ID;
+      },
+      (uploaded) => uploaded,
+    );
+  }
+
+  async getDefaultAvatarList(): Promise<void> {
+    this.isAvatarListLoading = true;
+    try {
+      const result = await this.avatarRepo.getDefaultAvatarList();
+      result.fold(
+        (error) => showToast(error.code),
+        (avatars) => {
+          this.avatarList = avatars;
+        },
+      );
+    } catch (error) {
+      debugLogError(error);
+    }
+    this.isAvatarListLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Starts the push notifications; a tapped notification opens its result. */
+  async initialiseFCM(): Promise<void> {
+    const notifications = this.read(notificationProvider);
+    try {
+      await notifications.initFcmNotification();
+    } catch (error) {
+      debugLogError(error);
+    }
+    if (this.isDisposed) return;
+    this.stopListeningToNotifications?.();
+    this.stopListeningToNotifications = notifications.listenToOpenedNotifications((id) => this.handleDeepLinkId(id));
+    this.handleDeepLinkId(notifications.takeOpeningJobId());
+  }
+
+  initDeeplink(): void {
+    void this.universalLinkService.initUniLinks().then((id) => this.handleDeepLinkId(id));
+    void this.universalLinkService.listenToLinksFromBackground((id) => this.handleDeepLinkId(id));
+  }
+
+  handleDeepLinkId(id: string | undefined): void {
+    if (id && !this.isDisposed) this.view.navigateToShareScreen(id);
+  }
+
+  override dispose(): void {
+    this.cameraController?.release();
+    this.cameraController = undefined;
+    this.universalLinkService.dispose();
+    this.stopListeningToLifecycle?.();
+    this.stopListeningToNotifications?.();
+    super.dispose();
+  }
+
+  /** The picture's avatar id opens the source choice; an empty one says that something went wrong. */
+  private async uploadAndOpenSources(file: PlatformFile): Promise<void> {
+    const { id } = await this.uploadAvatar(file);
+    if (id === undefined || id === 'null') throw new Error('The avatar upload gave no id');
+    if (id !== '') this.view.navigateToMimicScreen(id);
+    else showToast('Something Went Wrong');
+  }
+
+  /** Releases the current camera before it is replaced by one for `cameraIndex`. */
+  private replaceController(): CameraController {
+    this.cameraController?.release();
+    this.cameraController = undefined;
+    const description = cameras()[this.cameraIndex];
+    if (!description) throw new Error(`This device has no camera number ${this.cameraIndex + 1}`);
+    const controller = this.read(platformProvider).camera.createController(description, { enableAudio: true });
+    this.cameraController = controller;
+    debugLog('CAMERA : ', description.name);
+    return controller;
+  }
+}

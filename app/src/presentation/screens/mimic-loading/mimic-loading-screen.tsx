@@ -1,0 +1,143 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
+import { mimicLoadingProvider } from '@/presentation/providers/view-model-providers';
+import { AppNavigator } from '@/presentation/router/app-navigator';
+import type { ScreenProps } from '@/presentation/router/route-table';
+import { appColors } from '@/presentation/resources/app-colors';
+import { Montserrat } from '@/presentation/resources/app-theme';
+import { assetSource } from '@/presentation/resources/assets';
+import { res } from '@/presentation/resources/res';
+import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
+import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { percentLabel, ProgressBar } from '@/presentation/shared-widget/progress-bar';
+
+import { timeLeftText } from './job-result';
+import type { MimicLoadingView, MimicLoadingViewModel } from './mimic-loading-view-model';
+
+export const WAITING_TEXT =
+  'This should only take a couple of seconds, but if a lot of people are using the app it will take longer.  Feel free to shut off app and return and we will notify you when done. Make sure you enabled notifications.';
+
+const view: MimicLoadingView = {
+  navigateToShareScreen: (videoBox, filePath, index) =>
+    AppNavigator.pushReplacementNamed('share_screen', { videoBox, filePath, indexData: index }),
+};
+
+/** Makes the video: uploads an own recording, submits the job and waits for its result. */
+export function MimicLoadingScreen(props: ScreenProps<'mimic_loading_screen'>) {
+  const navigation = useNavigation();
+  const viewModel = useViewModel(mimicLoadingProvider, (model) => {
+    const { videoId, avatarId, voiceId, textData, speechId, videoFilePath, mouvraId } = props;
+    model.setInitialData(videoId, avatarId, voiceId, textData, speechId, videoFilePath, mouvraId);
+    model.attachView(view);
+    model.observeAppLifecycle();
+  });
+  useAfterBuild(() => void viewModel.executeAPI());
+
+  // Leaving stops the job's work first: the compression is cancelled, polling ends at its next check.
+  useEffect(() => {
+    let stopped = false;
+    return navigation.addListener('beforeRemove', (event) => {
+      // The share screen taking this one's place needs no stop: the job has ended.
+      if (stopped || event.data.action.type === 'REPLACE') return;
+      event.preventDefault();
+      stopped = true;
+      void viewModel.stopProcessing().finally(() => navigation.dispatch(event.data.action));
+    });
+  }, [navigation, viewModel]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="mimic-loading-screen">
+      <DarkAppBar />
+      <ScrollView contentContainerStyle={styles.column}>
+        {viewModel.isWaiting ? <WaitingView viewModel={viewModel} /> : <ErrorView reason={viewModel.failureReason} />}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function WaitingView({ viewModel }: { viewModel: MimicLoadingViewModel }) {
+  const { recordingUpload, generationProgress, pollFailure } = viewModel;
+  return (
+    <View style={styles.column} testID="job-waiting-view">
+      <Text style={styles.title}>Waiting for AI Magic...</Text>
+      <DefaultLoader margin={16} />
+      {recordingUpload ? (
+        <ProgressBar
+          testID="recording-upload-progress"
+          fraction={recordingUpload.fraction}
+          label={percentLabel(
+            recordingUpload.stage === 'compressing' ? 'Preparing your video' : 'Uploading your video',
+            recordingUpload.fraction,
+          )}
+        />
+      ) : generationProgress ? (
+        <ProgressBar
+          testID="generation-progress"
+          fraction={generationProgress.fraction}
+          label={percentLabel('Making your video', generationProgress.fraction)}
+          detail={
+            generationProgress.secondsLeft === undefined ? undefined : timeLeftText(generationProgress.secondsLeft)
+          }
+        />
+      ) : null}
+      {pollFailure ? (
+        <Text style={styles.notice}>{`Cannot reach the service (${pollFailure}). Still trying…`}</Text>
+      ) : null}
+      <Image
+        source={assetSource(res.assets.dogTyping)}
+        style={styles.picture}
+        contentFit="contain"
+        accessibilityLabel="A dog typing"
+      />
+      <Text style={styles.text}>{WAITING_TEXT}</Text>
+    </View>
+  );
+}
+
+function ErrorView({ reason }: { reason?: string }) {
+  return (
+    <Pressable
+      style={styles.column}
+      onPress={() => AppNavigator.pop()}
+      accessibilityRole="button"
+      testID="job-error-view"
+    >
+      <Text style={styles.title}>Something went wrong!</Text>
+      {reason ? <Text style={styles.reason}>{reason}</Text> : null}
+      <Text style={styles.text}>Tap here to record video again!</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appColors.darkBackground },
+  column: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  title: { color: appColors.white, fontFamily: Montserrat.bold, fontSize: 22, textAlign: 'center' },
+  picture: { width: 240, height: 240, marginVertical: 16 },
+  text: {
+    color: appColors.lightGrey,
+    fontFamily: Montserrat.regular,
+    fontSize: 15,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+  reason: {
+    color: appColors.softRed,
+    fontFamily: Montserrat.medium,
+    fontSize: 15,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  notice: {
+    color: appColors.lightPink,
+    fontFamily: Montserrat.regular,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+});

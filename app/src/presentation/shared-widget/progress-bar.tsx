@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appColors } from '@/presentation/resources/app-colors';
+import { Montserrat } from '@/presentation/resources/app-theme';
+
+export interface ProgressBarProps {
+  /** From 0 to 1. */
+  fraction: number;
+  /** Shown above the bar, e.g. "Uploading your picture… 40%". */
+  label: string;
+  /** Shown under the bar, e.g. the time left. */
+  detail?: string;
+  testID?: string;
+}
+
+/** A horizontal bar that fills as work goes on. */
+export function ProgressBar({ fraction, label, detail, testID }: ProgressBarProps) {
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return (
+    <View
+      style={styles.box}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+    </View>
+  );
+}
+
+/** "Uploading your picture… 40%". */
+export function percentLabel(text: string, fraction: number): string {
+  return `${text}… ${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}%`;
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', marginHorizontal: 32, marginVertical: 12 },
+  label: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  track: { height: 8, borderRadius: 4, backgroundColor: appColors.darkSurface, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: appColors.accentPink },
+  detail: {
+    color: appColors.lightGrey,
+    fontFamily: Montserrat.regular,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+});
