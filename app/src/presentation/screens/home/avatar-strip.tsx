@@ -28,7 +28,13 @@ export function AvatarStrip({ avatars, isLoading, onSelect, onRetry }: AvatarStr
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.stripBox}
+      contentContainerStyle={styles.strip}
+      testID="default-avatar-strip"
+    >
       {avatars.map((avatar, index) => (
         <AvatarThumbnail
           key={`${avatar.id ?? ''}-${index}`}
@@ -75,6 +81,7 @@ function AvatarThumbnail({ avatar, index, onPress }: { avatar: AvatarResponse; i
 }
 
 const styles = StyleSheet.create({
+  stripBox: { alignSelf: 'stretch' },
   strip: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
   thumbnail: {
     width: THUMBNAIL_SIZE,

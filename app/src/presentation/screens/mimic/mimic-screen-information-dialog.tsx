@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { AppDialog } from '@/presentation/shared-widget/app-dialog';
@@ -12,11 +12,14 @@ export function MimicScreenInformationDialog({ visible, onClose }: { visible: bo
   return (
     <AppDialog visible={visible} onDismiss={onClose} testID="mimic-information-dialog">
       <Text style={[textTheme.headline6, styles.text]}>{INFORMATION_TEXT}</Text>
-      <DialogButton label="OK 👌" onPress={onClose} testID="mimic-information-ok" />
+      <View style={styles.button}>
+        <DialogButton label="OK 👌" onPress={onClose} testID="mimic-information-ok" />
+      </View>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   text: { textAlign: 'center', marginBottom: 20, lineHeight: 22 },
+  button: { alignItems: 'center' },
 });
