@@ -2,6 +2,7 @@ import { FakeAnalytics } from './analytics/fake';
 import { FakeAppLifecycle } from './app-lifecycle/fake';
 import { FakeAssetVideoPlayers } from './asset-video/fake';
 import { FakeAudioPlayers } from './audio-player/fake';
+import { FakeSoundRecorders } from './audio-recorder/fake';
 import { FakeKeyValueBoxStore } from './box-store/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeCameraList } from './cameras/fake';
@@ -45,6 +46,7 @@ export interface FakePlatform extends PlatformServices {
   share: FakeShareTargets;
   urlOpener: FakeUrlOpener;
   filePicker: FakeFilePicker;
+  soundRecorders: FakeSoundRecorders;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -71,6 +73,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShareTargets(),
     urlOpener: new FakeUrlOpener(),
     filePicker: new FakeFilePicker(),
+    soundRecorders: new FakeSoundRecorders(),
     ...overrides,
   };
 }

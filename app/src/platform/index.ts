@@ -3,6 +3,7 @@ import { createAnalytics } from './analytics';
 import { createAppLifecycle } from './app-lifecycle';
 import { createAssetVideoPlayers } from './asset-video';
 import { createAudioPlayers } from './audio-player';
+import { createSoundRecorders } from './audio-recorder';
 import { createKeyValueBoxStore } from './box-store';
 import { createCamera } from './camera';
 import { createCameraList } from './cameras';
@@ -48,5 +49,6 @@ export function createPlatform(): PlatformServices {
     share: createShareTargets(urlOpener),
     urlOpener,
     filePicker: createFilePicker(),
+    soundRecorders: createSoundRecorders(),
   };
 }

@@ -2,6 +2,7 @@ import type { Analytics } from './analytics/types';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { AssetVideoPlayers } from './asset-video/types';
 import type { AudioPlayers } from './audio-player/types';
+import type { SoundRecorders } from './audio-recorder/types';
 import type { KeyValueBoxStore } from './box-store/types';
 import type { Camera } from './camera/types';
 import type { CameraList } from './cameras/types';
@@ -45,4 +46,5 @@ export interface PlatformServices {
   share: ShareTargets;
   urlOpener: UrlOpener;
   filePicker: FilePicker;
+  soundRecorders: SoundRecorders;
 }

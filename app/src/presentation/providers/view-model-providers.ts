@@ -12,10 +12,15 @@ import { MimicLoadingViewModel } from '@/presentation/screens/mimic-loading/mimi
 import { MimicVideoViewModel } from '@/presentation/screens/mimic-video/mimic-video-view-model';
 import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
 import { ProfileScreenViewModel } from '@/presentation/screens/profile/profile-screen-view-model';
+import { RecordVideoViewModel } from '@/presentation/screens/record-video/record-video-view-model';
 import { ShareViewModel } from '@/presentation/screens/share/share-view-model';
 import { WaterMarkDialogViewModel } from '@/presentation/screens/share/watermark-dialog-view-model';
 import { SplashViewModel } from '@/presentation/screens/splash/splash-view-model';
+import { MimicTextViewModel } from '@/presentation/screens/text/mimic-text-view-model';
 import { TrackingViewModel } from '@/presentation/screens/tracking/tracking-view-model';
+import { AudioRecordViewModel } from '@/presentation/screens/voice/audio-record-view-model';
+import { AudioWidgetViewModel } from '@/presentation/screens/voice/audio-widget-view-model';
+import { MimicVoiceViewModel } from '@/presentation/screens/voice/mimic-voice-view-model';
 
 import { applicationProvider, viewModelProvider } from '@/core/providers';
 
@@ -79,3 +84,19 @@ export const mimicLoadingProvider = viewModelProvider(
   'mimicLoadingProvider',
   ({ read }) => new MimicLoadingViewModel(read(mouvraRepo), read),
 );
+
+export const recordVideoProvider = viewModelProvider(
+  'recordVideoProvider',
+  ({ read }) => new RecordVideoViewModel(read),
+);
+
+export const mimicVoiceProvider = viewModelProvider('mimicVoiceProvider', ({ read }) => new MimicVoiceViewModel(read));
+
+export const mimicTextProvider = viewModelProvider('mimicTextProvider', ({ read }) => new MimicTextViewModel(read));
+
+export const audioRecordprovider = viewModelProvider(
+  'audioRecordprovider',
+  ({ read }) => new AudioRecordViewModel(read),
+);
+
+export const audioWidgetProvider = viewModelProvider('audioWidgetProvider', () => new AudioWidgetViewModel());

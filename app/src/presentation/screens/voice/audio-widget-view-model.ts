@@ -1,0 +1,77 @@
+import { debugLog, debugLogError } from '@/core/debug-log';
+import { BaseViewModel } from '@/core/providers';
+
+import type { ClipPlayer } from './clip-player';
+
+/**
+ * Shared by every clip item on screen: an item copies its own parameters in before it plays, so
+ * the fields describe the item that played last.
+ */
+export class AudioWidgetViewModel extends BaseViewModel<object> {
+  audioPlayer?: ClipPlayer;
+  isPlaying = false;
+  selectedIndex?: number;
+  index = 0;
+  url = '';
+
+  initAudioPlayer(
+    player: ClipPlayer,
+    index: number,
+    selectedIndex: number | undefined,
+    _clipId: string,
+    _name: string,
+    url: string,
+  ): void {
+    this.audioPlayer = player;
+    this.index = index;
+    this.selectedIndex = selectedIndex;
+    this.url = url;
+  }
+
+  async initializeAudioPlayer(): Promise<void> {
+    this.selectedIndex = this.index;
+    this.notifyListeners();
+    await this.playAudio();
+  }
+
+  async playAudio(): Promise<void> {
+    try {
+      const player = this.audioPlayer;
+      if (!player) return;
+      const answer = await player.play(this.url);
+      debugLog('==============>', answer);
+      if (answer === 1) {
+        this.isPlaying = true;
+        player.onPlayerCompletion(() => {
+          this.isPlaying = false;
+          this.notifyListeners();
+        });
+        this.notifyListeners();
+      }
+    } catch (error) {
+      debugLogError(error);
+    }
+  }
+
+  async pauseResumeAudio(): Promise<void> {
+    if (this.selectedIndex !== this.index) {
+      await this.initializeAudioPlayer();
+      return;
+    }
+    const player = this.audioPlayer;
+    try {
+      if (!player) return;
+      const outcome = await player.pauseOrResume();
+      if (outcome === 'ended') await this.playAudio();
+      else this.isPlaying = outcome === 'playing';
+      this.notifyListeners();
+    } catch (error) {
+      debugLogError(error);
+    }
+  }
+}
+
+/** A clip name as shown under its button: at most 20 characters, then "...". */
+export function truncateWithEllipsis(text: string): string {
+  return text.length <= 20 ? text : `${text.slice(0, 20)}...`;
+}

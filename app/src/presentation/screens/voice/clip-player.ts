@@ -1,0 +1,69 @@
+import type { AudioPlayer } from '@/platform/audio-player/types';
+
+export type ClipPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
+
+/**
+ * The player a page shares between its recorder and its clips: plays one sound at a time from its
+ * start, pauses and resumes it, and tells every subscriber when a sound has played to its end.
+ */
+export class ClipPlayer {
+  state: ClipPlayerState = 'stopped';
+  private readonly completionListeners: (() => void)[] = [];
+  private wasCompleted = false;
+
+  constructor(private readonly player: AudioPlayer) {
+    player.addListener((status) => {
+      if (status.isCompleted && !this.wasCompleted) {
+        this.state = 'completed';
+        for (const listener of [...this.completionListeners]) listener();
+      }
+      this.wasCompleted = status.isCompleted;
+    });
+  }
+
+  /** Plays `source` (a local file or an address) from its start; 1 once it plays. Rejects when it cannot be loaded. */
+  async play(source: string): Promise<number> {
+    this.state = 'stopped';
+    await this.player.load(source);
+    this.player.play();
+    this.state = 'playing';
+    return 1;
+  }
+
+  /** Resumes a paused sound or pauses a playing one; 'ended' when it has stopped or played to its end. */
+  async pauseOrResume(): Promise<'playing' | 'paused' | 'ended'> {
+    if (this.state === 'paused') {
+      await this.resume();
+      return 'playing';
+    }
+    if (this.state === 'playing') {
+      await this.pause();
+      return 'paused';
+    }
+    return 'ended';
+  }
+
+  async pause(): Promise<void> {
+    this.player.pause();
+    if (this.state === 'playing') this.state = 'paused';
+  }
+
+  async resume(): Promise<void> {
+    this.player.play();
+    this.state = 'playing';
+  }
+
+  async stop(): Promise<void> {
+    await this.player.stop();
+    this.state = 'stopped';
+  }
+
+  /** Calls `listener` each time a sound has played to its end. */
+  onPlayerCompletion(listener: () => void): void {
+    this.completionListeners.push(listener);
+  }
+
+  release(): void {
+    this.player.release();
+  }
+}
