@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { estimateMotion } from '../src/render/motion-estimation.ts';
 import { analysisFrames, fixtures, meanVolume, probe, regionDifference } from './helpers/media.ts';
@@ -20,8 +21,11 @@ async function download(url: string, name: string): Promise<string> {
 describe('rendering jobs end to end', () => {
   let service: TestService;
   let avatar: string;
+  const log: string[] = [];
   before(async () => {
-    service = await startTestService({ workers: 3 });
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => log.push(chunk.toString()));
+    service = await startTestService({ workers: 3 }, stream);
     avatar = ((await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>)[0]!.id;
   });
   after(async () => {
@@ -162,5 +166,16 @@ describe('rendering jobs end to end', () => {
       assert.doesNotMatch(String(result.reason), /0x[0-9a-f]{4,}|ffmpeg|\[/, `${name}: no tool output in the reason`);
       assert.deepEqual([result.download_url, result.gifUrl], [[], []]);
     }
+    const failures = log
+      .join('')
+      .split('\n')
+      .filter((line) => line.includes('"job failed"'))
+      .map((line) => JSON.parse(line) as { job: string; err: { message: string } });
+    const unreadable = failures.find((entry) => entry.job === results[0]!.id);
+    assert.match(
+      unreadable?.err.message ?? '',
+      /ffmpeg failed with exit code \d+: .+/,
+      "the log keeps the tool's own output",
+    );
   });
 });
