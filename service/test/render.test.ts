@@ -166,6 +166,10 @@ describe('rendering jobs end to end', () => {
       assert.doesNotMatch(String(result.reason), /0x[0-9a-f]{4,}|ffmpeg|\[/, `${name}: no tool output in the reason`);
       assert.deepEqual([result.download_url, result.gifUrl], [[], []]);
     }
+    const guessed = await service.waitForJob(
+      await submit({ speech: await uploaded('/v0/speeches', 'audio', fixtures.guessedLengthMp3()) }),
+    );
+    assert.equal(guessed.status, 'complete', `an MP3 whose length is only guessed is not "damaged": ${guessed.reason}`);
     const failures = log
       .join('')
       .split('\n')

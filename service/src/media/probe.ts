@@ -7,6 +7,8 @@ export interface MediaInfo {
   audio: { codec: string; sampleRate: number; channels: number; durationSeconds: number } | undefined;
   /** The first picture has more pixels than `maxPixels` allowed, so it was not decoded (and its size reads 0). */
   overPixelLimit: boolean;
+  /** The durations are guessed from the bit rate (an MP3 without a frame count, say), not read from the file. */
+  durationEstimated: boolean;
 }
 
 export interface ProbeOptions extends Pick<RunOptions, 'timeoutMs' | 'memoryBytes'> {
@@ -38,7 +40,7 @@ export async function probeMedia(path: string, options: ProbeOptions = {}): Prom
     ({ stdout: output, stderr } = await runProcess(
       'ffprobe',
       [
-        ...['-v', 'error', '-threads', '1'],
+        ...['-v', 'warning', '-threads', '1'],
         ...(maxPixels ? ['-max_pixels', String(maxPixels)] : []),
         ...['-print_format', 'json', '-show_format', '-show_streams', path],
       ],
@@ -73,6 +75,7 @@ export async function probeMedia(path: string, options: ProbeOptions = {}): Prom
       durationSeconds: seconds(audio.duration) || seconds(parsed.format?.duration),
     },
     overPixelLimit: stderr.includes('exceeds specified max pixel count'),
+    durationEstimated: stderr.includes('Estimating duration from bitrate'),
   };
 }
 

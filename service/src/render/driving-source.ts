@@ -86,7 +86,8 @@ export async function prepareMotionDriver(
   const frameCount = Math.floor(stdout.length / frameBytes);
   if (frameCount === 0) throw new RenderError(unreadable);
   const durationSeconds = frameCount / TRACK_FPS;
-  refuseDamaged('motion video', durationSeconds, expected);
+  if (info.video.durationSeconds > 0 && !info.durationEstimated)
+    refuseDamaged('motion video', durationSeconds, expected);
   return { track: await estimate(stdout, ANALYSIS_SIZE, ANALYSIS_SIZE), audioFile, durationSeconds };
 }
 
@@ -135,12 +136,16 @@ export async function prepareSpeechDriver(
   if (samples.length < SPEECH_RATE / TRACK_FPS) throw new RenderError('The speech is empty.');
   const envelope = loudnessEnvelope(samples, SPEECH_RATE);
   const durationSeconds = envelope.length / TRACK_FPS;
-  if (info.audio.durationSeconds > 0)
+  if (info.audio.durationSeconds > 0 && !info.durationEstimated)
     refuseDamaged('speech', durationSeconds, Math.min(info.audio.durationSeconds, MAX_SPEECH_SECONDS));
   return { track: speechTrack(envelope), audioFile, durationSeconds };
 }
 
-/** A driver that decodes to much less than its header promises is damaged: the job fails instead of ending early. */
+/**
+ * A driver that decodes to much less than its header promises is damaged: the job fails
+ * instead of ending early. (Where the length is only guessed from the bit rate, a cut
+ * file looks like a short one, and nothing is promised.)
+ */
 function refuseDamaged(what: string, readSeconds: number, expectedSeconds: number): void {
   const missing = expectedSeconds - readSeconds;
   if (missing > MISSING_SECONDS_ALLOWED && readSeconds < expectedSeconds * READABLE_SHARE) {

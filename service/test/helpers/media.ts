@@ -50,6 +50,15 @@ export const fixtures = {
       `speech-${seconds}.m4a`,
     ),
   text: () => new TextEncoder().encode('this is not a picture, a video or a sound\n'),
+  /** A 6 s VBR MP3 without a frame count, silent for its first second: its length guessed from the first frames is about twice too long. */
+  guessedLengthMp3: () =>
+    ffmpeg(
+      [
+        ...['-f', 'lavfi', '-i', 'anoisesrc=d=6:a=0.5', '-af', "volume='if(lt(t,1),0,1)':eval=frame"],
+        ...['-c:a', 'libmp3lame', '-q:a', '0', '-write_xing', '0'],
+      ],
+      'guessed-length.mp3',
+    ),
   /** A 10 s video (header at the front) or MP3 (with its frame count) cut off after `keptShare` of its bytes. */
   cutOff: (kind: 'video' | 'mp3', keptShare: number) => {
     const whole =
