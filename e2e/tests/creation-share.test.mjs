@@ -70,6 +70,44 @@ test('the share screen of a finished job: plays it, asks for the high-resolution
   await context.close();
 });
 
+test('Save, Share, Twitter and Facebook in a browser: a download, the link on the clipboard, the share pages', async () => {
+  const jobId = await submitJob(session.service.url);
+  await jobFinished(session.service.url, jobId);
+  const { context, page, pageErrors } = await openPage(`/share?mouvraId=${jobId}`);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.service.url });
+  // The machine has no internet: the share pages are asked for, and load nothing.
+  const sharePagesAsked = [];
+  await context.route(/^https:\/\/(twitter|www\.facebook)\.com\//, (route) => {
+    sharePagesAsked.push(new URL(route.request().url()));
+    return route.abort();
+  });
+  await videoPlaying(page);
+  const link = `${session.service.url}/mouvra/${jobId}`;
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  assert.match((await download).suggestedFilename(), /^[0-9a-f-]{36}\.mp4$/);
+  await toast(page, 'Your video will be soon availble in gallery').waitFor();
+
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await toast(page, 'Link copied to the clipboard').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
+
+  for (const [button, sharePage, linkParameter] of [
+    ['Share on Twitter', 'https://twitter.com/intent/tweet', 'url'],
+    ['Share on Facebook', 'https://www.facebook.com/sharer/sharer.php', 'u'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: button }).click();
+    await (await opened).waitForEvent('requestfailed');
+    const asked = sharePagesAsked.at(-1);
+    assert.equal(`${asked.origin}${asked.pathname}`, sharePage);
+    assert.equal(asked.searchParams.get(linkParameter), link);
+  }
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
 test('a job id the service does not know keeps the screen usable: its close button leads home', async () => {
   const { context, page } = await openPage('/share?mouvraId=00000000-0000-4000-8000-000000000000');
   await page.getByTestId('share-screen').waitFor();
