@@ -92,14 +92,26 @@ describe('desktop animation select', () => {
     await context.close();
   });
 
-  test('a voice clip plays in its compact player, is chosen and goes on', async () => {
+  test('a voice clip plays in its compact player, is chosen, goes on, and stops when the next step covers it', async () => {
     const { context, page, pageErrors } = await openAnimationSelect();
+    // Keep the page's audio elements at hand, playing slowly so that the clip is still playing when covered.
+    await context.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      window.mouvraPlayed = [];
+      HTMLMediaElement.prototype.play = function playRecorded() {
+        if (!window.mouvraPlayed.includes(this)) window.mouvraPlayed.push(this);
+        this.playbackRate = 0.5;
+        return play.call(this);
+      };
+    });
+    await page.reload();
     await page.getByRole('tab', { name: 'Audio', exact: true }).click();
     await page.getByTestId('voice-clip-grid').waitFor();
 
     const speech = catalogue.speeches[1];
-    await page.getByRole('button', { name: `Play ${speech.name}` }).click();
     const cell = page.getByRole('button', { name: `Choose ${speech.name}` });
+    const positionText = () => cell.getByLabel('Position', { exact: true }).innerText();
+    await page.getByRole('button', { name: `Play ${speech.name}` }).click();
     await page.waitForFunction((name) => {
       const cells = [...document.querySelectorAll('[aria-label]')].filter((it) => it.ariaLabel === `Choose ${name}`);
       const position = cells.at(-1)?.querySelector('[aria-label="Position"]')?.textContent;
@@ -108,7 +120,6 @@ describe('desktop animation select', () => {
     assert.notEqual(await cell.getByLabel('Duration').innerText(), '00:00:00');
     await page.getByRole('button', { name: `Pause ${speech.name}` }).waitFor();
     await shot(page, 'voice-clip-playing');
-    await page.getByRole('button', { name: `Pause ${speech.name}` }).click();
     // The play button only plays: the first clip is still the chosen one.
     const firstCell = page.getByRole('button', { name: `Choose ${catalogue.speeches[0].name}` });
     assert.equal(await firstCell.getAttribute('aria-selected'), 'true');
@@ -120,11 +131,19 @@ describe('desktop animation select', () => {
       speech.name,
     );
     await nextStepOpensCrop(page, { voiceId: speech.id });
+    await page.waitForFunction(() => window.mouvraPlayed.every((audio) => audio.paused));
+    assert.deepEqual(
+      await page.evaluate(() => window.mouvraPlayed.map((audio) => audio.ended)),
+      [false],
+      'the clip was paused before its end',
+    );
 
-    // Back on step 2, the audio tab and the chosen clip are as the user left them.
+    // Back on step 2, the audio tab and the chosen clip are as the user left them, the clip paused.
     await page.goBack();
     await heading(page).waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Audio', exact: true }).getAttribute('aria-selected'), 'true');
+    await page.getByRole('button', { name: `Play ${speech.name}` }).waitFor();
+    assert.notEqual(await positionText(), '00:00:00');
     await nextStepOpensCrop(page, { voiceId: speech.id });
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -75,6 +75,13 @@ export class CustomAudioPlayerState {
     this.player.seekTo(Math.trunc(value)).catch((error: unknown) => debugLog(`error: ${String(error)}`));
   }
 
+  /** Pauses a playing clip, the way the pause button does. */
+  readonly pauseWhenCovered = (): void => {
+    if (!this.player.status.isPlaying) return;
+    this.setPlaying(false);
+    this.player.pause();
+  };
+
   release(): void {
     this.unsubscribe?.();
     this.player.release();

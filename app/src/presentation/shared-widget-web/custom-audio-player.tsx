@@ -11,6 +11,7 @@ import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { truncateWithEllipsis } from './audio-time-text';
 import { CustomAudioPlayerState } from './custom-audio-player-state';
 import { ProgressSlider } from './progress-slider';
+import { useScreenCovered } from './use-screen-covered';
 import { PauseIcon, PlayIcon } from './web-icons';
 
 export interface CustomAudioPlayerProps {
@@ -25,6 +26,7 @@ export function CustomAudioPlayer({ audioUrl, audioName }: CustomAudioPlayerProp
     () => new CustomAudioPlayerState(container.read(platformProvider).audioPlayers.create(), audioUrl),
   );
   useEffect(() => () => state.release(), [state]);
+  useScreenCovered(state.pauseWhenCovered);
   const sizes = useAppSizes();
   return (
     <View style={[styles.row, { gap: sizes.regularPadding }]}>

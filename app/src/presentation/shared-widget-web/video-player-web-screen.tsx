@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/core/debug-log';
@@ -6,6 +6,8 @@ import { platformProvider } from '@/platform/platform-provider';
 import type { VideoPlayer } from '@/platform/video-player/types';
 import { useProviderContainer } from '@/presentation/providers/provider-scope';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+
+import { useScreenCovered } from './use-screen-covered';
 
 export interface VideoPlayerWebScreenProps {
   videoUrl: string;
@@ -26,6 +28,7 @@ export function VideoPlayerWebScreen({ videoUrl, loaderColor, testID }: VideoPla
     return players.create(videoUrl, { loop: false });
   });
   useEffect(() => () => player.release(), [player]);
+  useScreenCovered(useCallback(() => player.pause(), [player]));
   const status = usePlayerState(player, () => player.status);
   const aspectRatio = usePlayerState(player, () => player.aspectRatio);
   const isReady = status === 'ready' && aspectRatio !== undefined;

@@ -106,6 +106,15 @@ describe('CustomAudioPlayerState', () => {
     expect(player.status.positionMs).toBe(1_500);
   });
 
+  it('pauses a playing clip when its screen is covered, and leaves a paused one alone', async () => {
+    state.pauseWhenCovered();
+    await state.onPlayTap();
+    state.pauseWhenCovered();
+    expect([state.isPlaying, player.status.isPlaying]).toEqual([false, false]);
+    await state.onPlayTap();
+    expect(player.status.isPlaying).toBe(true);
+  });
+
   it('releases its player and stops listening', async () => {
     await state.onPlayTap();
     state.release();
