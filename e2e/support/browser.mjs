@@ -63,13 +63,17 @@ export async function swipe(page, { fromX, toX, y, steps = 12 }) {
   await cdp.detach();
 }
 
-/** A new desktop-sized page of an install that has finished its onboarding; fails the test on any page error. */
-export async function openDesktopPage(browser, url) {
+/**
+ * A new desktop-sized page of an install that has finished its onboarding; fails the test on any
+ * page error. `beforeLoad(page)` runs before the page opens `url` (to hold back or fail requests).
+ */
+export async function openDesktopPage(browser, url, { beforeLoad } = {}) {
   const context = await browser.newContext(DESKTOP);
   await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  await beforeLoad?.(page);
   await page.goto(url);
   return { context, page, pageErrors };
 }

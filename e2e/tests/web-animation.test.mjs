@@ -200,6 +200,34 @@ describe('desktop animation select', () => {
     await context.close();
   });
 
+  test('lists of a service that cannot be reached offer to try again, and load once it answers', async () => {
+    const { avatar } = catalogue;
+    const path = `/web/animation?avatarId=${avatar.id}&imgUrl=${encodeURIComponent(avatar.preview)}`;
+    const lists = /\/v0\/(videos|speeches|voices)$/;
+    const { context, page, pageErrors } = await openDesktopPage(session.browser, `${session.service.url}${path}`, {
+      beforeLoad: (page) => page.route(lists, (route) => route.abort('connectionrefused')),
+    });
+    const retryClips = page.getByRole('button', { name: 'No data found. click here for try again' });
+    await retryClips.waitFor();
+    await page.getByRole('tab', { name: 'Audio', exact: true }).click();
+    const retrySpeeches = page.getByRole('button', { name: 'No data fount. click here for try again' });
+    await retrySpeeches.waitFor();
+    await shot(page, 'lists-unreachable');
+    // Nothing can go on without a list.
+    await screenOnTop(page).getByTestId('next-step').click();
+    assert.equal(locationOf(page).path, '/web/animation');
+
+    await page.unroute(lists);
+    await retrySpeeches.click();
+    await page.getByTestId('voice-clip-grid').waitFor();
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await retryClips.click();
+    await page.getByTestId('clip-list').waitFor();
+    await nextStepOpensCrop(page, { videoId: catalogue.clips[0].id });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
   test('a reload keeps step 2 with its avatar, and "Go to Previous Step" then opens step 1', async () => {
     const { context, page, pageErrors } = await openAnimationSelect();
     await page.reload();

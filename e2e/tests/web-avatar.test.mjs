@@ -146,6 +146,24 @@ describe('desktop avatar screen', () => {
     await context.close();
   });
 
+  test('the list of a service that cannot be reached offers to try again, and loads once it answers', async () => {
+    const listPath = '**/v0/avatars/default';
+    const { context, page, pageErrors } = await openDesktopPage(session.browser, `${session.service.url}/web/avatar`, {
+      beforeLoad: (page) => page.route(listPath, (route) => route.abort('connectionrefused')),
+    });
+    const retry = page.getByRole('button', { name: 'No data found. click here for try again' });
+    await retry.waitFor();
+    await page.getByTestId('toast').waitFor();
+    await shot(page, 'list-unreachable');
+
+    await page.unroute(listPath);
+    await retry.click();
+    await filledCells(page).first().waitFor();
+    assert.equal(await filledCells(page).count(), Math.min(20, avatars.length));
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
   test('a reload keeps the avatar screen, and its step panel opens another one on top', async () => {
     const { context, page, pageErrors } = await openAvatarScreen();
     await page.reload();
