@@ -8,6 +8,7 @@ import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
 import { TokenGate } from './http/auth.ts';
+import { FaceDetector } from './face/face-detector.ts';
 import { installRateLimits } from './http/rate-limits.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './http/error-replies.ts';
 import { JobProcessor } from './jobs/job-processor.ts';
@@ -96,7 +97,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     jobs: new JobStore(db),
     enhancements: new EnhancementStore(db),
   };
-  await seedContent(db, stores.catalog, layout, app.log);
+  const faceDetector = new FaceDetector(Math.max(1, settings.workers));
+  await seedContent(db, stores.catalog, layout, faceDetector, app.log);
   const interrupted = stores.jobs.requeueInterrupted() + stores.enhancements.requeueInterrupted();
   if (interrupted > 0) app.log.info({ count: interrupted }, 'queued again the work a previous run left unfinished');
 
@@ -177,6 +179,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         await app.close();
         await pool.stop();
         await renderer.close();
+        await faceDetector.close();
         email.close();
         db.close();
         logs?.close();

@@ -6,9 +6,9 @@ export const MARK_TEXT = 'Mouvra';
 
 const pending = new Map<string, Promise<string>>();
 
-/** The "Mouvra" label (a transparent PNG) for results of the given size, made once and kept. */
+/** The "Mouvra" label (white on a faint dark plate, so that it reads on light pictures too) for results of the given size, made once and kept. */
 export function markPicture(assetsDir: string, size: number): Promise<string> {
-  const path = join(assetsDir, `mark-${size}.png`);
+  const path = join(assetsDir, `mark-plate-${size}.png`);
   let made = pending.get(path);
   if (!made) {
     made = existsSync(path) ? Promise.resolve(path) : drawMark(assetsDir, path, size);
@@ -33,7 +33,7 @@ async function drawMark(assetsDir: string, path: string, size: number): Promise<
     '-f',
     'lavfi',
     '-i',
-    `color=c=black@0.0:s=${width}x${height},format=rgba`,
+    `color=c=black@0.3:s=${width}x${height},format=rgba`,
     '-vf',
     `drawtext=text=${MARK_TEXT}:fontcolor=white@0.9:fontsize=${fontSize}:x=(w-tw)/2:y=(h-th)/2:borderw=${Math.max(1, Math.round(fontSize / 14))}:bordercolor=black@0.6`,
     '-frames:v',

@@ -1,7 +1,10 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { FaceDetector } from '../face/face-detector.ts';
+import { writeRig } from '../face/face-rig.ts';
+import { findFace } from '../face/find-face.ts';
 import { probeMedia } from '../media/probe.ts';
 import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import { AVATAR_PICTURE_SIZE } from '../uploads/upload-intake.ts';
@@ -9,7 +12,7 @@ import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { Db } from '../storage/database.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
 import { seedId } from '../storage/ids.ts';
-import { drawPortrait } from './portrait.ts';
+import { portraitSvg } from './portrait.ts';
 import {
   AVATARS,
   MOTION_CLIP_SECONDS,
@@ -25,13 +28,15 @@ const THUMBNAIL_SIZE = 256;
 const CLIP_SIZE = 384;
 
 /**
- * Makes the default content (drawn avatars, motion clips, voice clips, AI voices)
- * on the first start of a data folder. The same inputs give the same ids and files.
+ * Makes the default content (drawn avatars with their face rigs, motion clips, voice
+ * clips, AI voices) on the first start of a data folder. The same inputs give the same
+ * ids and files.
  */
 export async function seedContent(
   db: Db,
   catalog: CatalogStore,
   layout: FileLayout,
+  detector: FaceDetector,
   log: Pick<FastifyBaseLogger, 'info'>,
 ): Promise<void> {
   const done = db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seed_version'`).get();
@@ -40,9 +45,11 @@ export async function seedContent(
   const tasks: Array<() => Promise<void>> = [
     ...AVATARS.map((avatar, position) => async () => {
       const id = seedId(`avatar:${avatar.key}`);
-      const dir = layout.avatarDir('default', id);
-      const canvas = drawPortrait(avatar.look, AVATAR_PICTURE_SIZE);
-      await encodePicture(canvas.pixels, canvas.size, dir);
+      const picture = layout.avatarPicture('default', id);
+      await drawAvatar(portraitSvg(avatar.look, AVATAR_PICTURE_SIZE), picture);
+      const rig = await findFace(detector, picture);
+      if (!rig) throw new Error(`The face detector finds no face in the seeded avatar ${avatar.name}.`);
+      await writeRig(picture, rig);
       catalog.putAvatar({ id, kind: 'default', name: avatar.name, tags: avatar.tags }, position);
     }),
     ...MOTION_CLIPS.map((clip, position) => async () => {
@@ -66,104 +73,90 @@ export async function seedContent(
   log.info({ ms: Date.now() - started }, 'seeded the default content');
 }
 
-/** Writes picture.png and thumbnail.png from raw RGB pixels. */
-async function encodePicture(rgb: Uint8Array, size: number, dir: string): Promise<void> {
+/** Writes the picture and a thumbnail.png beside it from a drawing. */
+async function drawAvatar(svg: string, picture: string): Promise<void> {
+  const dir = dirname(picture);
   mkdirSync(dir, { recursive: true });
-  await runProcess(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-nostdin',
-      '-y',
-      ...SINGLE_THREAD,
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-s',
-      `${size}x${size}`,
-      '-i',
-      'pipe:0',
-      '-filter_complex',
-      `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`,
-      '-map',
-      '[a]',
-      '-frames:v',
-      '1',
-      join(dir, 'picture.png'),
-      '-map',
-      '[t]',
-      '-frames:v',
-      '1',
-      join(dir, 'thumbnail.png'),
-    ],
-    { input: Buffer.from(rgb) },
-  );
+  const drawing = join(dir, 'drawing.svg');
+  writeFileSync(drawing, svg);
+  await runProcess('ffmpeg', [
+    '-v',
+    'error',
+    '-nostdin',
+    '-y',
+    ...SINGLE_THREAD,
+    '-i',
+    drawing,
+    '-filter_complex',
+    `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`,
+    '-map',
+    '[a]',
+    '-frames:v',
+    '1',
+    picture,
+    '-map',
+    '[t]',
+    '-frames:v',
+    '1',
+    join(dir, 'thumbnail.png'),
+  ]);
+  rmSync(drawing);
 }
 
 /** A drawn figure on a striped background moving in a known way, with a soft tone; and its first frame as thumbnail. */
 async function makeMotionClip(clip: SeedMotionClip, position: number, dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   const look = AVATARS[(position + 3) % AVATARS.length]!.look;
-  const canvas = drawPortrait(look, 480, true);
+  const drawing = join(dir, 'drawing.svg');
+  writeFileSync(drawing, portraitSvg(look, 480, true));
   const frames = MOTION_CLIP_SECONDS * 25;
   const graph =
     `[0:v]loop=loop=${frames - 1}:size=1:start=0,setpts=N/25/TB,` +
     `zoompan=z='${clip.zoom}':x='${clip.x}':y='${clip.y}':d=1:s=${CLIP_SIZE}x${CLIP_SIZE}:fps=25,` +
     `rotate=a='${clip.angle}':c=0x808080,format=yuv420p,split[v][t];[t]trim=end_frame=1,scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}[thumb];` +
     `[1:a]volume='0.25*(0.6+0.4*sin(2*PI*2*t))':eval=frame,afade=t=in:d=0.3,afade=t=out:st=${MOTION_CLIP_SECONDS - 0.4}:d=0.4[a]`;
-  await runProcess(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-nostdin',
-      '-y',
-      ...SINGLE_THREAD,
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgb24',
-      '-s',
-      `${canvas.size}x${canvas.size}`,
-      '-i',
-      'pipe:0',
-      '-f',
-      'lavfi',
-      '-i',
-      `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`,
-      '-filter_complex',
-      graph,
-      '-map',
-      '[v]',
-      '-map',
-      '[a]',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'veryfast',
-      '-crf',
-      '26',
-      '-pix_fmt',
-      'yuv420p',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
-      '-t',
-      String(MOTION_CLIP_SECONDS),
-      '-movflags',
-      '+faststart',
-      join(dir, 'clip.mp4'),
-      '-map',
-      '[thumb]',
-      '-frames:v',
-      '1',
-      join(dir, 'thumbnail.png'),
-    ],
-    { input: Buffer.from(canvas.pixels) },
-  );
+  await runProcess('ffmpeg', [
+    '-v',
+    'error',
+    '-nostdin',
+    '-y',
+    ...SINGLE_THREAD,
+    '-i',
+    drawing,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`,
+    '-filter_complex',
+    graph,
+    '-map',
+    '[v]',
+    '-map',
+    '[a]',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-crf',
+    '26',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-t',
+    String(MOTION_CLIP_SECONDS),
+    '-movflags',
+    '+faststart',
+    join(dir, 'clip.mp4'),
+    '-map',
+    '[thumb]',
+    '-frames:v',
+    '1',
+    join(dir, 'thumbnail.png'),
+  ]);
+  rmSync(drawing);
 }
 
 /** Speaks the text with espeak-ng into an MP3; returns its length in seconds. */

@@ -1,6 +1,7 @@
 import { cpSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { FaceDetector } from '../../src/face/face-detector.ts';
 import { seedContent } from '../../src/seed/seed.ts';
 import { SEED_VERSION } from '../../src/seed/seed-content.ts';
 import { CatalogStore } from '../../src/storage/catalog-store.ts';
@@ -18,7 +19,9 @@ export async function seededDataDir(): Promise<string> {
   if (!existsSync(template)) {
     const building = mkdtempSync(`${template}-building-`);
     const db = openDatabase(new FileLayout(building).databaseFile);
-    await seedContent(db, new CatalogStore(db), new FileLayout(building), silent);
+    const detector = new FaceDetector(1);
+    await seedContent(db, new CatalogStore(db), new FileLayout(building), detector, silent);
+    await detector.close();
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
     try {

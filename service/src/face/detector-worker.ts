@@ -1,0 +1,163 @@
+// Runs in a worker thread: the face landmark model. Its wasm glue installs process-wide
+// handlers for uncaught errors that rethrow them, so it never runs in the service's own thread.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join, normalize, sep } from 'node:path';
+import { parentPort } from 'node:worker_threads';
+import { MESH_POINTS } from './mesh-topology.ts';
+
+export type DetectorRequest =
+  /** Faces in one RGB picture (`size` square), each looked for from scratch. */
+  | { type: 'faces'; id: number; rgb: Uint8Array; size: number }
+  /** One face followed through RGB frames packed one after another; the model may reuse the last frame's box. */
+  | { type: 'track'; id: number; frames: Uint8Array; size: number };
+
+export interface DetectedFace {
+  score: number;
+  /** x, y, z of each landmark in pixels: the 468 mesh points, then (in a still picture) 10 iris points. */
+  points: Float32Array;
+  /** Head rotation in radians. */
+  yaw: number;
+  pitch: number;
+  roll: number;
+}
+
+export type DetectorReply =
+  | { type: 'ready' }
+  | { type: 'faces'; id: number; faces: DetectedFace[]; triangles: number[] }
+  | { type: 'tracked'; id: number; faces: Array<DetectedFace | null> }
+  | { type: 'error'; id: number; message: string };
+
+interface HumanFace {
+  score: number;
+  mesh: Array<[number, number, number]>;
+  rotation?: { angle: { yaw: number; pitch: number; roll: number } };
+}
+interface Human {
+  load(): Promise<void>;
+  detect(input: unknown, config?: object): Promise<{ face: HumanFace[] }>;
+  faceTriangulation: number[];
+  tf: {
+    tensor3d(data: Uint8Array, shape: [number, number, number], dtype: 'int32'): { dispose(): void };
+  };
+}
+
+const require = createRequire(import.meta.url);
+// The package's `exports` offer only the build that needs tfjs-node; the wasm build is taken by its path.
+const humanDir = join(dirname(require.resolve('@vladmandic/human')), '..');
+const wasmDir = dirname(require.resolve('@tensorflow/tfjs-backend-wasm')) + sep;
+const MODEL_BASE = 'http://models.invalid/';
+const modelsDir = join(humanDir, 'models');
+
+// The model loader asks for its files by URL. This thread fetches nothing else, so fetch
+// serves only the package's model files and refuses every other address.
+globalThis.fetch = async (input: string | URL | Request) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const file = normalize(join(modelsDir, url.slice(MODEL_BASE.length)));
+  if (!url.startsWith(MODEL_BASE) || !file.startsWith(modelsDir + sep)) throw new Error(`No fetching from ${url}.`);
+  return new Response(await readFile(file));
+};
+
+const OFF = { enabled: false };
+// The mesh's own eye outlines follow drawn eyes better than the iris model's, which hug
+// the iris; the iris model gives only the iris points.
+const STILL = { face: { detector: { skipFrames: 0, skipTime: 0 }, iris: { enabled: false } }, cacheSensitivity: 0 };
+const STILL_IRIS = {
+  face: { detector: { skipFrames: 0, skipTime: 0 }, iris: { skipFrames: 0, skipTime: 0 } },
+  cacheSensitivity: 0,
+};
+const TRACKING = { face: { detector: { maxDetected: 1 }, iris: { enabled: false } }, cacheSensitivity: 0 };
+
+const { Human: HumanClass } = require(join(humanDir, 'dist', 'human.node-wasm.js')) as {
+  Human: new (config: object) => Human;
+};
+const human = new HumanClass({
+  backend: 'wasm',
+  wasmPath: wasmDir,
+  modelBasePath: MODEL_BASE,
+  cacheModels: false,
+  debug: false,
+  face: {
+    enabled: true,
+    detector: { rotation: false, maxDetected: 4, minConfidence: 0.3, return: false },
+    mesh: { enabled: true },
+    iris: { enabled: true },
+    attention: OFF,
+    description: OFF,
+    emotion: OFF,
+    antispoof: OFF,
+    liveness: OFF,
+  },
+  body: OFF,
+  hand: OFF,
+  object: OFF,
+  gesture: OFF,
+  segmentation: OFF,
+  filter: { enabled: false },
+});
+await human.load();
+
+async function detect(rgb: Uint8Array, size: number, config: object): Promise<DetectedFace[]> {
+  const tensor = human.tf.tensor3d(rgb, [size, size, 3], 'int32');
+  try {
+    const { face } = await human.detect(tensor, config);
+    return face
+      .filter((found) => found.mesh.length >= MESH_POINTS)
+      .map((found) => ({
+        score: found.score,
+        points: Float32Array.from(found.mesh.flat()),
+        yaw: found.rotation?.angle.yaw ?? 0,
+        pitch: found.rotation?.angle.pitch ?? 0,
+        roll: found.rotation?.angle.roll ?? 0,
+      }));
+  } finally {
+    tensor.dispose();
+  }
+}
+
+parentPort!.on('message', (request: DetectorRequest) => {
+  handle(request).catch((error: Error) => reply({ type: 'error', id: request.id, message: error.message }));
+});
+reply({ type: 'ready' });
+
+async function handle(request: DetectorRequest): Promise<void> {
+  if (request.type === 'faces') {
+    const faces = await detect(request.rgb, request.size, STILL);
+    if (faces.length > 0) addIrises(faces, await detect(request.rgb, request.size, STILL_IRIS));
+    reply({ type: 'faces', id: request.id, faces, triangles: human.faceTriangulation });
+    return;
+  }
+  const frameBytes = request.size * request.size * 3;
+  const faces: Array<DetectedFace | null> = [];
+  for (let offset = 0; offset + frameBytes <= request.frames.length; offset += frameBytes) {
+    const [face] = await detect(request.frames.subarray(offset, offset + frameBytes), request.size, TRACKING);
+    faces.push(face ?? null);
+  }
+  reply({ type: 'tracked', id: request.id, faces });
+}
+
+/** Gives each face the iris points of the same face found with the iris model (the one whose mesh lies nearest). */
+function addIrises(faces: DetectedFace[], withIris: DetectedFace[]): void {
+  const centre = (points: Float32Array) => {
+    let [x, y] = [0, 0];
+    for (let i = 0; i < MESH_POINTS * 3; i += 3) [x, y] = [x + points[i]!, y + points[i + 1]!];
+    return [x / MESH_POINTS, y / MESH_POINTS] as const;
+  };
+  for (const face of faces) {
+    const [x, y] = centre(face.points);
+    const nearest = withIris
+      .filter((other) => other.points.length > MESH_POINTS * 3)
+      .map((other) => ({ other, away: Math.hypot(centre(other.points)[0] - x, centre(other.points)[1] - y) }))
+      .sort((a, b) => a.away - b.away)[0];
+    if (!nearest) continue;
+    const points = new Float32Array(nearest.other.points.length);
+    points.set(face.points.subarray(0, MESH_POINTS * 3));
+    points.set(nearest.other.points.subarray(MESH_POINTS * 3), MESH_POINTS * 3);
+    face.points = points;
+  }
+}
+
+function reply(message: DetectorReply): void {
+  const transfer = 'faces' in message ? message.faces.flatMap((face) => (face ? [face.points.buffer] : [])) : [];
+  parentPort!.postMessage(message, transfer as ArrayBuffer[]);
+}
