@@ -2,26 +2,29 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import { outputGraph } from './animation-graph.ts';
-import { prepareMotionDriver, prepareSpeechDriver, type PreparedDriver } from './driving-source.ts';
-import { estimateInWorker, loadPicture, writeFrames } from './frame-source.ts';
+import type { Animation } from './animation.ts';
+import { loadPicture, writeFrames } from './frame-source.ts';
 import { FrameWorkers, type FrameWorkerChannel } from './frame-workers.ts';
 import { TRACK_FPS } from './motion-track.ts';
 import type { RenderControl, RenderRequest, RenderResult, Renderer } from './renderer.ts';
 import { markPicture } from './watermark.ts';
+import { WholePictureAnimation } from './whole-picture-animation.ts';
 
 const PREPARE_SHARE = 0.1;
 const VIDEO_CODEC = ['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '23', '-pix_fmt', 'yuv420p', '-threads', '1'];
 
 /**
- * First renderer: the whole avatar picture follows the driving source. A video's
- * global motion (shift, turn, zoom) is estimated from its frames; speech moves the
- * head with its loudness. The frames are drawn in a worker thread and encoded by
- * one ffmpeg process into every wanted copy.
+ * Renders on the CPU: the animation turns the driving source into motion (of the whole
+ * picture, or of the face itself), the frames are drawn in a worker thread and encoded
+ * by one ffmpeg process into every wanted copy.
  */
 export class FfmpegRenderer implements Renderer {
   private readonly workers = new FrameWorkers();
 
-  constructor(private readonly assetsDir: string) {}
+  constructor(
+    private readonly assetsDir: string,
+    private readonly animation: Animation = new WholePictureAnimation(),
+  ) {}
 
   render(request: RenderRequest, control: RenderControl): Promise<RenderResult> {
     return this.workers.use((channel) => this.renderWith(channel, request, control));
@@ -40,7 +43,7 @@ export class FfmpegRenderer implements Renderer {
     const { outputs, size } = request;
     const wantsMark = Boolean(outputs.markedVideo || outputs.markedGif);
     const [driver, picture, mark] = await Promise.all([
-      this.prepare(channel, request, signal),
+      this.animation.prepare(channel, request, signal),
       loadPicture(request.avatarPicture, size, signal),
       wantsMark ? markPicture(this.assetsDir, size) : undefined,
     ]);
@@ -109,6 +112,7 @@ export class FfmpegRenderer implements Renderer {
             channel,
             picture,
             driver.track,
+            driver.face,
             size,
             stdin,
             (frame) => {
@@ -120,13 +124,5 @@ export class FfmpegRenderer implements Renderer {
     );
     control.onProgress(1);
     return { durationSeconds: Number(seconds) };
-  }
-
-  private prepare(channel: FrameWorkerChannel, request: RenderRequest, signal: AbortSignal): Promise<PreparedDriver> {
-    const estimate = (frames: Buffer, width: number, height: number) =>
-      estimateInWorker(channel, frames, width, height, signal);
-    return request.source.kind === 'video'
-      ? prepareMotionDriver(request.source.path, request.workDir, estimate, signal)
-      : prepareSpeechDriver(request.source.path, request.workDir, signal);
   }
 }

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import type { FaceFrames } from './face-motion.ts';
 import { clampPose, type MotionTrack } from './motion-track.ts';
 import { meanColour, type YuvPicture } from './warp.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
@@ -78,12 +79,14 @@ export async function estimateInWorker(
 
 /**
  * Writes the frames of the picture moving along the track (raw YUV 4:2:0) into
- * `sink`, as the worker draws them; `onFrame` is told each frame number.
+ * `sink`, as the worker draws them, with its face moving too when `face` is given;
+ * `onFrame` is told each frame number.
  */
 export async function writeFrames(
   channel: FrameWorkerChannel,
   picture: YuvPicture,
   track: MotionTrack,
+  face: FaceFrames | undefined,
   outSize: number,
   sink: Writable,
   onFrame: (frame: number) => void,
@@ -126,6 +129,7 @@ export async function writeFrames(
     baseScale: (outSize * BASE_ZOOM) / picture.size,
     poses: track.map((pose) => clampPose(pose, BASE_ZOOM)),
     fill: meanColour(picture),
+    ...(face ? { face } : {}),
   });
   request();
   await Promise.race([Promise.all([drawn, flushed]), failed]);

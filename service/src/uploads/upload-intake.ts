@@ -18,11 +18,15 @@ import { receiveFile } from './receive-file.ts';
 /** Stored avatar pictures are squares of this size. */
 export const AVATAR_PICTURE_SIZE = 1024;
 
+/** Looks for the face in a stored avatar picture (and keeps what it found); false when there is none. */
+export type FaceCheck = (picture: string) => Promise<boolean>;
+
 /**
  * Takes in the three kinds of upload. A file is checked before anything is kept:
  * a picture must be within the size bounds (read from its header, before it is
- * decoded) and decode as an image, a video or a recording must probe as one. The
- * checks run a few at a time, each with a time-out and a memory cap.
+ * decoded), decode as an image and (when a face check is given) show a face, a video
+ * or a recording must probe as one. The checks run a few at a time, each with a
+ * time-out and a memory cap.
  */
 export class UploadIntake {
   private readonly checks: CheckPool;
@@ -34,6 +38,7 @@ export class UploadIntake {
     private readonly uploads: UploadStore,
     private readonly limits: UploadLimits,
     private readonly mediaLimits: MediaLimits,
+    private readonly faceCheck?: FaceCheck,
   ) {
     mkdirSync(layout.tmpDir, { recursive: true });
     this.checks = new CheckPool(mediaLimits.checksAtOnce);
@@ -63,9 +68,26 @@ export class UploadIntake {
           await rm(dirname(picture), { recursive: true, force: true });
           throw this.overLimits('picture', error) ?? refused('Not an image', 'an image that can be decoded', 'image');
         });
+        await this.requireFace(picture);
         this.catalog.putAvatar({ id, kind: 'upload', name: null, tags: [] });
         return id;
       }),
+    );
+  }
+
+  private async requireFace(picture: string): Promise<void> {
+    if (!this.faceCheck) return;
+    const forget = () => rm(dirname(picture), { recursive: true, force: true });
+    const found = await this.faceCheck(picture).catch(async (error: unknown) => {
+      await forget();
+      throw error;
+    });
+    if (found) return;
+    await forget();
+    throw new ApiError(
+      400,
+      'No face was found in the picture',
+      'No face was found in the picture: choose a photo that shows one face from the front. Nothing was stored.',
     );
   }
 

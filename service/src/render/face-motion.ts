@@ -1,0 +1,90 @@
+import type { FaceRig } from '../face/face-rig.ts';
+
+/**
+ * How the face differs from its rest pose at one video frame. Left and right are as
+ * seen in the picture.
+ */
+export interface FaceMotion {
+  /** Opening of the mouth (between the lips' inner edges), in face heights. */
+  jaw: number;
+  /** Change of the mouth's width, as a fraction of it; below 0 the lips round. */
+  spread: number;
+  /** How far each eye is closed, 0 (open) to 1 (closed). */
+  blinkLeft: number;
+  blinkRight: number;
+  /** Head turn (about the vertical axis), nod and tilt, in radians. */
+  yaw: number;
+  pitch: number;
+  roll: number;
+  /** Head shift, in face heights. */
+  dx: number;
+  dy: number;
+}
+
+export const REST_FACE: FaceMotion = {
+  jaw: 0,
+  spread: 0,
+  blinkLeft: 0,
+  blinkRight: 0,
+  yaw: 0,
+  pitch: 0,
+  roll: 0,
+  dx: 0,
+  dy: 0,
+};
+
+const LIMITS: { [K in keyof FaceMotion]: [number, number] } = {
+  jaw: [0, 0.16],
+  spread: [-0.3, 0.35],
+  blinkLeft: [0, 1],
+  blinkRight: [0, 1],
+  yaw: [-0.45, 0.45],
+  pitch: [-0.35, 0.35],
+  roll: [-0.4, 0.4],
+  dx: [-0.35, 0.35],
+  dy: [-0.3, 0.3],
+};
+
+/** Keeps a motion inside what a single picture of a face can show. */
+export function clampFace(motion: FaceMotion): FaceMotion {
+  const clamped = { ...motion };
+  for (const key of Object.keys(LIMITS) as Array<keyof FaceMotion>) {
+    const [min, max] = LIMITS[key];
+    clamped[key] = Math.min(max, Math.max(min, Number.isFinite(motion[key]) ? motion[key] : 0));
+  }
+  return clamped;
+}
+
+/** Blinks at natural, irregular times: every 2 to 6 seconds, now and then twice in a row. */
+export function blinkTrack(frames: number, fps: number, seed: number): number[] {
+  const random = seededRandom(seed);
+  // How closed the lids are on the frames of one blink: they close quickly and open more slowly.
+  const shape = [0.55, 1, 1, 0.7, 0.35, 0.1];
+  const track = new Array<number>(frames).fill(0);
+  const put = (start: number) => shape.forEach((value, i) => start + i < frames && (track[start + i] = value));
+  for (let frame = Math.round(fps * (0.6 + random() * 1.8)); frame < frames;) {
+    put(frame);
+    const twice = random() < 0.2;
+    if (twice) put(frame + shape.length + Math.round(fps * 0.12));
+    frame += Math.round(fps * (2 + random() * 4)) + (twice ? shape.length * 2 : 0);
+  }
+  return track;
+}
+
+/** A small deterministic random source (mulberry32), so that a job's video is the same each time. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The face of a render: the avatar's rig and its motion at each frame. */
+export interface FaceFrames {
+  rig: FaceRig;
+  motions: FaceMotion[];
+}

@@ -1,0 +1,128 @@
+// Scanline drawing on one plane of a YUV picture. Coordinates are continuous: pixel
+// (x, y) covers [x, x + 1) × [y, y + 1) and its centre is (x + 0.5, y + 0.5). A pixel is
+// drawn when its centre lies inside a shape, edges taken half-open, so that shapes that
+// share an edge cover every pixel once.
+
+export interface Plane {
+  data: Uint8Array;
+  /** Where the plane starts in `data`. */
+  offset: number;
+  /** Width and height (planes are square). */
+  size: number;
+}
+
+/**
+ * Fills the triangle (x0, y0), (x1, y1), (x2, y2) of `out` with the picture `src` mapped
+ * affinely from the triangle (u0, v0), (u1, v1), (u2, v2) there. Bilinear sampling in
+ * 16.16 fixed point; sources outside `src` take its edge.
+ */
+export function drawTriangle(
+  src: Plane,
+  out: Plane,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  u0: number,
+  v0: number,
+  u1: number,
+  v1: number,
+  u2: number,
+  v2: number,
+): void {
+  const det = (x1 - x0) * (y2 - y0) - (x2 - x0) * (y1 - y0);
+  if (Math.abs(det) < 1e-9) return;
+  // Source position = (du/dx, du/dy) · (x, y) + u at the origin, and the same for v.
+  const dudx = ((u1 - u0) * (y2 - y0) - (u2 - u0) * (y1 - y0)) / det;
+  const dudy = ((u2 - u0) * (x1 - x0) - (u1 - u0) * (x2 - x0)) / det;
+  const dvdx = ((v1 - v0) * (y2 - y0) - (v2 - v0) * (y1 - y0)) / det;
+  const dvdy = ((v2 - v0) * (x1 - x0) - (v1 - v0) * (x2 - x0)) / det;
+  // In pixel-index space of the source (centres at integers): shift by half a pixel.
+  const uAt0 = u0 - dudx * x0 - dudy * y0 - 0.5;
+  const vAt0 = v0 - dvdx * x0 - dvdy * y0 - 0.5;
+  const size = out.size;
+  const top = Math.max(0, Math.ceil(Math.min(y0, y1, y2) - 0.5));
+  const bottom = Math.min(size - 1, Math.ceil(Math.max(y0, y1, y2) - 0.5) - 1);
+  const width = src.size | 0;
+  const limit = ((width - 1) << 16) - 1;
+  const source = src.data;
+  const base = src.offset | 0;
+  const target = out.data;
+  const stepU = Math.round(dudx * 65536) | 0;
+  const stepV = Math.round(dvdx * 65536) | 0;
+  for (let y = top; y <= bottom; y++) {
+    const centre = y + 0.5;
+    const a = crossing(x0, y0, x1, y1, centre);
+    const b = crossing(x1, y1, x2, y2, centre);
+    const c = crossing(x2, y2, x0, y0, centre);
+    const left = Math.min(a, b, c);
+    const right = Math.max(
+      a === Infinity ? -Infinity : a,
+      b === Infinity ? -Infinity : b,
+      c === Infinity ? -Infinity : c,
+    );
+    if (left > right) continue;
+    const first = Math.max(0, Math.ceil(left - 0.5));
+    const last = Math.min(size - 1, Math.ceil(right - 0.5) - 1);
+    if (first > last) continue;
+    const xc = first + 0.5;
+    let us = Math.round((uAt0 + dudx * xc + dudy * centre) * 65536) | 0;
+    let vs = Math.round((vAt0 + dvdx * xc + dvdy * centre) * 65536) | 0;
+    let o = (out.offset + y * size + first) | 0;
+    for (let x = first; x <= last; x++) {
+      const uc = us < 0 ? 0 : us > limit ? limit : us;
+      const vc = vs < 0 ? 0 : vs > limit ? limit : vs;
+      const fx = (uc >> 8) & 0xff;
+      const fy = (vc >> 8) & 0xff;
+      const i = (base + (vc >> 16) * width + (uc >> 16)) | 0;
+      const a = source[i]!;
+      const c = source[i + width]!;
+      const upper = (a << 8) + (source[i + 1]! - a) * fx;
+      const lower = (c << 8) + (source[i + width + 1]! - c) * fx;
+      target[o++] = ((upper << 8) + (lower - upper) * fy + 32768) >> 16;
+      us = (us + stepU) | 0;
+      vs = (vs + stepV) | 0;
+    }
+  }
+}
+
+/**
+ * Where the edge from a to b crosses the horizontal line at `y`, or Infinity when it does
+ * not (an edge includes its upper end and excludes its lower one). The end points are put
+ * in one order first, so that the two triangles on an edge get the very same crossing.
+ */
+function crossing(ax: number, ay: number, bx: number, by: number, y: number): number {
+  if (ay > by) return crossing(bx, by, ax, ay, y);
+  if (y < ay || y >= by) return Infinity;
+  return ax + ((y - ay) * (bx - ax)) / (by - ay);
+}
+
+/** Fills a polygon (x, y pairs, in order around it) with one value, by the even-odd rule. */
+export function fillPolygon(out: Plane, points: ArrayLike<number>, value: number): void {
+  const count = points.length / 2;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (let i = 1; i < points.length; i += 2) {
+    minY = Math.min(minY, points[i]!);
+    maxY = Math.max(maxY, points[i]!);
+  }
+  const top = Math.max(0, Math.ceil(minY - 0.5));
+  const bottom = Math.min(out.size - 1, Math.ceil(maxY - 0.5) - 1);
+  const crossings: number[] = [];
+  for (let y = top; y <= bottom; y++) {
+    crossings.length = 0;
+    for (let i = 0; i < count; i++) {
+      const j = (i + 1) % count;
+      const x = crossing(points[i * 2]!, points[i * 2 + 1]!, points[j * 2]!, points[j * 2 + 1]!, y + 0.5);
+      if (x !== Infinity) crossings.push(x);
+    }
+    crossings.sort((a, b) => a - b);
+    for (let k = 0; k + 1 < crossings.length; k += 2) {
+      const first = Math.max(0, Math.ceil(crossings[k]! - 0.5));
+      const last = Math.min(out.size - 1, Math.ceil(crossings[k + 1]! - 0.5) - 1);
+      if (first <= last) out.data.fill(value, out.offset + y * out.size + first, out.offset + y * out.size + last + 1);
+    }
+  }
+}
