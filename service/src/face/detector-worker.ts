@@ -59,13 +59,13 @@ globalThis.fetch = async (input: string | URL | Request) => {
 };
 
 const OFF = { enabled: false };
-// The mesh's own eye outlines follow drawn eyes better than the iris model's, which hug
-// the iris; the iris model gives only the iris points.
-const STILL = { face: { detector: { skipFrames: 0, skipTime: 0 }, iris: { enabled: false } }, cacheSensitivity: 0 };
-const STILL_IRIS = {
-  face: { detector: { skipFrames: 0, skipTime: 0 }, iris: { skipFrames: 0, skipTime: 0 } },
-  cacheSensitivity: 0,
-};
+// In a still picture a face must be clearly one: test patterns give boxes below 0.5 and
+// meshes below 0.7 that would otherwise pass. The mesh's own eye outlines follow drawn eyes
+// better than the iris model's, which hug the iris; the iris model gives only the iris points.
+const STILL_DETECTOR = { skipFrames: 0, skipTime: 0, minConfidence: 0.5 };
+const STILL_MESH_SCORE = 0.7;
+const STILL = { face: { detector: STILL_DETECTOR, iris: { enabled: false } }, cacheSensitivity: 0 };
+const STILL_IRIS = { face: { detector: STILL_DETECTOR, iris: { skipFrames: 0, skipTime: 0 } }, cacheSensitivity: 0 };
 const TRACKING = { face: { detector: { maxDetected: 1 }, iris: { enabled: false } }, cacheSensitivity: 0 };
 
 const { Human: HumanClass } = require(join(humanDir, 'dist', 'human.node-wasm.js')) as {
@@ -122,7 +122,7 @@ reply({ type: 'ready' });
 
 async function handle(request: DetectorRequest): Promise<void> {
   if (request.type === 'faces') {
-    const faces = await detect(request.rgb, request.size, STILL);
+    const faces = (await detect(request.rgb, request.size, STILL)).filter((face) => face.score >= STILL_MESH_SCORE);
     if (faces.length > 0) addIrises(faces, await detect(request.rgb, request.size, STILL_IRIS));
     reply({ type: 'faces', id: request.id, faces, triangles: human.faceTriangulation });
     return;

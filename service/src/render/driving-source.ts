@@ -15,6 +15,8 @@ export interface PreparedDriver {
   /** AAC audio for the result, as long as the track. */
   audioFile: string;
   durationSeconds: number;
+  /** Speech only: the recording as mono 16-bit samples, their rate and the loudness per frame. */
+  speech?: { samples: Int16Array; rate: number; loudness: number[] };
 }
 
 const ANALYSIS_SIZE = 64;
@@ -138,7 +140,12 @@ export async function prepareSpeechDriver(
   const durationSeconds = envelope.length / TRACK_FPS;
   if (info.audio.durationSeconds > 0 && !info.durationEstimated)
     refuseDamaged('speech', durationSeconds, Math.min(info.audio.durationSeconds, MAX_SPEECH_SECONDS));
-  return { track: speechTrack(envelope), audioFile, durationSeconds };
+  return {
+    track: speechTrack(envelope),
+    audioFile,
+    durationSeconds,
+    speech: { samples, rate: SPEECH_RATE, loudness: envelope },
+  };
 }
 
 /**

@@ -138,9 +138,9 @@ export class FacePuppet {
       let x: number;
       let y: number;
       if (i < LANDMARKS) {
-        const px = rest[i * 3]! + this.spreadWeight[i]! * face.spread - cx;
-        const py = rest[i * 3 + 1]! + this.jawWeight[i]! * face.jaw * height - cy;
-        const pz = rest[i * 3 + 2]! - cz;
+        const px = (rest[i * 3]! + this.spreadWeight[i]! * face.spread - cx) * face.scale;
+        const py = (rest[i * 3 + 1]! + this.jawWeight[i]! * face.jaw * height - cy) * face.scale;
+        const pz = (rest[i * 3 + 2]! - cz) * face.scale;
         // Turn about the vertical axis, nod about the horizontal one, tilt in the picture's plane.
         const x1 = px * cosY + pz * sinY;
         const z1 = -px * sinY + pz * cosY;

@@ -19,6 +19,8 @@ export interface FaceMotion {
   /** Head shift, in face heights. */
   dx: number;
   dy: number;
+  /** Head size, relative to rest. */
+  scale: number;
 }
 
 export const REST_FACE: FaceMotion = {
@@ -31,6 +33,7 @@ export const REST_FACE: FaceMotion = {
   roll: 0,
   dx: 0,
   dy: 0,
+  scale: 1,
 };
 
 const LIMITS: { [K in keyof FaceMotion]: [number, number] } = {
@@ -43,6 +46,7 @@ const LIMITS: { [K in keyof FaceMotion]: [number, number] } = {
   roll: [-0.4, 0.4],
   dx: [-0.35, 0.35],
   dy: [-0.3, 0.3],
+  scale: [0.8, 1.25],
 };
 
 /** Keeps a motion inside what a single picture of a face can show. */
@@ -53,6 +57,22 @@ export function clampFace(motion: FaceMotion): FaceMotion {
     clamped[key] = Math.min(max, Math.max(min, Number.isFinite(motion[key]) ? motion[key] : 0));
   }
   return clamped;
+}
+
+/** A face at rest that is still alive: it blinks now and then and the head sways a little. */
+export function idleFaceTrack(frames: number, fps: number, seed: number): FaceMotion[] {
+  const blinks = blinkTrack(frames, fps, seed);
+  return blinks.map((blink, frame) => {
+    const t = frame / fps;
+    return {
+      ...REST_FACE,
+      blinkLeft: blink,
+      blinkRight: blink,
+      yaw: 0.035 * Math.sin(2 * Math.PI * 0.19 * t),
+      pitch: 0.02 * Math.sin(2 * Math.PI * 0.31 * t + 1),
+      roll: 0.025 * Math.sin(2 * Math.PI * 0.13 * t + 2),
+    };
+  });
 }
 
 /** Blinks at natural, irregular times: every 2 to 6 seconds, now and then twice in a row. */

@@ -1,0 +1,182 @@
+import type { DetectedFace, FaceDetector } from '../face/face-detector.ts';
+import {
+  CHIN,
+  EYES,
+  FACE_LEFT,
+  FACE_OVAL,
+  FACE_RIGHT,
+  FOREHEAD,
+  LOWER_INNER_LIP,
+  MOUTH_LEFT,
+  MOUTH_RIGHT,
+  UPPER_INNER_LIP,
+} from '../face/mesh-topology.ts';
+import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { MAX_MOTION_SECONDS } from './driving-source.ts';
+import { REST_FACE, type FaceMotion } from './face-motion.ts';
+import { TRACK_FPS } from './motion-track.ts';
+import { RenderError } from './render-error.ts';
+
+/** Frames are tracked at this size, and every third one (a head's motion is smooth at that pace). */
+const TRACK_SIZE = 320;
+const TRACK_STRIDE = 3;
+/** A driver counts as showing a face when it is found in at least this share of the tracked frames. */
+const FACE_SHARE = 0.6;
+/** The first frames are tracked alone: when they show no face, the rest is not looked at. */
+const PROBE_FRAMES = 8;
+/** An eye this much less open than in the first frame is fully closed (a mesh never quite closes it). */
+const CLOSED_EYE = 0.7;
+
+/** Points of the inner lip edges (by their place along the edge) whose gap is the mouth's opening. */
+const MIDDLE_OF_LIPS = [3, 4, 5, 6, 7];
+
+/** What is measured of a face in one frame. */
+export interface FaceMeasures {
+  /** Inner lip gap, in eye distances (which the jaw does not change, unlike the face's height). */
+  gap: number;
+  /** Distance between the outer eye corners, in face heights. */
+  eyeDistance: number;
+  /** Mouth width, in face widths. */
+  mouth: number;
+  /** Opening of each eye (left, right as seen), in eye widths. */
+  eyes: [number, number];
+  yaw: number;
+  pitch: number;
+  roll: number;
+  x: number;
+  y: number;
+  height: number;
+}
+
+/**
+ * Follows the face of a driving video and returns its movement relative to its first
+ * frame, one motion per output frame; undefined when the video shows no face.
+ */
+export async function trackDriverFace(
+  clip: string,
+  frameCount: number,
+  detector: FaceDetector,
+  signal: AbortSignal,
+): Promise<FaceMotion[] | undefined> {
+  const { stdout } = await runProcess(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-nostdin',
+      ...SINGLE_THREAD,
+      '-i',
+      clip,
+      '-t',
+      String(MAX_MOTION_SECONDS),
+      '-map',
+      '0:v:0',
+      '-vf',
+      `fps=${TRACK_FPS / TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
+        `pad=${TRACK_SIZE}:${TRACK_SIZE}:(ow-iw)/2:(oh-ih)/2,format=rgb24`,
+      '-f',
+      'rawvideo',
+      'pipe:1',
+    ],
+    { signal },
+  ).catch((error: Error) => {
+    if (signal.aborted) throw error;
+    throw new RenderError(`The driving video could not be decoded (${error.message}).`);
+  });
+  const frameBytes = TRACK_SIZE * TRACK_SIZE * 3;
+  const showsFace = (faces: Array<DetectedFace | null>) => faces.filter(Boolean).length >= FACE_SHARE * faces.length;
+  const first = await detector.track(stdout.subarray(0, PROBE_FRAMES * frameBytes), TRACK_SIZE);
+  if (!showsFace(first)) return undefined;
+  const rest = stdout.length > PROBE_FRAMES * frameBytes;
+  const faces = rest
+    ? [...first, ...(await detector.track(stdout.subarray(PROBE_FRAMES * frameBytes), TRACK_SIZE))]
+    : first;
+  if (!showsFace(faces)) return undefined;
+  return faceMotions(
+    faces.map((face) => (face ? measureFace(face) : undefined)),
+    frameCount,
+  );
+}
+
+/** Motions at every output frame from measures at every TRACK_STRIDE-th one; frames without a face keep the last one. */
+export function faceMotions(measured: Array<FaceMeasures | undefined>, frameCount: number): FaceMotion[] {
+  const reference = measured.find(Boolean);
+  if (!reference) return new Array<FaceMotion>(frameCount).fill(REST_FACE);
+  let last = reference;
+  const raw = measured.map((measures) => relativeMotion((last = measures ?? last), reference));
+  // A light smoothing over neighbouring tracked frames takes out the mesh's jitter.
+  const sampled = raw.map((motion, i) =>
+    mixMotion(mixMotion(raw[Math.max(0, i - 1)]!, raw[Math.min(raw.length - 1, i + 1)]!, 0.5), motion, 0.5),
+  );
+  return Array.from({ length: frameCount }, (_, frame) => {
+    const at = frame / TRACK_STRIDE;
+    const before = sampled[Math.min(sampled.length - 1, Math.floor(at))]!;
+    const after = sampled[Math.min(sampled.length - 1, Math.ceil(at))]!;
+    return mixMotion(before, after, at - Math.floor(at));
+  });
+}
+
+export function measureFace(face: DetectedFace): FaceMeasures {
+  const at = (index: number) => [face.points[index * 3]!, face.points[index * 3 + 1]!] as const;
+  const depth = (index: number) => face.points[index * 3 + 2]!;
+  const height = distance(at(FOREHEAD), at(CHIN));
+  const width = distance(at(FACE_LEFT), at(FACE_RIGHT));
+  const eyes = EYES.map((eye) => {
+    const across = distance(at(eye.upper[0]), at(eye.upper.at(-1)!));
+    let open = 0;
+    for (let k = 2; k <= 6; k++) open += distance(at(eye.upper[k]!), at(eye.lower[k]!)) / 5;
+    return open / across;
+  }) as [number, number];
+  const [leftEye, rightEye] = [at(EYES[0].upper[0]), at(EYES[1].upper.at(-1)!)];
+  const eyeDistance = distance(leftEye, rightEye);
+  const roll = Math.atan2(rightEye[1] - leftEye[1], rightEye[0] - leftEye[0]);
+  // The lips' gap along the face's own vertical (over the middle of the mouth), undoing
+  // what a nod does to lips at different depths.
+  let gap = 0;
+  for (const k of MIDDLE_OF_LIPS) {
+    const [top, bottom] = [UPPER_INNER_LIP[k]!, LOWER_INNER_LIP[k]!];
+    const [upper, lower] = [at(top), at(bottom)];
+    const along = -(lower[0] - upper[0]) * Math.sin(roll) + (lower[1] - upper[1]) * Math.cos(roll);
+    gap += (along + (depth(bottom) - depth(top)) * Math.sin(face.pitch)) / Math.cos(face.pitch) / MIDDLE_OF_LIPS.length;
+  }
+  let [x, y] = [0, 0];
+  for (const index of FACE_OVAL) [x, y] = [x + at(index)[0] / FACE_OVAL.length, y + at(index)[1] / FACE_OVAL.length];
+  return {
+    gap: gap / eyeDistance,
+    eyeDistance: eyeDistance / height,
+    mouth: distance(at(MOUTH_LEFT), at(MOUTH_RIGHT)) / width,
+    eyes,
+    yaw: face.yaw,
+    pitch: face.pitch,
+    roll,
+    x,
+    y,
+    height,
+  };
+}
+
+function relativeMotion(now: FaceMeasures, first: FaceMeasures): FaceMotion {
+  const closed = (side: 0 | 1) => Math.min(1, Math.max(0, (1 - now.eyes[side] / first.eyes[side]) / CLOSED_EYE));
+  return {
+    jaw: Math.max(0, (now.gap - first.gap) * first.eyeDistance),
+    spread: now.mouth / first.mouth - 1,
+    blinkLeft: closed(0),
+    blinkRight: closed(1),
+    yaw: now.yaw - first.yaw,
+    pitch: now.pitch - first.pitch,
+    roll: now.roll - first.roll,
+    dx: (now.x - first.x) / first.height,
+    dy: (now.y - first.y) / first.height,
+    scale: now.height / first.height,
+  };
+}
+
+function mixMotion(a: FaceMotion, b: FaceMotion, t: number): FaceMotion {
+  const mixed = { ...a };
+  for (const key of Object.keys(a) as Array<keyof FaceMotion>) mixed[key] = a[key] + (b[key] - a[key]) * t;
+  return mixed;
+}
+
+function distance(a: readonly [number, number], b: readonly [number, number]): number {
+  return Math.hypot(a[0] - b[0], a[1] - b[1]);
+}
