@@ -8,6 +8,7 @@ import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
 import { TokenGate } from './http/auth.ts';
+import { AvatarFaces } from './face/avatar-faces.ts';
 import { FaceDetector } from './face/face-detector.ts';
 import { installRateLimits } from './http/rate-limits.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './http/error-replies.ts';
@@ -18,6 +19,7 @@ import { EmailSender } from './notify/email-sender.ts';
 import { Notifier } from './notify/notifier.ts';
 import { Outbox } from './notify/outbox.ts';
 import { PushSender } from './notify/push-sender.ts';
+import { FaceAnimation } from './render/face-animation.ts';
 import { FfmpegRenderer } from './render/ffmpeg-renderer.ts';
 import { EspeakSynthesiser } from './render/speech-synthesiser.ts';
 import type { Renderer } from './render/renderer.ts';
@@ -42,7 +44,7 @@ export interface ServiceOptions {
   settings?: Partial<Settings>;
   /** Where log lines go (default: standard output). */
   logStream?: Writable;
-  /** Replaces the ffmpeg renderer. */
+  /** Replaces the renderer that the settings choose. */
   renderer?: Renderer;
 }
 
@@ -106,7 +108,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const outbox = new Outbox(new OutboxStore(db), layout.outboxDir, app.log);
   const email = new EmailSender(settings.smtp, outbox);
   const notifier = new Notifier(email, new PushSender(settings.fcm, outbox), () => publicUrl);
-  const renderer = options.renderer ?? new FfmpegRenderer(layout.renderAssetsDir());
+  const avatarFaces = new AvatarFaces(faceDetector);
+  const movesFaces = settings.renderer === 'face';
+  const renderer =
+    options.renderer ??
+    new FfmpegRenderer(layout.renderAssetsDir(), movesFaces ? new FaceAnimation(avatarFaces, faceDetector) : undefined);
   const progress = new ProgressBoard();
   const processor = new JobProcessor({
     ...stores,
@@ -135,7 +141,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     settings,
     layout,
     ...stores,
-    intake: new UploadIntake(layout, stores.catalog, stores.uploads, settings.limits, settings.media),
+    intake: new UploadIntake(
+      layout,
+      stores.catalog,
+      stores.uploads,
+      settings.limits,
+      settings.media,
+      movesFaces ? (picture) => avatarFaces.rig(picture) : undefined,
+    ),
     tokens: new TokenGate(loadJwtSecret(settings.dataDir, settings.jwtSecret)),
     progress,
     wakeWorkers: () => pool.wake(),

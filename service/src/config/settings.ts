@@ -43,6 +43,10 @@ export interface FcmSettings {
   apiUrl: string;
 }
 
+/** `face` moves the face itself (jaw, lips, lids, head); `motion` moves the whole picture. */
+export type RendererKind = 'face' | 'motion';
+export const RENDERER_KINDS: readonly RendererKind[] = ['face', 'motion'];
+
 export interface Settings {
   host: string;
   port: number;
@@ -59,6 +63,7 @@ export interface Settings {
   /** A connection idle this long (an upload that stopped sending, say) is closed. */
   idleSeconds: number;
   workers: number;
+  renderer: RendererKind;
   smtp: SmtpSettings | undefined;
   fcm: FcmSettings | undefined;
   webDir: string;
@@ -104,6 +109,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     },
     idleSeconds: integer(env, 'MOUVRA_IDLE_SECONDS', 30, 1, 3600),
     workers: integer(env, 'MOUVRA_WORKERS', Math.max(1, Math.min(4, availableParallelism() >> 1)), 0, 64),
+    renderer: oneOf(env, 'MOUVRA_RENDERER', RENDERER_KINDS, 'face'),
     smtp: smtpUrl ? { url: smtpUrl, from: text(env, 'MOUVRA_MAIL_FROM') ?? 'Mouvra <no-reply@localhost>' } : undefined,
     fcm: fcmFile
       ? {
@@ -133,6 +139,14 @@ function list(env: Env, name: string): string[] | undefined {
     .split(',')
     .map((item) => item.trim().replace(/\/+$/, ''))
     .filter(Boolean);
+}
+
+function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!(choices as readonly string[]).includes(value))
+    throw new Error(`${name} must be one of ${choices.join(', ')}, got "${value}".`);
+  return value as T;
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

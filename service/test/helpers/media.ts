@@ -1,7 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { portraitSvg } from '../../src/seed/portrait.ts';
+import { AVATARS } from '../../src/seed/seed-content.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'mouvra-fixture-'));
 process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
@@ -12,9 +14,18 @@ function ffmpeg(args: string[], name: string): Uint8Array<ArrayBuffer> {
   return new Uint8Array(readFileSync(file));
 }
 
+/** A drawn face (no real person), wider than high, as the service takes it for an avatar. */
+function drawnFace(): string[] {
+  const drawing = join(dir, 'face.svg');
+  writeFileSync(drawing, portraitSvg(AVATARS[1]!.look, 256));
+  return ['-i', drawing, '-vf', 'pad=320:256:32:0:color=0x406080', '-frames:v', '1'];
+}
+
 /** Small inputs made with ffmpeg for uploads. */
 export const fixtures = {
-  png: () => ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=96x64', '-frames:v', '1'], 'picture.png'),
+  png: () => ffmpeg(drawnFace(), 'picture.png'),
+  /** A picture without a face: a test pattern. */
+  facelessPng: () => ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=96x64', '-frames:v', '1'], 'pattern.png'),
   /** A short video of a pattern panning right, with or without a tone. */
   video: (seconds: number, withSound: boolean) =>
     ffmpeg(

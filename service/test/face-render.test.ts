@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { FaceDetector } from '../src/face/face-detector.ts';
+import { FacePuppet } from '../src/render/face-frame.ts';
+import { REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
+import { trackDriverFace } from '../src/render/face-video-driver.ts';
+import { seededDataDir } from './helpers/data-dir.ts';
+import { correlation, faceClip, renderPicture, seededAvatars, STILL, type SeededAvatar } from './helpers/face-clips.ts';
+
+describe('the face warp', () => {
+  let dataDir: string;
+  let avatars: SeededAvatar[];
+  before(async () => {
+    dataDir = await seededDataDir();
+    avatars = await seededAvatars(dataDir);
+  });
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('returns the picture unchanged at rest', async () => {
+    for (const avatar of avatars) {
+      const picture = await renderPicture(avatar.file, 512);
+      const out = new Uint8Array(picture.data.length);
+      new FacePuppet(avatar.rig, picture).draw(STILL, REST_FACE, 1, picture.size, { y: 0, u: 0, v: 0 }, out);
+      assert.ok(Buffer.from(out).equals(Buffer.from(picture.data)), avatar.file);
+    }
+  });
+
+  it('covers every pixel whatever the face does', async () => {
+    const moves: Array<Partial<FaceMotion>> = [
+      { jaw: 0.16, spread: 0.35 },
+      { jaw: 0.05, spread: -0.3, blinkLeft: 1, blinkRight: 0.5 },
+      { yaw: 0.45, pitch: 0.35 },
+      { yaw: -0.45, roll: -0.4, jaw: 0.1 },
+      { dx: 0.35, dy: -0.3, scale: 1.25 },
+      { dx: -0.35, dy: 0.3, scale: 0.8, roll: 0.4 },
+    ];
+    const avatar = avatars[0]!;
+    const picture = await renderPicture(avatar.file, 256);
+    const puppet = new FacePuppet(avatar.rig, picture);
+    for (const move of moves) {
+      // A pixel that no triangle drew keeps the fill; drawn with two fills, it would differ.
+      const [black, white] = [0, 255].map((value) => {
+        const out = new Uint8Array(picture.data.length);
+        puppet.draw(STILL, { ...REST_FACE, ...move }, 1, picture.size, { y: value, u: value, v: value }, out);
+        return Buffer.from(out);
+      });
+      assert.ok(black!.equals(white!), JSON.stringify(move));
+    }
+  });
+});
+
+describe('the video driver', () => {
+  let dataDir: string;
+  let detector: FaceDetector;
+  const dir = mkdtempSync(join(tmpdir(), 'mouvra-driver-'));
+  before(async () => {
+    dataDir = await seededDataDir();
+    detector = new FaceDetector(1);
+  });
+  after(async () => {
+    await detector.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('recovers the head and jaw movement of a driver clip', async () => {
+    // Each movement at its own pace, so that one cannot pass for another.
+    const seconds = 6;
+    const known = Array.from({ length: seconds * 25 }, (_, frame): FaceMotion => {
+      const t = frame / 25;
+      const wave = (amplitude: number, hz: number, phase: number) => amplitude * Math.sin(2 * Math.PI * hz * t + phase);
+      return {
+        ...REST_FACE,
+        jaw: 0.05 * (1 - Math.cos(2 * Math.PI * 0.6 * t)),
+        yaw: wave(0.25, 0.35, 0),
+        pitch: wave(0.25, 0.5, 1),
+        roll: wave(0.12, 0.27, 2),
+        dx: wave(0.08, 0.42, 0.5),
+        dy: wave(0.06, 0.31, 1.5),
+      };
+    });
+    const [avatar] = await seededAvatars(dataDir);
+    const clip = join(dir, 'driver.mp4');
+    await faceClip(avatar!, known, 384, clip);
+    const recovered = await trackDriverFace(clip, known.length, detector, new AbortController().signal);
+    assert.ok(recovered, 'the driver shows a face');
+    for (const key of ['jaw', 'yaw', 'pitch', 'roll', 'dx', 'dy'] as const) {
+      const r = correlation(
+        known.map((motion) => motion[key]),
+        recovered.map((motion) => motion[key]),
+      );
+      assert.ok(r >= 0.9, `${key}: correlation ${r.toFixed(3)}`);
+    }
+  });
+});
