@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { fixtures } from './helpers/media.ts';
 import { startTestService, type TestService } from './helpers/service.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'mouvra-bombs-'));
@@ -54,7 +55,7 @@ describe('picture and video bounds', () => {
       assert.equal(body.error?.code, code, name);
       assert.match(body.error?.message ?? '', /pixels/, `${name}: the message gives the bound`);
     }
-    const photo = made('photo.jpg', ['-f', 'lavfi', '-i', 'testsrc2=s=4000x3000', '-frames:v', '1']);
+    const photo = fixtures.facePhoto(4000, 3000);
     const reply = await service.upload('/v0/avatars', 'image', photo, 'photo.jpg');
     assert.equal(reply.status, 201, 'a 12-megapixel photo is taken');
   });

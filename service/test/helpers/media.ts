@@ -14,16 +14,18 @@ function ffmpeg(args: string[], name: string): Uint8Array<ArrayBuffer> {
   return new Uint8Array(readFileSync(file));
 }
 
-/** A drawn face (no real person), wider than high, as the service takes it for an avatar. */
-function drawnFace(): string[] {
-  const drawing = join(dir, 'face.svg');
-  writeFileSync(drawing, portraitSvg(AVATARS[1]!.look, 256));
-  return ['-i', drawing, '-vf', 'pad=320:256:32:0:color=0x406080', '-frames:v', '1'];
+/** ffmpeg input of a drawn face (no real person) `height` high, on a `width` wide picture. */
+function drawnFace(width: number, height: number): string[] {
+  const drawing = join(dir, `face-${height}.svg`);
+  writeFileSync(drawing, portraitSvg(AVATARS[1]!.look, height));
+  return ['-i', drawing, '-vf', `pad=${width}:${height}:(ow-iw)/2:0:color=0x406080`, '-frames:v', '1'];
 }
 
 /** Small inputs made with ffmpeg for uploads. */
 export const fixtures = {
-  png: () => ffmpeg(drawnFace(), 'picture.png'),
+  png: () => ffmpeg(drawnFace(320, 256), 'picture.png'),
+  /** A large photo-sized picture of a drawn face. */
+  facePhoto: (width: number, height: number) => ffmpeg(drawnFace(width, height), `photo-${width}x${height}.jpg`),
   /** A picture without a face: a test pattern. */
   facelessPng: () => ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=96x64', '-frames:v', '1'], 'pattern.png'),
   /** A short video of a pattern panning right, with or without a tone. */
