@@ -1,5 +1,9 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import type { RendererKind } from '../../service/src/config/settings.ts';
+import { AvatarFaces } from '../../service/src/face/avatar-faces.ts';
+import { FaceDetector } from '../../service/src/face/face-detector.ts';
+import { FaceAnimation } from '../../service/src/render/face-animation.ts';
 import { FfmpegRenderer } from '../../service/src/render/ffmpeg-renderer.ts';
 import type { DrivingSource } from '../../service/src/render/renderer.ts';
 
@@ -10,6 +14,11 @@ function cpuSeconds(): number {
   return ticks / 100;
 }
 
+/** Resident memory of this process, in MB. */
+function residentMb(): number {
+  return Math.round(process.memoryUsage().rss / (1024 * 1024));
+}
+
 export interface RenderCost {
   label: string;
   videoSeconds: number;
@@ -17,17 +26,33 @@ export interface RenderCost {
   wallSeconds: number;
 }
 
-/** Renders a job's four outputs (marked and unmarked mp4 and gif, 512 px) and measures the CPU it took. */
+export interface RenderCosts {
+  costs: RenderCost[];
+  /** What one render worker (its frame thread and, for faces, its detector thread) adds to the process's memory. */
+  workerMb: number;
+}
+
+/**
+ * Renders a job's four outputs (marked and unmarked mp4 and gif, 512 px) with the given
+ * renderer and measures the CPU each took.
+ */
 export async function measureRender(
+  kind: RendererKind,
   dataDir: string,
   avatarPicture: string,
   sources: Array<[string, DrivingSource]>,
-): Promise<RenderCost[]> {
-  const renderer = new FfmpegRenderer(join(dataDir, 'render-assets'));
+): Promise<RenderCosts> {
+  const before = residentMb();
+  const detector = new FaceDetector(1);
+  const renderer = new FfmpegRenderer(
+    join(dataDir, 'render-assets'),
+    kind === 'face' ? new FaceAnimation(new AvatarFaces(detector), detector) : undefined,
+  );
   const workDir = join(dataDir, 'bench-render');
   const costs: RenderCost[] = [];
+  let workerMb = 0;
   try {
-    // One unmeasured render first: it starts the frame worker thread and makes the mark.
+    // One unmeasured render first: it starts the worker threads (and loads the face model) and makes the mark.
     for (const [index, [label, source]] of [sources[0]!, ...sources].entries()) {
       rmSync(workDir, { recursive: true, force: true });
       mkdirSync(workDir, { recursive: true });
@@ -48,7 +73,8 @@ export async function measureRender(
         },
         { signal: new AbortController().signal, onProgress: () => {} },
       );
-      if (index > 0) {
+      if (index === 0) workerMb = residentMb() - before;
+      else {
         costs.push({
           label,
           videoSeconds: result.durationSeconds,
@@ -59,7 +85,8 @@ export async function measureRender(
     }
   } finally {
     await renderer.close();
+    await detector.close();
     rmSync(workDir, { recursive: true, force: true });
   }
-  return costs;
+  return { costs, workerMb };
 }

@@ -1,6 +1,7 @@
 // Service benchmarks, in one run:
 //   1. status-read throughput against a bare Fastify handler (target: at least half of it)
-//   2. the render's CPU seconds per second of video (target: at most 0.25)
+//   2. the render's CPU seconds per second of video and fixed cost per job, for the face and the
+//      motion renderer, driven by a clip and by speech (targets: at most 0.25 per second, 1 per job)
 //   3. 200 concurrent pollers for 60 s (target: no errors, p99 under 50 ms)
 //   4. the service's resident memory over a few hundred renders (target: it levels off)
 // BENCH_SECONDS shortens the throughput runs (default 10), BENCH_POLL_SECONDS the pollers (default 60)
@@ -102,23 +103,35 @@ try {
     longClip,
   ]);
   const voiceClip = join(layout.voiceClipDir(seedId('voice-clip:hello')), 'clip.mp3');
-  const costs = await measureRender(dataDir, picture, [
-    ['seeded motion clip (4 s)', { kind: 'video', path: join(layout.motionClipDir(clips[0]!.id), 'clip.mp4') }],
-    ['the same clip looped to 20 s', { kind: 'video', path: longClip }],
-    ['seeded voice clip', { kind: 'speech', path: voiceClip }],
-  ]);
-  for (const cost of costs) {
-    const perSecond = cost.cpuSeconds / cost.videoSeconds;
-    console.log(
-      `   ${cost.label.padEnd(28)} ${cost.videoSeconds.toFixed(1)} s of video: ${cost.cpuSeconds.toFixed(2)} CPU s, ${perSecond.toFixed(3)} CPU s per video s, ${cost.wallSeconds.toFixed(1)} s wall (${verdict(perSecond <= 0.25)}: at most 0.25)`,
-    );
+  const longSpeech = join(dataDir, 'bench-speech.m4a');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-stream_loop', '9', '-i', voiceClip, '-t', '20', longSpeech]);
+  const clip = join(layout.motionClipDir(clips[0]!.id), 'clip.mp4');
+  for (const kind of ['motion', 'face'] as const) {
+    const { costs, workerMb } = await measureRender(kind, dataDir, picture, [
+      ['seeded motion clip (4 s)', { kind: 'video', path: clip }],
+      ['the same clip looped to 20 s', { kind: 'video', path: longClip }],
+      ['seeded voice clip', { kind: 'speech', path: voiceClip }],
+      ['the voice clip looped to 20 s', { kind: 'speech', path: longSpeech }],
+    ]);
+    console.log(`   ${kind} renderer (one render worker: ${workerMb} MB of memory)`);
+    for (const cost of costs) {
+      const perSecond = cost.cpuSeconds / cost.videoSeconds;
+      console.log(
+        `     ${cost.label.padEnd(30)} ${cost.videoSeconds.toFixed(1)} s of video: ${cost.cpuSeconds.toFixed(2)} CPU s, ${perSecond.toFixed(3)} CPU s per video s, ${cost.wallSeconds.toFixed(1)} s wall (${verdict(perSecond <= 0.25)}: at most 0.25)`,
+      );
+    }
+    // One source at two lengths tells the cost of each further second apart from the fixed cost of a job.
+    for (const [driver, short, long] of [
+      ['driving clip', costs[0]!, costs[1]!],
+      ['speech', costs[2]!, costs[3]!],
+    ] as const) {
+      const marginal = (long.cpuSeconds - short.cpuSeconds) / (long.videoSeconds - short.videoSeconds);
+      const fixed = short.cpuSeconds - marginal * short.videoSeconds;
+      console.log(
+        `     ${driver}: each further second of video ${marginal.toFixed(3)} CPU s (${verdict(marginal <= 0.25)}: at most 0.25); fixed cost of a job ${fixed.toFixed(2)} CPU s (${verdict(fixed <= 1)}: at most 1)`,
+      );
+    }
   }
-  // The same clip at two lengths tells the cost of each further second apart from the fixed cost of a job.
-  const [short, long] = costs;
-  const marginal = (long!.cpuSeconds - short!.cpuSeconds) / (long!.videoSeconds - short!.videoSeconds);
-  console.log(
-    `   each further second of video: ${marginal.toFixed(3)} CPU s; fixed cost of a job: ${(short!.cpuSeconds - marginal * short!.videoSeconds).toFixed(2)} CPU s`,
-  );
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { readRig } from '../src/face/face-rig.ts';
@@ -14,6 +15,8 @@ import { startTestService, type TestService } from './helpers/service.ts';
 
 const FRAME = 512;
 const dir = mkdtempSync(join(tmpdir(), 'mouvra-face-service-'));
+/** Where the test run leaves pictures for people to look at (kept out of git). */
+const outputDir = fileURLToPath(new URL('../test-output/', import.meta.url));
 
 /** Speech, 1.5 s of silence, speech again (espeak-ng), as a WAV file; and its loudness per video frame in dB. */
 function speechWithPause(): { bytes: Uint8Array<ArrayBuffer>; decibels: number[]; silence: [number, number] } {
@@ -59,6 +62,7 @@ function speechWithPause(): { bytes: Uint8Array<ArrayBuffer>; decibels: number[]
 
 describe('the face renderer through the service', () => {
   let service: TestService;
+  let spoken: string | undefined;
   before(async () => {
     service = await startTestService({ renderer: 'face', workers: 2 });
   });
@@ -66,6 +70,24 @@ describe('the face renderer through the service', () => {
     await service.close();
     rmSync(dir, { recursive: true, force: true });
   });
+
+  /** Submits a job for the first seeded avatar and downloads its copy without the mark. */
+  async function render(source: Record<string, string>, name: string): Promise<string> {
+    const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
+    const submitted = await service.postJson('/v0/mouvra', {
+      avatar: avatar!.id,
+      inverse_align_video: 'false',
+      ...source,
+    });
+    const job = await service.waitForJob(((await submitted.json()) as { id: string }).id, 60_000);
+    assert.equal(job.status, 'complete', JSON.stringify(job));
+    const status = (await (
+      await service.get(`/v0/mouvra/${job.id}`, { authorization: `Bearer ${service.token}` })
+    ).json()) as { download_url: string[] };
+    const file = join(dir, name);
+    writeFileSync(file, Buffer.from(await (await fetch(status.download_url[0]!)).arrayBuffer()));
+    return file;
+  }
 
   it('refuses an avatar picture without a face and stores nothing; takes one with a face and keeps its rig', async () => {
     const refused = await service.upload('/v0/avatars', 'image', fixtures.facelessPng(), 'pattern.png');
@@ -94,19 +116,9 @@ describe('the face renderer through the service', () => {
     const recording = (
       (await (await service.upload('/v0/speeches', 'audio', speech.bytes, 'speech.wav')).json()) as { id: string }
     ).id;
+    const video = await render({ speech: recording }, 'spoken.mp4');
+    spoken = video;
     const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
-    const submitted = await service.postJson('/v0/mouvra', {
-      avatar: avatar!.id,
-      speech: recording,
-      inverse_align_video: 'false',
-    });
-    const job = await service.waitForJob(((await submitted.json()) as { id: string }).id, 60_000);
-    assert.equal(job.status, 'complete', JSON.stringify(job));
-    const withToken = (await (
-      await service.get(`/v0/mouvra/${job.id}`, { authorization: `Bearer ${service.token}` })
-    ).json()) as { download_url: string[] };
-    const video = join(dir, 'spoken.mp4');
-    writeFileSync(video, Buffer.from(await (await fetch(withToken.download_url[0]!)).arrayBuffer()));
 
     // The mouth's region in the frame, with room for the head's small movements.
     const rig = (await readRig(join(service.dataDir, 'media', 'avatars', avatar!.id, 'picture.png')))!;
@@ -138,5 +150,22 @@ describe('the face renderer through the service', () => {
     const [from, to] = speech.silence.map((second) => Math.round(second * 25));
     const quiet = openness.slice(from! + 8, to! - 2);
     assert.ok(Math.max(...quiet) <= 0.05 * Math.max(...openness), `closed in the silence: ${quiet.join(' ')}`);
+  });
+
+  it('saves a contact sheet of a speech render and a video-driven render', async () => {
+    assert.ok(spoken, 'the speech render was made');
+    const clips = (await (await service.get('/v0/videos')).json()) as Array<{ id: string; name: string }>;
+    const driven = await render({ video: clips.find((clip) => clip.name === 'Tilt')!.id }, 'driven.mp4');
+    mkdirSync(outputDir, { recursive: true });
+    const sheet = join(outputDir, 'contact-sheet.png');
+    const row = (input: number, fps: number) => `[${input}:v]fps=${fps},scale=192:192,tile=6x1`;
+    execFileSync('ffmpeg', [
+      ...['-v', 'error', '-y', '-ss', '0.4', '-i', spoken, '-i', driven],
+      ...['-filter_complex', `${row(0, 3)}[a];${row(1, 1.5)}[b];[a][b]vstack`, '-frames:v', '1', sheet],
+    ]);
+    const info = JSON.parse(
+      execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', sheet]).toString(),
+    ) as { streams: Array<{ width: number; height: number }> };
+    assert.deepEqual([info.streams[0]!.width, info.streams[0]!.height], [6 * 192, 2 * 192]);
   });
 });
