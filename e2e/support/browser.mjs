@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
+import { drawnFaceCamera } from './camera.mjs';
+
 /** Debian's Chromium by default; MOUVRA_CHROMIUM names another one. */
 export function chromiumPath() {
   const configured = process.env.MOUVRA_CHROMIUM;
@@ -22,8 +24,9 @@ export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      // A fake camera and microphone, granted without a prompt.
+      // A fake camera (showing a drawn face) and microphone, granted without a prompt.
       '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${drawnFaceCamera()}`,
       '--use-fake-ui-for-media-stream',
       // Nothing but the pages under test may reach the network.
       '--disable-background-networking',

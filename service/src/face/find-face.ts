@@ -63,22 +63,12 @@ async function framedPicture(picture: string, framing: number, signal?: AbortSig
     framing <= 1
       ? `pad=${DETECTION_SIZE}:${DETECTION_SIZE}:(ow-iw)/2:(oh-ih)/2:color=gray`
       : `crop=${DETECTION_SIZE}:${DETECTION_SIZE}`;
+  const filter = `scale=${size}:${size}:flags=area,${fit},format=rgb24`;
   const { stdout } = await runProcess(
     'ffmpeg',
     [
-      '-v',
-      'error',
-      '-nostdin',
-      ...SINGLE_THREAD,
-      '-i',
-      picture,
-      '-frames:v',
-      '1',
-      '-vf',
-      `scale=${size}:${size}:flags=area,${fit},format=rgb24`,
-      '-f',
-      'rawvideo',
-      'pipe:1',
+      ...['-v', 'error', '-nostdin', ...SINGLE_THREAD, '-i', picture, '-frames:v', '1'],
+      ...['-vf', filter, '-f', 'rawvideo', 'pipe:1'],
     ],
     { ...(signal ? { signal } : {}), timeoutMs: 60_000 },
   );

@@ -58,25 +58,14 @@ export async function trackDriverFace(
   detector: FaceDetector,
   signal: AbortSignal,
 ): Promise<FaceMotion[] | undefined> {
+  const frames =
+    `fps=${TRACK_FPS / TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
+    `pad=${TRACK_SIZE}:${TRACK_SIZE}:(ow-iw)/2:(oh-ih)/2,format=rgb24`;
   const { stdout } = await runProcess(
     'ffmpeg',
     [
-      '-v',
-      'error',
-      '-nostdin',
-      ...SINGLE_THREAD,
-      '-i',
-      clip,
-      '-t',
-      String(MAX_MOTION_SECONDS),
-      '-map',
-      '0:v:0',
-      '-vf',
-      `fps=${TRACK_FPS / TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
-        `pad=${TRACK_SIZE}:${TRACK_SIZE}:(ow-iw)/2:(oh-ih)/2,format=rgb24`,
-      '-f',
-      'rawvideo',
-      'pipe:1',
+      ...['-v', 'error', '-nostdin', ...SINGLE_THREAD, '-i', clip, '-t', String(MAX_MOTION_SECONDS)],
+      ...['-map', '0:v:0', '-vf', frames, '-f', 'rawvideo', 'pipe:1'],
     ],
     { signal },
   ).catch((error: Error) => {

@@ -1,3 +1,5 @@
+import { bilinear } from './warp.ts';
+
 // Scanline drawing on one plane of a YUV picture. Coordinates are continuous: pixel
 // (x, y) covers [x, x + 1) × [y, y + 1) and its centre is (x + 0.5, y + 0.5). A pixel is
 // drawn when its centre lies inside a shape, edges taken half-open, so that shapes that
@@ -72,16 +74,13 @@ export function drawTriangle(
     let vs = Math.round((vAt0 + dvdx * xc + dvdy * centre) * 65536) | 0;
     let o = (out.offset + y * size + first) | 0;
     for (let x = first; x <= last; x++) {
-      const uc = us < 0 ? 0 : us > limit ? limit : us;
-      const vc = vs < 0 ? 0 : vs > limit ? limit : vs;
-      const fx = (uc >> 8) & 0xff;
-      const fy = (vc >> 8) & 0xff;
-      const i = (base + (vc >> 16) * width + (uc >> 16)) | 0;
-      const a = source[i]!;
-      const c = source[i + width]!;
-      const upper = (a << 8) + (source[i + 1]! - a) * fx;
-      const lower = (c << 8) + (source[i + width + 1]! - c) * fx;
-      target[o++] = ((upper << 8) + (lower - upper) * fy + 32768) >> 16;
+      target[o++] = bilinear(
+        source,
+        base,
+        width,
+        us < 0 ? 0 : us > limit ? limit : us,
+        vs < 0 ? 0 : vs > limit ? limit : vs,
+      );
       us = (us + stepU) | 0;
       vs = (vs + stepV) | 0;
     }

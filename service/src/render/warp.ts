@@ -99,17 +99,27 @@ function warpPlane(
       if (xs < 0 || ys < 0 || xs >= limit || ys >= limit) {
         out[o++] = fillValue;
       } else {
-        const fx = (xs >> 8) & 0xff;
-        const fy = (ys >> 8) & 0xff;
-        const i = ((ys >> 16) * width + (xs >> 16)) | 0;
-        const a = src[i]!;
-        const c = src[i + width]!;
-        const top = (a << 8) + (src[i + 1]! - a) * fx;
-        const bottom = (c << 8) + (src[i + width + 1]! - c) * fx;
-        out[o++] = ((top << 8) + (bottom - top) * fy + 32768) >> 16;
+        out[o++] = bilinear(src, 0, width, xs, ys);
       }
       xs = (xs + stepX) | 0;
       ys = (ys + stepY) | 0;
     }
   }
+}
+
+/**
+ * The value at (x, y) in 16.16 fixed point (pixel centres at whole numbers, inside the
+ * plane and short of its last row and column) of the plane of `width` that starts at
+ * `offset` in `src`. Integer arithmetic throughout, so that callers' loops stay on V8's
+ * integer fast path.
+ */
+export function bilinear(src: Uint8Array, offset: number, width: number, x: number, y: number): number {
+  const fx = (x >> 8) & 0xff;
+  const fy = (y >> 8) & 0xff;
+  const i = (offset + (y >> 16) * width + (x >> 16)) | 0;
+  const a = src[i]!;
+  const c = src[i + width]!;
+  const top = (a << 8) + (src[i + 1]! - a) * fx;
+  const bottom = (c << 8) + (src[i + width + 1]! - c) * fx;
+  return ((top << 8) + (bottom - top) * fy + 32768) >> 16;
 }

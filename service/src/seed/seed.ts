@@ -79,26 +79,11 @@ async function drawAvatar(svg: string, picture: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   const drawing = join(dir, 'drawing.svg');
   writeFileSync(drawing, svg);
+  const thumbnail = `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`;
   await runProcess('ffmpeg', [
-    '-v',
-    'error',
-    '-nostdin',
-    '-y',
-    ...SINGLE_THREAD,
-    '-i',
-    drawing,
-    '-filter_complex',
-    `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`,
-    '-map',
-    '[a]',
-    '-frames:v',
-    '1',
-    picture,
-    '-map',
-    '[t]',
-    '-frames:v',
-    '1',
-    join(dir, 'thumbnail.png'),
+    ...['-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', drawing, '-filter_complex', thumbnail],
+    ...['-map', '[a]', '-frames:v', '1', picture],
+    ...['-map', '[t]', '-frames:v', '1', join(dir, 'thumbnail.png')],
   ]);
   rmSync(drawing);
 }
@@ -115,46 +100,13 @@ async function makeMotionClip(clip: SeedMotionClip, position: number, dir: strin
     `zoompan=z='${clip.zoom}':x='${clip.x}':y='${clip.y}':d=1:s=${CLIP_SIZE}x${CLIP_SIZE}:fps=25,` +
     `rotate=a='${clip.angle}':c=0x808080,format=yuv420p,split[v][t];[t]trim=end_frame=1,scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}[thumb];` +
     `[1:a]volume='0.25*(0.6+0.4*sin(2*PI*2*t))':eval=frame,afade=t=in:d=0.3,afade=t=out:st=${MOTION_CLIP_SECONDS - 0.4}:d=0.4[a]`;
+  const tone = `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`;
   await runProcess('ffmpeg', [
-    '-v',
-    'error',
-    '-nostdin',
-    '-y',
-    ...SINGLE_THREAD,
-    '-i',
-    drawing,
-    '-f',
-    'lavfi',
-    '-i',
-    `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`,
-    '-filter_complex',
-    graph,
-    '-map',
-    '[v]',
-    '-map',
-    '[a]',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryfast',
-    '-crf',
-    '26',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '64k',
-    '-t',
-    String(MOTION_CLIP_SECONDS),
-    '-movflags',
-    '+faststart',
-    join(dir, 'clip.mp4'),
-    '-map',
-    '[thumb]',
-    '-frames:v',
-    '1',
-    join(dir, 'thumbnail.png'),
+    ...['-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', drawing, '-f', 'lavfi', '-i', tone],
+    ...['-filter_complex', graph, '-map', '[v]', '-map', '[a]'],
+    ...['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '26', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '64k'],
+    ...['-t', String(MOTION_CLIP_SECONDS), '-movflags', '+faststart', join(dir, 'clip.mp4')],
+    ...['-map', '[thumb]', '-frames:v', '1', join(dir, 'thumbnail.png')],
   ]);
   rmSync(drawing);
 }

@@ -34,30 +34,9 @@ export function renderPicture(file: string, outSize: number): Promise<YuvPicture
 export async function faceClip(avatar: SeededAvatar, motions: FaceMotion[], size: number, file: string): Promise<void> {
   const picture = await renderPicture(avatar.file, size);
   const puppet = new FacePuppet(avatar.rig, picture);
-  const encoder = spawn('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'rawvideo',
-    '-pix_fmt',
-    'yuv420p',
-    '-s',
-    `${size}x${size}`,
-    '-r',
-    '25',
-    '-i',
-    'pipe:0',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryfast',
-    '-crf',
-    '20',
-    '-pix_fmt',
-    'yuv420p',
-    file,
-  ]);
+  const input = ['-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-s', `${size}x${size}`, '-r', '25', '-i', 'pipe:0'];
+  const encoding = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '20', '-pix_fmt', 'yuv420p'];
+  const encoder = spawn('ffmpeg', ['-v', 'error', '-y', ...input, ...encoding, file]);
   const done = new Promise<void>((resolve, reject) =>
     encoder.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}`)))),
   );
