@@ -66,7 +66,16 @@ const STILL_DETECTOR = { skipFrames: 0, skipTime: 0, minConfidence: 0.5 };
 const STILL_MESH_SCORE = 0.7;
 const STILL = { face: { detector: STILL_DETECTOR, iris: { enabled: false } }, cacheSensitivity: 0 };
 const STILL_IRIS = { face: { detector: STILL_DETECTOR, iris: { skipFrames: 0, skipTime: 0 } }, cacheSensitivity: 0 };
-const TRACKING = { face: { detector: { maxDetected: 1 }, iris: { enabled: false } }, cacheSensitivity: 0 };
+// Following a face through a video, the mesh of each frame places the next frame's box, and
+// the face detector itself runs again only every REDETECT_FRAMES frames (a frame-difference
+// threshold this high always lets the box be reused; the time limit is far beyond a render's).
+const REDETECT_FRAMES = 15;
+const TRACKING = {
+  face: { detector: { maxDetected: 1, skipFrames: REDETECT_FRAMES, skipTime: 3_600_000 }, iris: { enabled: false } },
+  cacheSensitivity: 1e6,
+};
+/** The first frame of a video is looked at afresh, so that no box of another video is reused. */
+const TRACKING_START = { ...TRACKING, cacheSensitivity: 0 };
 
 const { Human: HumanClass } = require(join(humanDir, 'dist', 'human.node-wasm.js')) as {
   Human: new (config: object) => Human;
@@ -130,7 +139,8 @@ async function handle(request: DetectorRequest): Promise<void> {
   const frameBytes = request.size * request.size * 3;
   const faces: Array<DetectedFace | null> = [];
   for (let offset = 0; offset + frameBytes <= request.frames.length; offset += frameBytes) {
-    const [face] = await detect(request.frames.subarray(offset, offset + frameBytes), request.size, TRACKING);
+    const frame = request.frames.subarray(offset, offset + frameBytes);
+    const [face] = await detect(frame, request.size, offset === 0 ? TRACKING_START : TRACKING);
     faces.push(face ?? null);
   }
   reply({ type: 'tracked', id: request.id, faces });

@@ -29,7 +29,7 @@ export interface FaceRig {
   anchors: number[];
 }
 
-export const RIG_VERSION = 1;
+export const RIG_VERSION = 2;
 
 /** Rings around the head: how far out (times the outline's distance from the face's centre) and how much they follow. */
 const RINGS = [
@@ -85,7 +85,18 @@ export function buildRig(landmarks: ArrayLike<number>, meshTriangles: readonly n
       outside.push(add(x, y, -1, 0));
   }
   const delaunay = Delaunator.from(outside.map((index) => [points[index * 3]!, points[index * 3 + 1]!]));
-  const triangles = Array.from(delaunay.triangles, (local) => outside[local]!);
+  // Triangles across the face itself are left out: the mesh covers the face.
+  const oval = FACE_OVAL.map((index) => [points[index * 3]!, points[index * 3 + 1]!] as const);
+  const onOval = (local: number) => local < FACE_OVAL.length;
+  const triangles: number[] = [];
+  for (let t = 0; t < delaunay.triangles.length; t += 3) {
+    const corners = [0, 1, 2].map((k) => delaunay.triangles[t + k]!);
+    const [x, y] = [0, 1].map(
+      (axis) => corners.reduce((sum, local) => sum + points[outside[local]! * 3 + axis]!, 0) / 3,
+    );
+    if (corners.every(onOval) && inside(oval, x!, y!)) continue;
+    triangles.push(...corners.map((local) => outside[local]!));
+  }
   const outerTriangles = triangles.length / 3;
   triangles.push(...meshTriangles);
   // The mouth's opening is not part of the mesh: close it with a strip between the inner lip edges.
@@ -120,6 +131,17 @@ export async function readRig(picture: string): Promise<FaceRig | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/** Whether (x, y) lies inside the polygon (even-odd rule). */
+function inside(polygon: ReadonlyArray<readonly [number, number]>, x: number, y: number): boolean {
+  let within = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const [xi, yi] = polygon[i]!;
+    const [xj, yj] = polygon[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) within = !within;
+  }
+  return within;
 }
 
 function clamp01(value: number): number {
