@@ -18,7 +18,7 @@ export async function finishOnboarding(page) {
 /** The home screen is ready: the camera shows the fake camera's picture and the default avatars are listed. */
 export async function homeReady(page) {
   await page.getByTestId('home-screen').waitFor();
-  await videoPlaying(page, page.getByTestId('camera-preview').locator('video'));
+  await videoPlaying(page, page.getByTestId('camera-square').locator('video'));
   await defaultAvatars(page).first().waitFor();
 }
 
@@ -40,10 +40,12 @@ export async function chooseFirstMotionClip(page, { expectDialog }) {
   await page.waitForURL((url) => url.pathname === '/mimic-loading');
 }
 
+export const sharedVideo = (page) => page.getByTestId('share-screen').locator('video');
+
 /** The share screen plays the finished video; gives the job id of the record it shows. */
 export async function sharedVideoPlays(page) {
   await page.getByTestId('share-screen').waitFor({ timeout: 180_000 });
-  const video = page.getByTestId('share-screen').locator('video');
+  const video = sharedVideo(page);
   await video.waitFor({ timeout: 60_000 });
   await videoPlaying(page, video);
   const source = await video.evaluate((element) => element.currentSrc);

@@ -10,13 +10,14 @@ import {
   defaultAvatars,
   finishOnboarding,
   homeReady,
+  sharedVideo,
   sharedVideoPlays,
   toast,
 } from '../support/creation.mjs';
-import { mailInOutbox } from '../support/jobs.mjs';
+import { jobFinished, mailInOutbox, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
-import { picturesAndFontsReady } from '../support/waits.mjs';
+import { picturesAndFontsReady, settled } from '../support/waits.mjs';
 
 const session = useServiceAndBrowser();
 
@@ -62,17 +63,18 @@ test('a new user photographs the fake camera, animates it, keeps, reopens and de
   await page.getByRole('button', { name: 'Increase Quality' }).click();
   const dialog = page.getByTestId('watermark-dialog');
   await dialog.getByLabel('Email').fill(address);
+  await settled(dialog.getByText('Watermark', { exact: true }));
   await shot(page, 'high-resolution-dialog');
   await dialog.getByRole('button', { name: 'Send' }).click();
   await toast(page, 'Thanks! you will receive your email soon').waitFor();
   assert.match(await mailInOutbox(session.service.dataDir, address), new RegExp(jobId));
 
   // "Remove Watermark": the job is read again, with the token, and the copy without the mark plays.
-  const marked = await page.locator('video').evaluate((video) => video.currentSrc);
+  const marked = await sharedVideo(page).evaluate((video) => video.currentSrc);
   await page.getByRole('button', { name: 'Remove Watermark' }).click();
   await toast(page, 'complete').waitFor();
   await sharedVideoPlays(page);
-  assert.notEqual(await page.locator('video').evaluate((video) => video.currentSrc), marked);
+  assert.notEqual(await sharedVideo(page).evaluate((video) => video.currentSrc), marked);
 
   // Back on the source-choice screen, whose first-visit dialog does not show again; on to the profile.
   await page.getByRole('button', { name: 'Close' }).click();
@@ -89,7 +91,7 @@ test('a new user photographs the fake camera, animates it, keeps, reopens and de
   await tiles.first().click();
   assert.equal(await sharedVideoPlays(page), jobId);
   await page.getByRole('button', { name: 'Delete Video' }).click();
-  await page.getByText('Are you sure to delete this video?').waitFor();
+  await settled(page.getByText('Are you sure to delete this video?'));
   await shot(page, 'delete-confirmation');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByTestId('profile-screen').waitFor();
@@ -100,12 +102,19 @@ test('a new user photographs the fake camera, animates it, keeps, reopens and de
   assert.equal(await tiles.count(), 0);
   await shot(page, 'profile-empty');
 
-  // The public page's "open in the app" link opens the share screen for that job.
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('the public page\'s "Open in the Mouvra app" opens the share screen for that job', async () => {
+  const jobId = await submitJob(session.service.url);
+  await jobFinished(session.service.url, jobId);
+  const { context, page, pageErrors } = await onboardedPage();
   await page.goto(`${session.service.url}/mouvra/${jobId}`);
   await page.getByRole('link', { name: 'Open in the Mouvra app' }).click();
   assert.equal(await sharedVideoPlays(page), jobId);
   assert.equal(await page.getByRole('button', { name: 'Delete Video' }).count(), 0);
-  await shot(page, 'share-from-link');
+  await screenshotter('creation-link')(page, 'share-from-link');
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
