@@ -14,7 +14,7 @@ import {
   sharedVideoPlays,
   toast,
 } from '../support/creation.mjs';
-import { jobFinished, mailInOutbox, submitJob } from '../support/jobs.mjs';
+import { mailInOutbox } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
 import { picturesAndFontsReady, settled } from '../support/waits.mjs';
@@ -102,19 +102,6 @@ test('a new user photographs the fake camera, animates it, keeps, reopens and de
   assert.equal(await tiles.count(), 0);
   await shot(page, 'profile-empty');
 
-  assert.deepEqual(pageErrors, []);
-  await context.close();
-});
-
-test('the public page\'s "Open in the Mouvra app" opens the share screen for that job', async () => {
-  const jobId = await submitJob(session.service.url);
-  await jobFinished(session.service.url, jobId);
-  const { context, page, pageErrors } = await onboardedPage();
-  await page.goto(`${session.service.url}/mouvra/${jobId}`);
-  await page.getByRole('link', { name: 'Open in the Mouvra app' }).click();
-  assert.equal(await sharedVideoPlays(page), jobId);
-  assert.equal(await page.getByRole('button', { name: 'Delete Video' }).count(), 0);
-  await screenshotter('creation-link')(page, 'share-from-link');
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Pressable, StyleSheet } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 
@@ -19,16 +19,28 @@ export interface AppDialogProps {
 export function AppDialog({ visible, onDismiss, children, testID }: AppDialogProps) {
   if (!visible) return null;
   return (
+    <DialogHost onDismiss={onDismiss} testID={testID}>
+      <DialogPanel>{children}</DialogPanel>
+    </DialogHost>
+  );
+}
+
+/**
+ * Shows a dialog that brings its own panel (the confirmation dialog, for one) centred above the
+ * whole app on a dimmed screen while it is mounted, clear of the on-screen keyboard.
+ */
+export function DialogHost({ onDismiss, children, testID }: Omit<AppDialogProps, 'visible'>) {
+  return (
     <Portal layer={2}>
-      <View style={styles.host} testID={testID}>
+      <KeyboardAvoidingView style={styles.host} behavior="padding" testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onDismiss}
           accessibilityLabel="Close dialog"
           testID="dialog-barrier"
         />
-        <DialogPanel>{children}</DialogPanel>
-      </View>
+        {children}
+      </KeyboardAvoidingView>
     </Portal>
   );
 }

@@ -15,7 +15,7 @@ import { ConfirmationDialog } from '@/presentation/shared-widget/confirmation-di
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { DeleteIcon, ErrorIcon } from '@/presentation/shared-widget/icons';
-import { ModalDialog } from '@/presentation/shared-widget/modal-dialog';
+import { DialogHost } from '@/presentation/shared-widget/app-dialog';
 import { RoundCircleIcon } from '@/presentation/shared-widget/round-circle-icon';
 import { showToast } from '@/presentation/shared-widget/toast';
 
@@ -67,7 +67,7 @@ export function ProfileScreen() {
         <VideoListView viewModel={profileScreenViewModel} />
       </ScrollView>
       {confirming ? (
-        <ModalDialog onDismiss={() => setConfirming(false)}>
+        <DialogHost onDismiss={() => setConfirming(false)}>
           <ConfirmationDialog
             message="Are you sure you want to delete all of your videos?"
             onConfirm={() => {
@@ -76,7 +76,7 @@ export function ProfileScreen() {
             }}
             onCancel={() => setConfirming(false)}
           />
-        </ModalDialog>
+        </DialogHost>
       ) : null}
     </SafeAreaView>
   );

@@ -21,7 +21,7 @@ import {
   ShareIcon,
   WatermarkIcon,
 } from '@/presentation/shared-widget/icons';
-import { ModalDialog } from '@/presentation/shared-widget/modal-dialog';
+import { DialogHost } from '@/presentation/shared-widget/app-dialog';
 import { RoundCircleIcon } from '@/presentation/shared-widget/round-circle-icon';
 import { showToast } from '@/presentation/shared-widget/toast';
 
@@ -136,7 +136,7 @@ export function ShareScreen({ videoBox, filePath, mouvraId, indexData }: ScreenP
         <WatermarkDialog videoId={shown?.id ?? shareViewModel.mouvraId ?? ''} onClose={closeDialog} />
       ) : null}
       {dialog === 'delete' ? (
-        <ModalDialog onDismiss={closeDialog}>
+        <DialogHost onDismiss={closeDialog}>
           <ConfirmationDialog
             message="Are you sure to delete this video?"
             onConfirm={() => {
@@ -146,7 +146,7 @@ export function ShareScreen({ videoBox, filePath, mouvraId, indexData }: ScreenP
             }}
             onCancel={closeDialog}
           />
-        </ModalDialog>
+        </DialogHost>
       ) : null}
     </SafeAreaView>
   );

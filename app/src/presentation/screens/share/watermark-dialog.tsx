@@ -1,15 +1,14 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Animated, Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
 import { watermarkDialogProvider } from '@/presentation/providers/view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
+import { AppDialog } from '@/presentation/shared-widget/app-dialog';
 import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
-import { ModalDialog } from '@/presentation/shared-widget/modal-dialog';
 import { showToast } from '@/presentation/shared-widget/toast';
 
 import type { WatermarkDialogView } from './watermark-dialog-view-model';
@@ -24,10 +23,6 @@ export interface WatermarkDialogProps {
 export function WatermarkDialog({ videoId, onClose }: WatermarkDialogProps) {
   const view: WatermarkDialogView = { showToast, navigateToBackScreen: onClose };
   const dialog = useViewModel(watermarkDialogProvider, (model) => model.attachView(view));
-  const [opening] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opening, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [opening]);
 
   const send = () => {
     Keyboard.dismiss();
@@ -39,62 +34,53 @@ export function WatermarkDialog({ videoId, onClose }: WatermarkDialogProps) {
   };
 
   return (
-    <ModalDialog onDismiss={onClose} testID="watermark-dialog">
-      <Animated.View style={[styles.panel, { opacity: opening }]}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={assetSource('assets/images/standard.png')} style={styles.picture} contentFit="contain" />
-          <Text style={styles.text}>Please enter email to get your link to the high resolution video.</Text>
-          <View style={styles.switchRow}>
-            <Text style={styles.switchLabel}>Watermark</Text>
-            <Switch
-              value={dialog.withWatermark}
-              onValueChange={() => dialog.changeWatermarkSwitch()}
-              accessibilityLabel="Watermark"
-              trackColor={{ true: appColors.buttonPink, false: appColors.darkGrey }}
-              thumbColor={appColors.white}
-              // The browser's switch takes the thumb colour of its "on" state separately.
-              {...{ activeThumbColor: appColors.white }}
+    <AppDialog visible onDismiss={onClose} testID="watermark-dialog">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={assetSource('assets/images/standard.png')} style={styles.picture} contentFit="contain" />
+        <Text style={styles.text}>Please enter email to get your link to the high resolution video.</Text>
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>Watermark</Text>
+          <Switch
+            value={dialog.withWatermark}
+            onValueChange={() => dialog.changeWatermarkSwitch()}
+            accessibilityLabel="Watermark"
+            trackColor={{ true: appColors.buttonPink, false: appColors.darkGrey }}
+            thumbColor={appColors.white}
+            // The browser's switch takes the thumb colour of its "on" state separately.
+            {...{ activeThumbColor: appColors.white }}
+          />
+        </View>
+        {dialog.isLoading ? (
+          <DefaultLoader margin={16} />
+        ) : (
+          <>
+            <TextInput
+              style={styles.field}
+              placeholder="Email"
+              placeholderTextColor={appColors.mediumGrey}
+              defaultValue={dialog.emailController.text}
+              onChangeText={(text) => dialog.emailController.setText(text)}
+              onSubmitEditing={send}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              autoCorrect={false}
+              accessibilityLabel="Email"
             />
-          </View>
-          {dialog.isLoading ? (
-            <DefaultLoader margin={16} />
-          ) : (
-            <>
-              <TextInput
-                style={styles.field}
-                placeholder="Email"
-                placeholderTextColor={appColors.mediumGrey}
-                defaultValue={dialog.emailController.text}
-                onChangeText={(text) => dialog.emailController.setText(text)}
-                onSubmitEditing={send}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                autoCorrect={false}
-                accessibilityLabel="Email"
-              />
-              {dialog.emailError ? <Text style={styles.error}>{dialog.emailError}</Text> : null}
-              <View style={styles.buttons}>
-                <DialogButton label="Send" onPress={send} />
-                <DialogButton label="Cancel" onPress={cancel} />
-              </View>
-            </>
-          )}
-        </ScrollView>
-      </Animated.View>
-    </ModalDialog>
+            {dialog.emailError ? <Text style={styles.error}>{dialog.emailError}</Text> : null}
+            <View style={styles.buttons}>
+              <DialogButton label="Send" onPress={send} />
+              <DialogButton label="Cancel" onPress={cancel} />
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: appColors.darkSurface,
-    borderRadius: 16,
-    marginHorizontal: 24,
-    alignSelf: 'stretch',
-    maxHeight: '90%',
-  },
-  content: { padding: 20, gap: 14 },
+  content: { gap: 14 },
   picture: { width: '100%', height: 120 },
   text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
