@@ -25,3 +25,13 @@ export async function onboardedContext(browser, device = PHONE) {
   await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
   return context;
 }
+
+/** Opens `path` of the service in a new page of an onboarded install; collects the page's uncaught errors. */
+export async function openOnboardedPage(session, path, device = PHONE) {
+  const context = await onboardedContext(session.browser, device);
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(`${session.service.url}${path}`);
+  return { context, page, pageErrors };
+}

@@ -6,9 +6,12 @@ export class FakeLinkSource implements LinkSource {
   /** `initialLink` an Error: reading the initial link fails with it. */
   constructor(public initialLink: string | null | Error = null) {}
 
+  /** Like the device: the launching link once, then null. */
   async getInitialLink(): Promise<string | null> {
-    if (this.initialLink instanceof Error) throw this.initialLink;
-    return this.initialLink;
+    const link = this.initialLink;
+    this.initialLink = null;
+    if (link instanceof Error) throw link;
+    return link;
   }
 
   onLink(listener: (link: string) => void): () => void {

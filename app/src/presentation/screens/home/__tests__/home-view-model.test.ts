@@ -289,6 +289,21 @@ describe('HomeViewModel against a local service', () => {
       expect(view.navigateToShareScreen.mock.calls).toEqual([['job-1'], ['job-2']]);
     });
 
+    it('does not reopen the launching link when the home screen is made again', async () => {
+      const links = new FakeLinkSource('https://mouvra.example/mouvra/job-1');
+      const first = openHome({ links });
+      await started(first.viewModel, first.platform);
+      first.lease.release();
+      const { container } = appOnServer(server.baseUrl, first.platform);
+      const again = container.watch(homeProvider);
+      opened.push(again);
+      const view = { navigateToMimicScreen: jest.fn(), navigateToShareScreen: jest.fn() };
+      again.instance.attachView(view);
+      await started(again.instance, first.platform);
+      expect(first.view.navigateToShareScreen.mock.calls).toEqual([['job-1']]);
+      expect(view.navigateToShareScreen).not.toHaveBeenCalled();
+    });
+
     it('opens the share screen for a tapped notification, from a cold start or the background', async () => {
       const messaging = new FakePushMessaging('authorized', {
         data: { data: 'https://m.example/mouvra/job-3', mouvra_id: 'job-3', status: 'complete' },
