@@ -149,6 +149,7 @@ describe('a creation across the home, source-choice and job screens', () => {
     fireEvent.press(screen.getByTestId('capture-picture'));
     await waitFor(() => expect(routeName()).toBe('mimic_screen'));
     expect(routeArgument()).toEqual({ avatarId: 'own-1' });
+    expect(await screen.findByTestId('motion-clip-c1')).toBeTruthy();
   });
 
   it('goes back from the waiting view, cancelling the work of the job', async () => {
