@@ -99,7 +99,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       pictureAspect: integer(env, 'MOUVRA_MAX_PICTURE_ASPECT', 8, 1, 100),
       checksAtOnce: integer(env, 'MOUVRA_MEDIA_CHECKS', 2, 1, 64),
       checkSeconds: integer(env, 'MOUVRA_MEDIA_CHECK_SECONDS', 20, 1, 600),
-      checkMemoryMb: integer(env, 'MOUVRA_MEDIA_CHECK_MB', 1024, 256, 65536),
+      checkMemoryMb: integer(env, 'MOUVRA_MEDIA_CHECK_MB', 1024, 384, 65536),
     },
     requests: {
       submissionsPerMinute: integer(env, 'MOUVRA_SUBMISSIONS_PER_MINUTE', 30, 1, 1_000_000),
