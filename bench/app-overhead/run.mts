@@ -28,32 +28,35 @@ async function jsonOf<T>(url: string): Promise<T> {
   return (await reply.json()) as T;
 }
 
-/** Notes the moment the share screen's video first shows a picture, as this page's clock tells it. */
-function watchForSharedVideo() {
-  const marks = window as unknown as { videoShownAt?: number; videoShownSource?: string };
-  const check = () => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid="share-screen"] video');
-    if (video && video.readyState >= 2 && video.checkVisibility({ opacityProperty: true })) {
-      marks.videoShownAt = Date.now();
-      marks.videoShownSource = video.currentSrc;
-      return;
-    }
+/**
+ * Notes the moment the share screen's video first shows a picture, by this page's clock. A text,
+ * not a function: the TypeScript loader would wrap a function in helpers the page does not have.
+ */
+const watchForSharedVideo = `
+  (() => {
+    const check = () => {
+      const video = document.querySelector('[data-testid="share-screen"] video');
+      if (video && video.readyState >= 2 && video.checkVisibility({ opacityProperty: true })) {
+        window.videoShownAt = Date.now();
+        window.videoShownSource = video.currentSrc;
+        return;
+      }
+      requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
+  })();
+`;
 
 /** Runs one job from the job screen to the share screen; gives the seconds from completion to the video. */
 async function measureJob(page: Page, serviceUrl: string, avatarId: string, clipId: string): Promise<number> {
   await page.goto(`${serviceUrl}/mimic-loading?avatarId=${avatarId}&videoId=${clipId}`);
-  await page.waitForFunction(() => (window as { videoShownAt?: number }).videoShownAt !== undefined, undefined, {
-    timeout: 180_000,
-    polling: 100,
-  });
-  const { shownAt, source } = await page.evaluate(() => {
-    const marks = window as unknown as { videoShownAt: number; videoShownSource: string };
-    return { shownAt: marks.videoShownAt, source: marks.videoShownSource };
-  });
+  await page.waitForFunction('window.videoShownAt !== undefined', undefined, { timeout: 180_000, polling: 100 });
+  const { shownAt, source } = (await page.evaluate(
+    '({ shownAt: window.videoShownAt, source: window.videoShownSource })',
+  )) as {
+    shownAt: number;
+    source: string;
+  };
   const recent = await jsonOf<Creation[]>(`${serviceUrl}/v0/mouvra`);
   // The video's address names its job; "created" of a finished job is the moment it was completed.
   const job = recent.find((creation) => source.includes(creation.id));
@@ -79,7 +82,7 @@ try {
   const [avatar] = await jsonOf<Array<{ id: string }>>(`${service.url}/v0/avatars/default`);
   const [clip] = await jsonOf<Array<{ id: string }>>(`${service.url}/v0/videos`);
   const context = await onboardedContext(browser);
-  await context.addInitScript(watchForSharedVideo);
+  await context.addInitScript({ content: watchForSharedVideo });
   const page = await context.newPage();
 
   // One job first, not counted: the browser fetches and compiles the app's screens once.
