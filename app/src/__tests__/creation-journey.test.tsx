@@ -178,7 +178,10 @@ describe('a creation across the home, source-choice and job screens', () => {
     ];
     await openApp();
     fireEvent.press(await screen.findByTestId('default-avatar-d1'));
-    fireEvent.press(await screen.findByTestId('mimic-information-ok'));
+    // A tap outside the information dialog closes it as well, and it stays closed.
+    fireEvent.press(await screen.findByTestId('dialog-barrier', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('mimic-information-dialog')).toBeNull());
+    await waitFor(async () => expect(await AsyncStorage.getItem('user_mimic_screen_first_time')).toBe('true'));
     fireEvent.press(await screen.findByTestId('motion-clip-c1'));
     expect(await screen.findByText('No face was found in the picture.', {}, POLL_WAIT)).toBeTruthy();
     expect(screen.getByText('Something went wrong!')).toBeTruthy();

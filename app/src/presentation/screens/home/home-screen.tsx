@@ -61,7 +61,7 @@ export function HomeScreen() {
         ) : (
           <Pressable
             accessibilityRole="button"
-            onPress={() => void viewModel.checkCameraPermission()}
+            onPress={() => void viewModel.askForCameraAgain()}
             style={[styles.permission, { width, height: width }]}
             testID="camera-permission-text"
           >

@@ -39,6 +39,8 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
 
   private stopListeningToLifecycle?: () => void;
   private stopListeningToNotifications?: () => void;
+  /** The last permission check met a refusal that the system will not ask about again. */
+  private askingIsOver = false;
 
   constructor(
     private readonly mouvraRepo: MouvraRepo,
@@ -78,13 +80,34 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
 
   /** Asks for the camera and then the microphone; true when both are granted. */
   async checkCamera(): Promise<boolean> {
+    this.askingIsOver = false;
     try {
       const permissions = this.read(platformProvider).permissions;
-      if ((await permissions.request('camera')) !== 'granted') return false;
-      return (await permissions.request('microphone')) === 'granted';
+      const camera = await permissions.request('camera');
+      if (camera !== 'granted') {
+        this.askingIsOver = camera === 'permanentlyDenied';
+        return false;
+      }
+      const microphone = await permissions.request('microphone');
+      this.askingIsOver = microphone === 'permanentlyDenied';
+      return microphone === 'granted';
     } catch (error) {
       debugLogError(error);
       return false;
+    }
+  }
+
+  /**
+   * The tap on the permission text: asks again, and opens the app's system settings once the
+   * system no longer asks, since only they can grant the camera then.
+   */
+  async askForCameraAgain(): Promise<void> {
+    await this.checkCameraPermission();
+    if (this.hasCameraPermission || !this.askingIsOver) return;
+    try {
+      await this.read(platformProvider).permissions.openAppSettings();
+    } catch (error) {
+      debugLogError(error);
     }
   }
 

@@ -144,6 +144,17 @@ describe('HomeViewModel against a local service', () => {
       expect(platform.camera.openControllers).toHaveLength(1);
     });
 
+    it.each<[string, PermissionStatus, number]>([
+      ['opens the system settings when the system no longer asks', 'permanentlyDenied', 1],
+      ['asks again without the settings while the system still asks', 'denied', 0],
+    ])('on a tap on the permission text %s', async (_, refusal, settingsOpened) => {
+      const permissions = new FakePermissions({ camera: refusal }, { camera: refusal });
+      const { viewModel, platform } = openHome({ permissions });
+      await started(viewModel, platform);
+      await viewModel.askForCameraAgain();
+      expect([permissions.requests, permissions.settingsOpened]).toEqual([['camera', 'camera'], settingsOpened]);
+    });
+
     it('opens the camera afresh when the app returns to the foreground, letting the old one go', async () => {
       const { viewModel, platform } = openHome();
       await started(viewModel, platform);
