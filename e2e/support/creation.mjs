@@ -1,7 +1,15 @@
 // Steps of the phone creation flow, as a user takes them in the web build.
-import { videoPlaying } from './waits.mjs';
+import { settled, videoPlaying } from './waits.mjs';
 
 export const toast = (page, text) => page.getByTestId('toast').filter({ hasText: text });
+
+/** Waits until a toast (with `text`, when given) has slid fully into view; gives its text. */
+export async function toastShown(page, text) {
+  const shown = text === undefined ? page.getByTestId('toast') : toast(page, text);
+  await shown.waitFor();
+  await settled(shown);
+  return (await shown.innerText()).trim();
+}
 
 const pathOf = (page) => new URL(page.url()).pathname;
 
