@@ -23,12 +23,15 @@ export class PickAndUpload {
   async run({
     pickFile,
     upload,
+    onPicked,
     onReply,
     onRefused,
     notify,
   }: {
     pickFile: () => Promise<FilePickResult>;
     upload: (file: PickedFile) => Promise<UploadResponse>;
+    /** A file was picked; its upload starts next. */
+    onPicked?: (file: PickedFile) => void;
     onReply: (reply: UploadResponse) => void;
     /** The user chose a file of a type the picker does not allow. */
     onRefused: (message: string) => void;
@@ -44,6 +47,7 @@ export class PickAndUpload {
         const picked = result.file;
         const pick = ++this.picks;
         this.selectedFile = picked;
+        onPicked?.(picked);
         notify();
         const reply = await upload(picked);
         if (pick === this.picks) onReply(reply);

@@ -180,6 +180,27 @@ describe('AvatarScreenWebViewModel against a local server', () => {
       expect(model.selectedFile?.name).toBe('second.png');
       expect(model.isUploading).toBe(false);
     });
+
+    it('has no uploaded avatar while a newly picked picture is still uploading', async () => {
+      const model = await openScreen();
+      await model.onClickonSelectFile();
+      const second = heldReply<CraftedReply>();
+      upload = second.reply;
+      picker.file = fakePickedFile('second.png', new Uint8Array([0x89, 0x50, 4]));
+      const pick = model.onClickonSelectFile();
+      await second.requested;
+
+      expect(model.uploadedAvatar).toBeUndefined();
+      model.onSelectTab(AvatarType.UploadAvatar);
+      model.onNextStep();
+      expect(navigations).toEqual([]);
+      expect(toasts.at(-1)?.text).toBe('Own image not uploaded. please select new image.');
+
+      second.release({ status: 201, body: { id: 'uploaded-2' } });
+      await pick;
+      model.onNextStep();
+      expect(navigations).toEqual([{ avatarId: 'uploaded-2', imgFile: new Uint8Array([0x89, 0x50, 4]) }]);
+    });
   });
 
   describe('"Next Step"', () => {

@@ -109,6 +109,8 @@ export class AvatarScreenWebViewModel extends BaseViewModel<AvatarScreenWebView>
     return this.avatarUpload.run({
       pickFile: () => this.read(platformProvider).filePicker.pickFile({ allowedExtensions: AVATAR_FILE_EXTENSIONS }),
       upload: (file) => this.uploadAvatar(file.bytes, file.name),
+      // The preview shows the new picture at once: until it is uploaded, no avatar stands for it.
+      onPicked: () => (this.uploadedAvatar = undefined),
       onReply: (reply) => {
         if (hasUploadedId(reply)) {
           this.view.showToast('File successfully uploaded.');
