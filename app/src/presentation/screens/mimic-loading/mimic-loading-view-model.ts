@@ -78,7 +78,7 @@ export class MimicLoadingViewModel extends BaseViewModel<MimicLoadingView> {
   recordingUpload?: RecordingUpload;
   /** The service's figures for the running job, when it sends them. */
   generationProgress?: GenerationProgress;
-  /** The code of the last failed status request, until a request gets through again. */
+  /** The code of the last failed status read, until a read gets through again. */
   pollFailure?: string;
 
   private running = false;
