@@ -106,12 +106,21 @@ test('a new user photographs the fake camera, animates it, keeps, reopens and de
   await context.close();
 });
 
-test('a default avatar from the strip, moved by a motion clip, ends on the share screen', async () => {
+test('a default avatar from the strip, moved by a motion clip, ends on the share screen; a reloaded share screen still deletes', async () => {
   const { context, page, pageErrors } = await onboardedPage();
   await homeReady(page);
   await defaultAvatars(page).nth(1).click();
   await chooseFirstMotionClip(page, { expectDialog: true });
-  await sharedVideoPlays(page);
+  const jobId = await sharedVideoPlays(page);
+
+  // Reloaded, the share screen is the only screen and the library has not been opened yet.
+  await page.reload();
+  assert.equal(await sharedVideoPlays(page), jobId);
+  await page.getByRole('button', { name: 'Delete Video' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.goto(`${session.service.url}/profile`);
+  await page.getByText('No Data Available').waitFor();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
