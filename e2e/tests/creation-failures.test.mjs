@@ -92,7 +92,7 @@ test('the service down at submission, then while polling, then a malformed statu
   // Polling: the waiting view says it cannot reach the service and keeps trying until it can.
   serviceBack = await serviceDownFor(page, isStatusRead);
   await chooseFirstMotionClip(page, { expectDialog: false });
-  await page.getByText(/Cannot reach the service \(.+\)\. Still trying…/).waitFor({ timeout: 30_000 });
+  await page.getByText(/The last check failed \(.+\)\. Trying again…/).waitFor({ timeout: 30_000 });
   await shot(page, 'polling-service-down');
   await serviceBack();
   const firstJob = await sharedVideoPlays(page);
