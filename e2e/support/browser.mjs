@@ -20,13 +20,17 @@ export function chromiumPath() {
   throw new Error('Chromium was not found: install it (sudo apt-get install chromium) or set MOUVRA_CHROMIUM.');
 }
 
-export function launchBrowser() {
+/**
+ * Chromium with a fake camera and microphone. The camera shows a drawn face, or with
+ * `{ camera: 'test pattern' }` Chromium's own moving pattern, which shows no face.
+ */
+export function launchBrowser({ camera = 'drawn face' } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      // A fake camera (showing a drawn face) and microphone, granted without a prompt.
+      // A fake camera and microphone, granted without a prompt.
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${drawnFaceCamera()}`,
+      ...(camera === 'drawn face' ? [`--use-file-for-fake-video-capture=${drawnFaceCamera()}`] : []),
       '--use-fake-ui-for-media-stream',
       // Nothing but the pages under test may reach the network.
       '--disable-background-networking',

@@ -45,8 +45,44 @@ export function drawTriangle(
   const uAt0 = u0 - dudx * x0 - dudy * y0 - 0.5;
   const vAt0 = v0 - dvdx * x0 - dvdy * y0 - 0.5;
   const size = out.size;
-  const top = Math.max(0, Math.ceil(Math.min(y0, y1, y2) - 0.5));
-  const bottom = Math.min(size - 1, Math.ceil(Math.max(y0, y1, y2) - 0.5) - 1);
+  // The corners from top to bottom (a, b, c); the long edge runs from a to c.
+  let ax = x0;
+  let ay = y0;
+  let bx = x1;
+  let by = y1;
+  let cx = x2;
+  let cy = y2;
+  let swap: number;
+  if (ay > by) {
+    swap = ax;
+    ax = bx;
+    bx = swap;
+    swap = ay;
+    ay = by;
+    by = swap;
+  }
+  if (by > cy) {
+    swap = bx;
+    bx = cx;
+    cx = swap;
+    swap = by;
+    by = cy;
+    cy = swap;
+  }
+  if (ay > by) {
+    swap = ax;
+    ax = bx;
+    bx = swap;
+    swap = ay;
+    ay = by;
+    by = swap;
+  }
+  const top = Math.max(0, Math.ceil(ay - 0.5));
+  const bottom = Math.min(size - 1, Math.ceil(cy - 0.5) - 1);
+  if (top > bottom) return;
+  const longSlope = slope(ax, ay, cx, cy);
+  const upperSlope = slope(ax, ay, bx, by);
+  const lowerSlope = slope(bx, by, cx, cy);
   const width = src.size | 0;
   const limit = ((width - 1) << 16) - 1;
   const source = src.data;
@@ -56,16 +92,10 @@ export function drawTriangle(
   const stepV = Math.round(dvdx * 65536) | 0;
   for (let y = top; y <= bottom; y++) {
     const centre = y + 0.5;
-    const a = crossing(x0, y0, x1, y1, centre);
-    const b = crossing(x1, y1, x2, y2, centre);
-    const c = crossing(x2, y2, x0, y0, centre);
-    const left = Math.min(a, b, c);
-    const right = Math.max(
-      a === Infinity ? -Infinity : a,
-      b === Infinity ? -Infinity : b,
-      c === Infinity ? -Infinity : c,
-    );
-    if (left > right) continue;
+    const along = ax + (centre - ay) * longSlope;
+    const other = centre < by ? ax + (centre - ay) * upperSlope : bx + (centre - by) * lowerSlope;
+    const left = along < other ? along : other;
+    const right = along < other ? other : along;
     const first = Math.max(0, Math.ceil(left - 0.5));
     const last = Math.min(size - 1, Math.ceil(right - 0.5) - 1);
     if (first > last) continue;
@@ -85,6 +115,15 @@ export function drawTriangle(
       vs = (vs + stepV) | 0;
     }
   }
+}
+
+/**
+ * How far x moves per unit of y along the edge from its upper end (ay <= by) to its lower
+ * one. Two triangles that share an edge sort its ends alike, so they get the very same
+ * crossings of it.
+ */
+function slope(ax: number, ay: number, bx: number, by: number): number {
+  return by > ay ? (bx - ax) / (by - ay) : 0;
 }
 
 /**
