@@ -29,6 +29,10 @@ export const screenRegistry: ScreenRegistry = {
   profile_screen: lazyScreen(() => import('@/presentation/screens/profile/profile-screen'), 'ProfileScreen'),
   home_screen: lazyScreen(() => import('@/presentation/screens/home/home-screen'), 'HomeScreen'),
   mimic_screen: lazyScreen(() => import('@/presentation/screens/mimic/mimic-screen'), 'MimicScreen'),
+  record_video_screen: lazyScreen(
+    () => import('@/presentation/screens/record-video/record-video-screen'),
+    'RecordVideoScreen',
+  ),
   mimic_loading_screen: lazyScreen(
     () => import('@/presentation/screens/mimic-loading/mimic-loading-screen'),
     'MimicLoadingScreen',

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { MimicVideoScreen } from '@/presentation/screens/mimic-video/mimic-video-screen';
+import { MimicTextWidget } from '@/presentation/screens/text/mimic-text-widget';
+import { MimicVoice } from '@/presentation/screens/voice/mimic-voice';
 
 /** The labels of the source bar that lead to a page of the source-choice screen. */
 export type SourcePageLabel = 'GIFs' | 'Voice' | 'Text';
@@ -15,6 +17,8 @@ export interface SourcePageProps {
  */
 export const sourcePages: Partial<Record<SourcePageLabel, ComponentType<SourcePageProps>>> = {
   GIFs: MimicVideoScreen,
+  Voice: MimicVoice,
+  Text: MimicTextWidget,
 };
 
 export type SourceEntry =
