@@ -1,3 +1,4 @@
+import fixWebmDuration from 'fix-webm-duration';
 import { createElement, useCallback } from 'react';
 import { View } from 'react-native';
 
@@ -38,6 +39,7 @@ export class BrowserVideoCameraController implements VideoCameraController {
   private released = false;
   private recorder?: MediaRecorder;
   private chunks: Blob[] = [];
+  private startedAt = 0;
   private stopping = false;
   private readonly listeners = new Set<() => void>();
 
@@ -88,6 +90,7 @@ export class BrowserVideoCameraController implements VideoCameraController {
       throw error;
     });
     if (this.recorder !== recorder) return;
+    this.startedAt = performance.now();
     this.isRecordingVideo = true;
     this.notify();
   }
@@ -98,9 +101,15 @@ export class BrowserVideoCameraController implements VideoCameraController {
     if (this.stopping) throw new Error('The recording is already being stopped');
     this.stopping = true;
     try {
-      const content = await this.finish(recorder, this.chunks);
-      if (content.size === 0) throw new Error('The recording is empty: record again');
-      return { path: keepBrowserFile(content, `mouvra_video.${extensionOf(recorder.mimeType)}`) };
+      const recorded = await this.finish(recorder, this.chunks);
+      if (recorded.size === 0) throw new Error('The recording is empty: record again');
+      const extension = extensionOf(recorder.mimeType);
+      // A browser writes WebM without its length; players and the service need it in the header.
+      const content =
+        extension === 'webm'
+          ? await fixWebmDuration(recorded, performance.now() - this.startedAt, { logger: false })
+          : recorded;
+      return { path: keepBrowserFile(content, `mouvra_video.${extension}`) };
     } finally {
       this.stopping = false;
       this.recorder = undefined;

@@ -19,16 +19,15 @@ export interface PageViewProps {
 }
 
 /**
- * Full-width pages side by side, swiped one at a time. A page is built when it first comes into
- * view and kept from then on, so a page's first-visit work starts when the user reaches it.
+ * Full-width pages side by side, swiped one at a time. A page is built when the view first settles
+ * on it and kept from then on, so a page's first-visit work starts when the user reaches it.
  */
 export function PageView({ controller, pages, onPageChanged, testID }: PageViewProps) {
   const scrollRef = useRef<ScrollView>(null);
   const [pageWidth, setPageWidth] = useState(0);
   const settledPage = useRef(controller.initialPage);
   const [reached, setReached] = useState<ReadonlySet<number>>(() => new Set([controller.initialPage]));
-  const reach = (indexes: number[]) =>
-    setReached((shown) => (indexes.every((index) => shown.has(index)) ? shown : new Set([...shown, ...indexes])));
+  const reach = (index: number) => setReached((shown) => (shown.has(index) ? shown : new Set([...shown, index])));
 
   useEffect(() => {
     controller.bind({
@@ -47,11 +46,11 @@ export function PageView({ controller, pages, onPageChanged, testID }: PageViewP
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth === 0) return;
     const offset = event.nativeEvent.contentOffset.x;
-    reach([Math.floor(offset / pageWidth), Math.ceil(offset / pageWidth)]);
     const page = Math.round(offset / pageWidth);
     // Settled: the offset sits on a page boundary.
     if (Math.abs(offset - page * pageWidth) > 1 || page === settledPage.current) return;
     settledPage.current = page;
+    reach(page);
     onPageChanged(page);
   };
 

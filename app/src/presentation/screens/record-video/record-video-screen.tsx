@@ -171,7 +171,9 @@ const CountdownBar = observer(function CountdownBar({ recorder }: { recorder?: C
       style={styles.track}
       accessibilityRole="progressbar"
       accessibilityLabel="Recording time"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       testID="record-video-progress"
     >
       <View style={[styles.fill, { width: `${progress * 100}%` }]} />

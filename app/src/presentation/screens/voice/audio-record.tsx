@@ -37,11 +37,13 @@ export function AudioRecord({ player, recordedPath, onSelect, isSelected }: Audi
     void viewModel.onPresedIcon(isSelected);
   };
 
-  const label = viewModel.hasRecording
-    ? 'Play your recording'
-    : viewModel.isRecording
+  const label = !viewModel.hasRecording
+    ? viewModel.isRecording
       ? 'Stop recording'
-      : 'Record your own voice';
+      : 'Record your own voice'
+    : isSelected && viewModel.isPlaying
+      ? 'Pause your recording'
+      : 'Play your recording';
   return (
     <View style={styles.column}>
       <RoundButton

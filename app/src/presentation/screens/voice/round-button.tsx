@@ -17,7 +17,7 @@ export function RoundButton({ selected, onPress, accessibilityLabel, testID, chi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       testID={testID}
       style={[styles.button, { backgroundColor: selected ? appColors.accentPink : appColors.darkGrey }]}

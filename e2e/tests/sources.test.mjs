@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { screenshotter } from '../support/screenshots.mjs';
+import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { videoPlaying } from '../support/waits.mjs';
+
+const session = useServiceAndBrowser();
+
+/** A browser recording of the full 20-second countdown must upload as at most this. */
+const MAX_RECORDING_UPLOAD_BYTES = 6 * 1024 * 1024;
+
+const toast = (page, text) => page.getByTestId('toast').filter({ hasText: text });
+
+async function firstAvatarId() {
+  const reply = await fetch(`${session.service.url}/v0/avatars/default`);
+  const [avatar] = await reply.json();
+  return avatar.id;
+}
+
+/** The source-choice screen of a new user for the first default avatar, its first dialog closed. */
+async function openSources({ context } = {}) {
+  context ??= await onboardedContext(session.browser);
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(`${session.service.url}/mimic?avatarId=${await firstAvatarId()}`);
+  await page.getByTestId('mimic-information-ok').click();
+  return { context, page, pageErrors };
+}
+
+/** The uploads the page makes to `path` that the service took, each with the size it stored. */
+function watchUploads(page, path) {
+  const uploads = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || new URL(request.url()).pathname !== path || !response.ok()) return;
+    uploads.push(
+      response.json().then(async ({ id }) => ({
+        id,
+        bytes: (await stat(join(session.service.dataDir, 'private', 'uploads', id))).size,
+      })),
+    );
+  });
+  return { all: () => Promise.all(uploads) };
+}
+
+/** Waits on the job screen for the share screen to play the result. */
+async function resultPlays(page, shot, name) {
+  await page.getByTestId('mimic-loading-screen').waitFor();
+  await shot(page, `${name}-job`);
+  await page.getByTestId('share-screen').waitFor({ timeout: 180_000 });
+  await videoPlaying(page);
+  await shot(page, `${name}-share`);
+}
+
+/** Lets `ms` of a recording pass: a recording's length is time itself. */
+function recordFor(page, ms) {
+  return page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
+}
+
+async function openVoicePage(page) {
+  await page.getByTestId('source-tab-Voice').click();
+  await page.getByTestId('voice-information-dialog-ok').click();
+  // The three hints, in their order; a tap anywhere closes each.
+  for (const hint of ['Record your own voice here.', 'Press to make your video.', 'Or choose a voice clip. ']) {
+    await page.getByText(hint, { exact: true }).waitFor();
+    await page.getByTestId('discovery-hint').click();
+    await page.getByText(hint, { exact: true }).waitFor({ state: 'detached' });
+  }
+}
+
+async function openRecordVideo(page, shot) {
+  await page.getByTestId('source-tab-Video').click();
+  await page.getByTestId('record-video-screen').waitFor();
+  const allow = page.getByText('Allow the camera and the microphone to record your video. Please click here!');
+  if (await allow.isVisible().catch(() => false)) await allow.click();
+  await page.getByTestId('video-information-dialog-ok').click();
+  await page.getByTestId('record-video-camera').waitFor();
+  await page.locator('[data-testid="record-video-camera"] video').evaluate(
+    (video) =>
+      new Promise((resolve) => {
+        const check = () => (video.readyState >= 2 ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  await shot(page, 'record-video');
+}
+
+test('a recorded video: the countdown runs out, the recording is uploaded and the result plays', async () => {
+  const shot = screenshotter('sources-video');
+  const { context, page, pageErrors } = await openSources();
+  const uploads = watchUploads(page, '/v0/videos');
+  await openRecordVideo(page, shot);
+  await page.getByTestId('record-video-record').click();
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-testid="record-video-progress"]')?.getAttribute('aria-valuenow')) >= 50,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await shot(page, 'recording');
+  await resultPlays(page, shot, 'recorded-video');
+  const [upload, ...more] = await uploads.all();
+  assert.equal(more.length, 0);
+  assert.ok(upload.bytes > 100_000, `the recording uploaded only ${upload.bytes} bytes`);
+  assert.ok(upload.bytes <= MAX_RECORDING_UPLOAD_BYTES, `the recording uploaded ${upload.bytes} bytes, more than 6 MB`);
+  console.log(`a full countdown's recording uploaded ${(upload.bytes / 1024 / 1024).toFixed(2)} MB`);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a voice recorded on the page is played back and makes the video', async () => {
+  const shot = screenshotter('sources-voice-recording');
+  const { context, page, pageErrors } = await openSources();
+  const uploads = watchUploads(page, '/v0/speeches');
+  await openVoicePage(page);
+  await shot(page, 'voice-page');
+  await page.getByRole('button', { name: 'Record your own voice' }).click();
+  await page.getByText('Recording…').waitFor();
+  await recordFor(page, 2500);
+  await shot(page, 'voice-recording');
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await page.getByTestId('audio-record-remove').waitFor();
+  await page.getByRole('button', { name: 'Play your recording' }).click();
+  await page.getByRole('button', { name: 'Pause your recording' }).waitFor();
+  await shot(page, 'voice-playing');
+  // The recording plays to its end (about 2.5 s) and the button offers to play it again.
+  await page.getByRole('button', { name: 'Play your recording' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Make My Video' }).click();
+  await resultPlays(page, shot, 'voice-recording');
+  assert.equal((await uploads.all()).length, 1);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a voice clip of the service makes the video', async () => {
+  const shot = screenshotter('sources-voice-clip');
+  const { context, page, pageErrors } = await openSources();
+  await openVoicePage(page);
+  await page.getByTestId('voice-clip-1').click();
+  await page.locator('[data-testid="voice-clip-1"][aria-selected="true"]').waitFor();
+  await shot(page, 'voice-clip-chosen');
+  await page.getByRole('button', { name: 'Make My Video' }).click();
+  await resultPlays(page, shot, 'voice-clip');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a typed text read by an AI voice makes the video', async () => {
+  const shot = screenshotter('sources-text');
+  const { context, page, pageErrors } = await openSources();
+  await page.getByTestId('source-tab-Text').click();
+  const box = page.getByLabel('Text to speak');
+  assert.equal(await box.inputValue(), 'Hi I\u2019m a mouvra created by');
+  await box.fill('');
+  await page.getByTestId('text-make-video').click();
+  await toast(page, 'No text available').waitFor();
+  await page.getByText('Happy Birthday!', { exact: true }).click();
+  assert.equal(await box.inputValue(), 'Happy Birthday!');
+  await box.fill('Hello from the browser flow.');
+  await shot(page, 'text-page');
+  await page.getByTestId('text-make-video').click();
+  await page.getByTestId('ai-voice-grid').waitFor();
+  await page.getByTestId('voice-clip-1').last().click();
+  await shot(page, 'ai-voices');
+  await page.getByTestId('text-make-video').click();
+  await resultPlays(page, shot, 'text');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
