@@ -112,8 +112,13 @@ describe('a creation across the home, source-choice and job screens', () => {
     fireEvent.press(screen.getByTestId('mimic-information-ok'));
     await waitFor(() => expect(screen.queryByTestId('mimic-information-dialog')).toBeNull());
     expect(await AsyncStorage.getItem('user_mimic_screen_first_time')).toBe('true');
-    // Only the sources this version has are offered.
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.testID)).toEqual(['source-tab-GIFs']);
+    // Every source is offered, in the bar's order.
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.testID)).toEqual([
+      'source-tab-GIFs',
+      'source-tab-Video',
+      'source-tab-Voice',
+      'source-tab-Text',
+    ]);
 
     fireEvent.press(await screen.findByTestId('motion-clip-c2'));
     await waitFor(() => expect(routeName()).toBe('mimic_loading_screen'));
