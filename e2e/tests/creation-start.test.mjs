@@ -45,7 +45,7 @@ test('from the camera on the home screen through a motion clip to the finished j
   await dialog.getByRole('button', { name: 'OK 👌' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByText('Choose GIF to Mimic').waitFor();
-  assert.deepEqual(await page.getByRole('tab').allTextContents(), ['GIFs']);
+  assert.deepEqual(await page.getByRole('tab').allTextContents(), ['GIFs', 'Video', 'Voice', 'Text']);
   await picturesAndFontsReady(page);
   await shot(page, 'motion-clips');
 

@@ -57,7 +57,9 @@ export async function probeMedia(path: string, options: ProbeOptions = {}): Prom
   const streams = parsed.streams ?? [];
   const video = streams.find((stream) => stream.codec_type === 'video');
   const audio = streams.find((stream) => stream.codec_type === 'audio');
-  const duration = seconds(parsed.format?.duration ?? video?.duration ?? audio?.duration);
+  const headerDuration = seconds(parsed.format?.duration ?? video?.duration ?? audio?.duration);
+  // A recording written as a stream (a browser's MediaRecorder) has no length in its header.
+  const duration = headerDuration || (video || audio ? await lastPacketSeconds(path, limits) : 0);
   return {
     formatName: parsed.format?.format_name ?? '',
     durationSeconds: duration,
@@ -66,17 +68,32 @@ export async function probeMedia(path: string, options: ProbeOptions = {}): Prom
       width: video.width ?? 0,
       height: video.height ?? 0,
       frameRate: rate(video.avg_frame_rate) || rate(video.r_frame_rate),
-      durationSeconds: seconds(video.duration) || seconds(parsed.format?.duration),
+      durationSeconds: seconds(video.duration) || duration,
     },
     audio: audio && {
       codec: audio.codec_name ?? '',
       sampleRate: Number(audio.sample_rate ?? 0),
       channels: audio.channels ?? 0,
-      durationSeconds: seconds(audio.duration) || seconds(parsed.format?.duration),
+      durationSeconds: seconds(audio.duration) || duration,
     },
     overPixelLimit: stderr.includes('exceeds specified max pixel count'),
     durationEstimated: stderr.includes('Estimating duration from bitrate'),
   };
+}
+
+/** Where the last packet of any stream ends, in seconds; 0 when there is none. */
+async function lastPacketSeconds(path: string, limits: Pick<RunOptions, 'timeoutMs' | 'memoryBytes'>): Promise<number> {
+  const { stdout } = await runProcess(
+    'ffprobe',
+    ['-v', 'error', '-threads', '1', '-show_entries', 'packet=pts_time,duration_time', '-of', 'csv=p=0', path],
+    { timeoutMs: 30_000, ...limits },
+  ).catch(() => ({ stdout: Buffer.alloc(0) }));
+  let end = 0;
+  for (const line of stdout.toString().split('\n')) {
+    const [start, length] = line.split(',').map((part) => Number(part));
+    if (Number.isFinite(start)) end = Math.max(end, (start ?? 0) + (Number.isFinite(length) ? (length ?? 0) : 0));
+  }
+  return end;
 }
 
 const IMAGE_FORMATS =

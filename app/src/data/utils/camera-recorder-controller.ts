@@ -11,9 +11,10 @@ import type { ImagePicker } from '@/platform/image-picker/types';
 import { everyWriteBox } from './every-write';
 import { TimerController, TimerState } from './timer-controller';
 
-/** A recorded or picked video file. */
+/** A recorded or picked video file, with its length where it is known. */
 export interface VideoFile {
   path: string;
+  durationMs?: number;
 }
 
 /**
@@ -161,7 +162,7 @@ export class CameraRecorderController {
   async pickVideo(): Promise<void> {
     this.interruptRecording();
     const picked = await this.devices.imagePicker.pickVideo();
-    await this.onVideoRecorded(picked ? { path: picked.path } : null);
+    await this.onVideoRecorded(picked ? { path: picked.path, durationMs: picked.durationMs } : null);
   }
 
   /** Forgets the camera and its reactions; `startDefaultCamera` opens one again. */

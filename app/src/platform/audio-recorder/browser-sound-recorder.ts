@@ -4,6 +4,7 @@ import type { RecordingSettings, SoundRecorder } from './types';
 
 /** Samples handed over at a time by the capture node. */
 const CAPTURE_BLOCK = 4096;
+const SHORTEST_RECORDING_SECONDS = 1;
 
 interface Capture {
   stream: MediaStream;
@@ -58,7 +59,8 @@ export class BrowserSoundRecorder implements SoundRecorder {
     const rate = capture.context.sampleRate;
     await capture.context.close();
     const samples = joined(capture.blocks, (length) => new Float32Array(length));
-    if (samples.length === 0) return null;
+    // Less than a second is a tap and not a voice.
+    if (samples.length < rate * SHORTEST_RECORDING_SECONDS) return null;
     const mp3 = encodeMp3(
       resample(samples, rate, this.settings.sampleRate),
       this.settings.sampleRate,

@@ -19,7 +19,10 @@ export interface SoundRecorder {
   open(): Promise<void>;
   /** Starts recording; resolves once the microphone records. */
   start(fileName: string): Promise<void>;
-  /** Ends the recording; gives the file's full path (a `blob:` URL in a browser), or null when nothing was recorded. */
+  /**
+   * Ends the recording; gives the file's full path (a `blob:` URL in a browser), or null when
+   * nothing was recorded (in a browser: less than a second).
+   */
   stop(): Promise<string | null>;
 }
 

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 
 import type { CameraDescription } from '../cameras/types';
 import { keepBrowserFile } from '../files/browser-files';
-import type { CameraControllerOptions, CameraPreviewProps, CapturedFile } from './types';
-import type { VideoCameraController } from './video-types';
+import type { CameraControllerOptions, CameraPreviewProps } from './types';
+import type { RecordedVideo, VideoCameraController } from './video-types';
 
 /**
  * Bitrates of browser recordings: 1.5 Mbit/s of picture and 64 kbit/s of sound make a 20-second
@@ -95,7 +95,7 @@ export class BrowserVideoCameraController implements VideoCameraController {
     this.notify();
   }
 
-  async stopVideoRecording(): Promise<CapturedFile> {
+  async stopVideoRecording(): Promise<RecordedVideo> {
     const recorder = this.recorder;
     if (!recorder || !this.isRecordingVideo) throw new Error('No recording is running');
     if (this.stopping) throw new Error('The recording is already being stopped');
@@ -104,12 +104,10 @@ export class BrowserVideoCameraController implements VideoCameraController {
       const recorded = await this.finish(recorder, this.chunks);
       if (recorded.size === 0) throw new Error('The recording is empty: record again');
       const extension = extensionOf(recorder.mimeType);
+      const durationMs = performance.now() - this.startedAt;
       // A browser writes WebM without its length; players and the service need it in the header.
-      const content =
-        extension === 'webm'
-          ? await fixWebmDuration(recorded, performance.now() - this.startedAt, { logger: false })
-          : recorded;
-      return { path: keepBrowserFile(content, `mouvra_video.${extension}`) };
+      const content = extension === 'webm' ? await fixWebmDuration(recorded, durationMs, { logger: false }) : recorded;
+      return { path: keepBrowserFile(content, `mouvra_video.${extension}`), durationMs };
     } finally {
       this.stopping = false;
       this.recorder = undefined;

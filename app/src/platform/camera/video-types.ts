@@ -1,5 +1,10 @@
 import type { CameraController, CapturedFile } from './types';
 
+/** A recording's file, with its length where the camera knows it. */
+export interface RecordedVideo extends CapturedFile {
+  durationMs?: number;
+}
+
 /**
  * A camera opened for recording video (with the microphone's sound when `enableAudio` is set and
  * the microphone may be used). It takes no still pictures.
@@ -16,5 +21,5 @@ export interface VideoCameraController extends Omit<CameraController, 'takePictu
    * Ends the running recording and gives its file. Rejects when no recording runs, when a stop is
    * already under way, or when the recording produced nothing.
    */
-  stopVideoRecording(): Promise<CapturedFile>;
+  stopVideoRecording(): Promise<RecordedVideo>;
 }

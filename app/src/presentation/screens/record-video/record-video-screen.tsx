@@ -18,6 +18,7 @@ import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
+import { showToast } from '@/presentation/shared-widget/toast';
 
 import { ButtonsRow } from './buttons-row';
 import { MimicVideoInformationDialog } from './mimic-video-information-dialog';
@@ -25,6 +26,9 @@ import { RecordVideoPreview } from './record-video-preview';
 
 /** The countdown of a recording. */
 export const RECORDING_DURATION_MS = 20_000;
+/** A shorter video gives the face no motion to copy. */
+export const SHORTEST_VIDEO_MS = 1_000;
+export const VIDEO_TOO_SHORT = 'That video is too short: record (or pick) at least a second.';
 
 export const PERMISSION_TEXTS = {
   failed: 'Something went wrong! please contact our support.',
@@ -50,7 +54,8 @@ export function RecordVideoScreen({ avatarId }: ScreenProps<'record_video_screen
     return new CameraRecorderController(
       list,
       async (file) => {
-        if (avatarId && file?.path)
+        if (file?.durationMs !== undefined && file.durationMs < SHORTEST_VIDEO_MS) showToast(VIDEO_TOO_SHORT);
+        else if (avatarId && file?.path)
           AppNavigator.pushNamed('mimic_loading_screen', { avatarId, videoFilePath: file.path });
       },
       RECORDING_DURATION_MS,
