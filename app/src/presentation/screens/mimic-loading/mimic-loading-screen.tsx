@@ -86,7 +86,7 @@ function WaitingView({ viewModel }: { viewModel: MimicLoadingViewModel }) {
         />
       ) : null}
       {pollFailure ? (
-        <Text style={styles.notice}>{`Cannot reach the service (${pollFailure}). Still trying…`}</Text>
+        <Text style={styles.notice}>{`The last check failed (${pollFailure}). Trying again…`}</Text>
       ) : null}
       <Image
         source={assetSource(res.assets.dogTyping)}
