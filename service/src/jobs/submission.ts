@@ -64,7 +64,7 @@ export function parseSubmission(body: unknown, catalog: CatalogStore, uploads: U
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** Characters as a person counts them (grapheme clusters): an emoji with its skin tone, or a letter with its accent, is one. */
-export function characterCount(text: string): number {
+function characterCount(text: string): number {
   return Array.from(graphemes.segment(text)).length;
 }
 

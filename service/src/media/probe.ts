@@ -1,4 +1,4 @@
-import { ProcessError, runProcess, type RunOptions } from './run-process.ts';
+import { ProcessError, runProcess, type ProcessLimits } from './run-process.ts';
 
 export interface MediaInfo {
   formatName: string;
@@ -11,7 +11,7 @@ export interface MediaInfo {
   durationEstimated: boolean;
 }
 
-export interface ProbeOptions extends Pick<RunOptions, 'timeoutMs' | 'memoryBytes'> {
+export interface ProbeOptions extends ProcessLimits {
   /** Pictures with more pixels than this are not decoded. */
   maxPixels?: number;
 }

@@ -14,6 +14,9 @@ export interface RunOptions {
   memoryBytes?: number;
 }
 
+/** The bounds a process runs within. */
+export type ProcessLimits = Pick<RunOptions, 'timeoutMs' | 'memoryBytes'>;
+
 export interface RunResult {
   stdout: Buffer;
   stderr: string;

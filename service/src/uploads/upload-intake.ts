@@ -6,7 +6,7 @@ import type { MediaLimits, UploadLimits } from '../config/settings.ts';
 import { ApiError } from '../http/api-error.ts';
 import { CheckPool } from '../media/check-pool.ts';
 import { isImageFormat, probeMedia, type MediaInfo } from '../media/probe.ts';
-import { ProcessError, runProcess, SINGLE_THREAD, type RunOptions } from '../media/run-process.ts';
+import { ProcessError, runProcess, SINGLE_THREAD, type ProcessLimits } from '../media/run-process.ts';
 import { MAX_DRIVER_SIDE } from '../render/driving-source.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
@@ -30,7 +30,7 @@ export type FaceCheck = (picture: string) => Promise<boolean>;
  */
 export class UploadIntake {
   private readonly checks: CheckPool;
-  private readonly processLimits: Pick<RunOptions, 'timeoutMs' | 'memoryBytes'>;
+  private readonly processLimits: ProcessLimits;
 
   constructor(
     private readonly layout: FileLayout,
@@ -170,12 +170,7 @@ function refused(code: string, expected: string, field: string): ApiError {
 }
 
 /** The centre square of the picture, scaled to the avatar size (cropped first, so a thin picture is never enlarged whole). */
-function squarePicture(
-  source: string,
-  target: string,
-  maxPixels: number,
-  limits: Pick<RunOptions, 'timeoutMs' | 'memoryBytes'>,
-): Promise<unknown> {
+function squarePicture(source: string, target: string, maxPixels: number, limits: ProcessLimits): Promise<unknown> {
   const size = AVATAR_PICTURE_SIZE;
   return runProcess(
     'ffmpeg',
