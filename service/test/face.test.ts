@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FaceDetector } from '../src/face/face-detector.ts';
 import { readRig, type FaceRig } from '../src/face/face-rig.ts';
-import { findFace } from '../src/face/find-face.ts';
+import { facesAt, findFace } from '../src/face/find-face.ts';
 import { CHIN, EYES, FOREHEAD, LANDMARKS, LOWER_LIP_MIDDLE } from '../src/face/mesh-topology.ts';
 import { seededDataDir } from './helpers/data-dir.ts';
 
@@ -46,6 +46,8 @@ describe('finding faces', () => {
       assert.ok(rig.points.length / 3 > LANDMARKS, 'landmarks and helper points');
       assert.ok(rig.score > 0.8, `the detector is sure of it (${rig.score})`);
       assertFaceShape(rig, id);
+      const { faces } = await facesAt(detector, join(avatarsDir, id, 'picture.png'), 1);
+      assert.equal(faces.length, 1, 'the detector finds it at its own framing');
       const covered = new Set(rig.triangles);
       assert.equal(covered.size, rig.points.length / 3 - 10, 'every point but the iris is a corner of a triangle');
     }

@@ -17,12 +17,25 @@ export async function findFace(
   signal?: AbortSignal,
 ): Promise<FaceRig | undefined> {
   for (const framing of FRAMINGS) {
-    const rgb = await framedPicture(picture, framing, signal);
-    const { faces, triangles } = await detector.faces(rgb, DETECTION_SIZE);
+    const { faces, triangles } = await facesAt(detector, picture, framing, signal);
     const face = largest(faces);
-    if (face) return buildRig(toPictureFractions(face.points, framing), triangles, face.score);
+    if (face) return buildRig(face.points, triangles, face.score);
   }
   return undefined;
+}
+
+/**
+ * The faces the detector finds in a picture at one framing (landmarks in fractions of the
+ * picture), and the mesh's triangles.
+ */
+export async function facesAt(
+  detector: FaceDetector,
+  picture: string,
+  framing: number,
+  signal?: AbortSignal,
+): Promise<{ faces: DetectedFace[]; triangles: number[] }> {
+  const { faces, triangles } = await detector.faces(await framedPicture(picture, framing, signal), DETECTION_SIZE);
+  return { faces: faces.map((face) => ({ ...face, points: toPictureFractions(face.points, framing) })), triangles };
 }
 
 function largest(faces: DetectedFace[]): DetectedFace | undefined {

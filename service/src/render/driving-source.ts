@@ -28,7 +28,9 @@ const AUDIO_OUT = ['-c:a', 'aac', '-b:a', '96k', '-ac', '2', '-ar', '44100'];
  * are refused at upload, and a stream that grows past it later is not decoded.
  */
 export const MAX_DRIVER_SIDE = 4096;
-const MAX_DRIVER_PIXELS = MAX_DRIVER_SIDE * MAX_DRIVER_SIDE;
+export const MAX_DRIVER_PIXELS = MAX_DRIVER_SIDE * MAX_DRIVER_SIDE;
+/** Why a render fails whose motion video does not decode. */
+export const UNREADABLE_VIDEO = 'The motion video could not be read.';
 
 /**
  * A driver counts as damaged when less than this share of what its header promises
@@ -44,9 +46,8 @@ export async function prepareMotionDriver(
   estimate: (frames: Buffer, width: number, height: number) => Promise<MotionTrack>,
   signal: AbortSignal,
 ): Promise<PreparedDriver> {
-  const unreadable = 'The motion video could not be read.';
   const info = await probeMedia(clip);
-  if (!info?.video) throw new RenderError(unreadable);
+  if (!info?.video) throw new RenderError(UNREADABLE_VIDEO);
   const expected = Math.min(info.video.durationSeconds || MAX_MOTION_SECONDS, MAX_MOTION_SECONDS);
   const seconds = expected.toFixed(3);
   const audioFile = join(workDir, 'driver-audio.m4a');
@@ -84,9 +85,9 @@ export async function prepareMotionDriver(
       audioFile,
     ],
     { signal },
-  ).catch(rethrowAs(signal, unreadable));
+  ).catch(rethrowAs(signal, UNREADABLE_VIDEO));
   const frameCount = Math.floor(stdout.length / frameBytes);
-  if (frameCount === 0) throw new RenderError(unreadable);
+  if (frameCount === 0) throw new RenderError(UNREADABLE_VIDEO);
   const durationSeconds = frameCount / TRACK_FPS;
   if (info.video.durationSeconds > 0 && !info.durationEstimated)
     refuseDamaged('motion video', durationSeconds, expected);
@@ -163,7 +164,7 @@ function refuseDamaged(what: string, readSeconds: number, expectedSeconds: numbe
 }
 
 /** Turns a decoding failure into a RenderError with a plain message (the tool's output stays in its cause), but lets an abort (shutdown) through as it is. */
-function rethrowAs(signal: AbortSignal, message: string) {
+export function rethrowAs(signal: AbortSignal, message: string) {
   return (error: Error): never => {
     if (signal.aborted) throw error;
     throw new RenderError(message, { cause: error });

@@ -1,8 +1,11 @@
 import type { AvatarFaces } from '../face/avatar-faces.ts';
 import type { FaceDetector } from '../face/face-detector.ts';
+import type { FaceRig } from '../face/face-rig.ts';
 import type { Animation, PreparedAnimation } from './animation.ts';
-import { clampFace, idleFaceTrack } from './face-motion.ts';
+import { prepareMotionDriver } from './driving-source.ts';
+import { clampFace, idleFaceTrack, type FaceMotion } from './face-motion.ts';
 import { trackDriverFace } from './face-video-driver.ts';
+import { estimateInWorker } from './frame-source.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
 import { TRACK_FPS, type Pose } from './motion-track.ts';
 import type { RenderRequest } from './renderer.ts';
@@ -27,18 +30,33 @@ export class FaceAnimation implements Animation {
   ) {}
 
   async prepare(channel: FrameWorkerChannel, request: RenderRequest, signal: AbortSignal): Promise<PreparedAnimation> {
-    const [driver, rig] = await Promise.all([
-      this.whole.prepare(channel, request, signal),
-      this.faces.rigOf(request.avatarPicture, signal),
-    ]);
-    if (!rig) return driver;
-    const frames = driver.track.length;
-    if (driver.speech) {
-      const { samples, rate, loudness } = driver.speech;
+    const rig = await this.faces.rigOf(request.avatarPicture, signal);
+    if (!rig) return this.whole.prepare(channel, request, signal);
+    if (request.source.kind === 'speech') {
+      const driver = await this.whole.prepare(channel, request, signal);
+      const { samples, rate, loudness } = driver.speech!;
       return { ...driver, face: { rig, motions: speechFaceTrack(samples, rate, loudness).map(clampFace) } };
     }
-    const followed = await trackDriverFace(request.source.path, frames, this.detector, signal);
-    if (!followed) return { ...driver, face: { rig, motions: idleFaceTrack(frames, TRACK_FPS, frames) } };
-    return { ...driver, track: driver.track.map(() => STILL), face: { rig, motions: followed.map(clampFace) } };
+    return this.followVideo(channel, request.source.path, request.workDir, rig, signal);
+  }
+
+  /** The driver's face is followed; only when it shows none is its global motion estimated. */
+  private async followVideo(
+    channel: FrameWorkerChannel,
+    clip: string,
+    workDir: string,
+    rig: FaceRig,
+    signal: AbortSignal,
+  ): Promise<PreparedAnimation> {
+    let followed: FaceMotion[] | undefined;
+    const estimate = async (frames: Buffer, width: number, height: number) => {
+      const count = frames.length / (width * height);
+      followed = await trackDriverFace(clip, count, this.detector, signal);
+      return followed ? new Array<Pose>(count).fill(STILL) : estimateInWorker(channel, frames, width, height, signal);
+    };
+    const driver = await prepareMotionDriver(clip, workDir, estimate, signal);
+    const frames = driver.track.length;
+    const motions = followed ? followed.map(clampFace) : idleFaceTrack(frames, TRACK_FPS, frames);
+    return { ...driver, face: { rig, motions } };
   }
 }

@@ -12,10 +12,9 @@ import {
   UPPER_INNER_LIP,
 } from '../face/mesh-topology.ts';
 import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
-import { MAX_MOTION_SECONDS } from './driving-source.ts';
+import { MAX_DRIVER_PIXELS, MAX_MOTION_SECONDS, rethrowAs, UNREADABLE_VIDEO } from './driving-source.ts';
 import { REST_FACE, type FaceMotion } from './face-motion.ts';
 import { TRACK_FPS } from './motion-track.ts';
-import { RenderError } from './render-error.ts';
 
 /** Frames are tracked at this size, and every third one (a head's motion is smooth at that pace). */
 const TRACK_SIZE = 320;
@@ -64,14 +63,12 @@ export async function trackDriverFace(
   const { stdout } = await runProcess(
     'ffmpeg',
     [
-      ...['-v', 'error', '-nostdin', ...SINGLE_THREAD, '-i', clip, '-t', String(MAX_MOTION_SECONDS)],
+      ...['-v', 'error', '-nostdin', ...SINGLE_THREAD, '-max_pixels', String(MAX_DRIVER_PIXELS)],
+      ...['-i', clip, '-t', String(MAX_MOTION_SECONDS)],
       ...['-map', '0:v:0', '-vf', frames, '-f', 'rawvideo', 'pipe:1'],
     ],
     { signal },
-  ).catch((error: Error) => {
-    if (signal.aborted) throw error;
-    throw new RenderError(`The driving video could not be decoded (${error.message}).`);
-  });
+  ).catch(rethrowAs(signal, UNREADABLE_VIDEO));
   const frameBytes = TRACK_SIZE * TRACK_SIZE * 3;
   const showsFace = (faces: Array<DetectedFace | null>) => faces.filter(Boolean).length >= FACE_SHARE * faces.length;
   const first = await detector.track(stdout.subarray(0, PROBE_FRAMES * frameBytes), TRACK_SIZE);
