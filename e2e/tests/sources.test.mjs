@@ -3,6 +3,10 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../support/browser.mjs';
+
 import { screenshotter } from '../support/screenshots.mjs';
 import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
 import { videoPlaying } from '../support/waits.mjs';
@@ -167,6 +171,92 @@ test('a typed text read by an AI voice makes the video', async () => {
   await shot(page, 'ai-voices');
   await page.getByTestId('text-make-video').click();
   await resultPlays(page, shot, 'text');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('refused camera and microphone: the pages say so and stay usable', async () => {
+  const shot = screenshotter('sources-refused');
+  // A browser whose fake camera and microphone ask first, and whose asks are refused.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--use-fake-device-for-media-stream', '--deny-permission-prompts', '--no-first-run'],
+  });
+  try {
+    const { context, page, pageErrors } = await openSources({ context: await onboardedContext(browser) });
+    await openVoicePage(page);
+    await page.getByRole('button', { name: 'Record your own voice' }).click();
+    await toast(page, 'Microphone permission not granted').waitFor();
+    await page.getByRole('button', { name: 'Record your own voice' }).waitFor();
+    await shot(page, 'microphone-refused');
+
+    await page.getByTestId('source-tab-Video').click();
+    await page.getByTestId('video-information-dialog-ok').click();
+    const refusal = page.getByTestId('record-video-permission');
+    if ((await refusal.textContent()).startsWith('Allow')) await refusal.click();
+    await page.getByText(/^You did not provide permissions to use Camera\./).waitFor();
+    await shot(page, 'camera-refused');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+});
+
+test('too short recordings are refused with a message and can be made again', async () => {
+  const shot = screenshotter('sources-too-short');
+  const { context, page, pageErrors } = await openSources();
+  await openVoicePage(page);
+  await page.getByRole('button', { name: 'Record your own voice' }).click();
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await toast(page, 'Too short: tap, speak, then tap again.').waitFor();
+  await page.getByRole('button', { name: 'Record your own voice' }).waitFor();
+  await shot(page, 'voice-too-short');
+
+  await openRecordVideo(page, shot);
+  const record = page.getByTestId('record-video-record');
+  await record.click();
+  await page.getByRole('button', { name: 'Finish the recording' }).click();
+  await toast(page, 'Too short: record at least a second.').waitFor();
+  await shot(page, 'video-too-short');
+  await page.getByRole('button', { name: 'Start recording' }).waitFor();
+  assert.equal(await page.getByTestId('record-video-screen').count(), 1);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a refused upload shows the service reason and nothing is stuck', async () => {
+  const shot = screenshotter('sources-refused-upload');
+  const { context, page, pageErrors } = await openSources();
+  const refuse = (code) => (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 415, json: { error: { code, message: `${code}: nothing was stored.` } } })
+      : route.fallback();
+  await page.route('**/v0/speeches', refuse('Not an audio file'));
+  await page.route('**/v0/videos', refuse('Not a video'));
+
+  await openVoicePage(page);
+  await page.getByRole('button', { name: 'Record your own voice' }).click();
+  await page.getByText('Recording…').waitFor();
+  await recordFor(page, 1500);
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await page.getByTestId('audio-record-remove').waitFor();
+  await page.getByRole('button', { name: 'Make My Video' }).click();
+  await toast(page, 'Not an audio file').waitFor();
+  await page.getByRole('button', { name: 'Make My Video' }).waitFor();
+  await shot(page, 'voice-upload-refused');
+
+  await openRecordVideo(page, shot);
+  await page.getByTestId('record-video-record').click();
+  await page.getByRole('button', { name: 'Finish the recording' }).waitFor();
+  await recordFor(page, 1500);
+  await page.getByRole('button', { name: 'Finish the recording' }).click();
+  await page.getByTestId('mimic-loading-screen').waitFor();
+  await toast(page, 'Not a video').waitFor();
+  await page.getByTestId('job-error-view').click();
+  await page.getByTestId('record-video-screen').waitFor();
+  await page.getByRole('button', { name: 'Start recording' }).waitFor();
+  await shot(page, 'back-to-recording');
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

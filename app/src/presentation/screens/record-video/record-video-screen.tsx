@@ -28,7 +28,7 @@ import { RecordVideoPreview } from './record-video-preview';
 export const RECORDING_DURATION_MS = 20_000;
 /** A shorter video gives the face no motion to copy. */
 export const SHORTEST_VIDEO_MS = 1_000;
-export const VIDEO_TOO_SHORT = 'That video is too short: record (or pick) at least a second.';
+export const VIDEO_TOO_SHORT = 'Too short: record at least a second.';
 
 export const PERMISSION_TEXTS = {
   failed: 'Something went wrong! please contact our support.',

@@ -9,7 +9,7 @@ import type { ClipPlayer } from './clip-player';
 export const VOICE_RECORDING_SETTINGS: RecordingSettings = { sampleRate: 16_000, channels: 1, bitRate: 16_000 };
 
 export const MICROPHONE_REFUSED = 'Microphone permission not granted';
-export const NOTHING_RECORDED = 'The recording was too short. Tap, speak for a moment, then tap again.';
+export const NOTHING_RECORDED = 'Too short: tap, speak, then tap again.';
 
 export interface AudioRecordView {
   showToast(text: string): void;
