@@ -105,12 +105,13 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
       const reply = await this.getDownloadUrl(includesToken, jobId);
       if (this.isDisposed) return;
       if (reply === undefined) continue;
-      this.view.showToast(reply.status);
       // A failed job never completes: reading it again would only repeat the same reply.
       if (reply.status === 'failed') {
+        this.view.showToast(reply.reason ? `${reply.status}: ${reply.reason}` : reply.status, red);
         this.requestCount = 0;
         return;
       }
+      this.view.showToast(reply.status);
       const downloadUrl = reply.downloadUrl[0];
       if (reply.status === 'complete' && downloadUrl) {
         this.videoBox = new VideoBox(downloadUrl, reply.driverType, reply.gifUrl[0], reply.id);

@@ -119,13 +119,16 @@ describe('ShareViewModel', () => {
       expect(share.videoBox?.downloadUrl).toBe('http://svc.test/media/job-9.mp4');
     });
 
-    it('ends at a failed job with its one toast', async () => {
-      server.reply = () => status('failed', { reason: 'No face was found in the picture.' });
+    it.each([
+      ['with its reason', { reason: 'No face was found in the picture.' }, 'failed: No face was found in the picture.'],
+      ['without one', {}, 'failed'],
+    ])('ends at a failed job with one red toast %s', async (_case, extra, text) => {
+      server.reply = () => status('failed', extra);
       const { share, view } = openShare();
       share.initData('job-9', undefined);
       await nextRead(0);
       await jest.advanceTimersByTimeAsync(REFETCH_INTERVAL_MS * 2);
-      expect(toasts(view)).toEqual(['failed']);
+      expect(view.showToast.mock.calls).toEqual([[text, red]]);
       expect(server.requests).toHaveLength(1);
       expect(share.isRequestLoading).toBe(false);
     });
