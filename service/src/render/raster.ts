@@ -46,37 +46,22 @@ export function drawTriangle(
   const vAt0 = v0 - dvdx * x0 - dvdy * y0 - 0.5;
   const size = out.size;
   // The corners from top to bottom (a, b, c); the long edge runs from a to c.
-  let ax = x0;
-  let ay = y0;
-  let bx = x1;
-  let by = y1;
-  let cx = x2;
-  let cy = y2;
-  let swap: number;
-  if (ay > by) {
-    swap = ax;
-    ax = bx;
-    bx = swap;
-    swap = ay;
-    ay = by;
-    by = swap;
-  }
-  if (by > cy) {
-    swap = bx;
-    bx = cx;
-    cx = swap;
-    swap = by;
-    by = cy;
-    cy = swap;
-  }
-  if (ay > by) {
-    swap = ax;
-    ax = bx;
-    bx = swap;
-    swap = ay;
-    ay = by;
-    by = swap;
-  }
+  const corners = CORNERS;
+  corners[0] = x0;
+  corners[1] = y0;
+  corners[2] = x1;
+  corners[3] = y1;
+  corners[4] = x2;
+  corners[5] = y2;
+  if (corners[1]! > corners[3]!) swapCorners(corners, 0, 2);
+  if (corners[3]! > corners[5]!) swapCorners(corners, 2, 4);
+  if (corners[1]! > corners[3]!) swapCorners(corners, 0, 2);
+  const ax = corners[0]!;
+  const ay = corners[1]!;
+  const bx = corners[2]!;
+  const by = corners[3]!;
+  const cx = corners[4]!;
+  const cy = corners[5]!;
   const top = Math.max(0, Math.ceil(ay - 0.5));
   const bottom = Math.min(size - 1, Math.ceil(cy - 0.5) - 1);
   if (top > bottom) return;
@@ -114,6 +99,17 @@ export function drawTriangle(
       us = (us + stepU) | 0;
       vs = (vs + stepV) | 0;
     }
+  }
+}
+
+/** Room for a triangle's corners while they are put in order (drawing runs on one thread). */
+const CORNERS = new Float64Array(6);
+
+function swapCorners(corners: Float64Array, i: number, j: number): void {
+  for (let k = 0; k < 2; k++) {
+    const kept = corners[i + k]!;
+    corners[i + k] = corners[j + k]!;
+    corners[j + k] = kept;
   }
 }
 
