@@ -79,4 +79,14 @@ describe('finding faces', () => {
     assert.ok(rig, 'a face is found');
     assertFaceShape(rig, 'the larger face', 0.75);
   });
+
+  it('stops following a video when its render is aborted, and keeps working', async () => {
+    const controller = new AbortController();
+    // Blank frames, enough to keep the thread busy for a few seconds.
+    const following = detector.track(new Uint8Array(256 * 256 * 3 * 300), 256, controller.signal);
+    setTimeout(() => controller.abort(new Error('the render was stopped')), 200);
+    await assert.rejects(following, /the render was stopped/);
+    const [avatar] = readdirSync(join(dataDir, 'media', 'avatars'));
+    assert.ok(await findFace(detector, join(dataDir, 'media', 'avatars', avatar!, 'picture.png')));
+  });
 });

@@ -32,17 +32,21 @@ export class FaceDetector {
   constructor(private readonly maxThreads: number) {}
 
   /** Every face in a square RGB picture, and the mesh's triangles (indices into the 468 mesh points). */
-  async faces(rgb: Uint8Array, size: number): Promise<{ faces: DetectedFace[]; triangles: number[] }> {
+  async faces(
+    rgb: Uint8Array,
+    size: number,
+    signal?: AbortSignal,
+  ): Promise<{ faces: DetectedFace[]; triangles: number[] }> {
     const copy = new Uint8Array(rgb);
-    const reply = await this.run({ request: { type: 'faces', rgb: copy, size }, transfer: [copy.buffer] });
+    const reply = await this.run({ request: { type: 'faces', rgb: copy, size }, transfer: [copy.buffer] }, signal);
     if (reply.type !== 'faces') throw new Error(`The face detector answered ${reply.type}.`);
     return reply;
   }
 
   /** The face of each frame (square RGB frames packed one after another), or null where none was found. */
-  async track(frames: Uint8Array, size: number): Promise<Array<DetectedFace | null>> {
+  async track(frames: Uint8Array, size: number, signal?: AbortSignal): Promise<Array<DetectedFace | null>> {
     const copy = new Uint8Array(frames);
-    const reply = await this.run({ request: { type: 'track', frames: copy, size }, transfer: [copy.buffer] });
+    const reply = await this.run({ request: { type: 'track', frames: copy, size }, transfer: [copy.buffer] }, signal);
     if (reply.type !== 'tracked') throw new Error(`The face detector answered ${reply.type}.`);
     return reply.faces;
   }
@@ -50,15 +54,26 @@ export class FaceDetector {
   async close(): Promise<void> {
     this.closed = true;
     const workers = [...this.all];
-    this.all.clear();
-    this.idle.length = 0;
+    const closed = new Error('The face detector is closed.');
+    for (const worker of workers) this.lose(worker, closed);
+    for (const waiter of this.waiting.splice(0)) waiter.reject(closed);
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 
-  private async run(job: Job): Promise<DetectorReply> {
+  /** Runs one request on a thread; an abort stops the thread (and drops it) rather than wait for the answer. */
+  private async run(job: Job, signal?: AbortSignal): Promise<DetectorReply> {
     if (this.closed) throw new Error('The face detector is closed.');
     const worker = await this.take();
+    if (signal?.aborted) {
+      this.give(worker);
+      signal.throwIfAborted();
+    }
     const id = this.nextId++;
+    const aborted = () => {
+      this.lose(worker, signal!.reason instanceof Error ? signal!.reason : new Error('aborted'));
+      void worker.terminate();
+    };
+    signal?.addEventListener('abort', aborted, { once: true });
     try {
       const reply = await new Promise<DetectorReply>((resolve, reject) => {
         this.pending.set(id, { worker, resolve, reject });
@@ -67,6 +82,7 @@ export class FaceDetector {
       if (reply.type === 'error') throw new Error(`The face detector failed: ${reply.message}`);
       return reply;
     } finally {
+      signal?.removeEventListener('abort', aborted);
       this.pending.delete(id);
       this.give(worker);
     }
@@ -98,6 +114,9 @@ export class FaceDetector {
       };
       worker.on('message', onReady);
       worker.once('error', reject);
+      worker.once('exit', (code) =>
+        reject(new Error(`The face detector thread stopped while starting (exit code ${code}).`)),
+      );
     });
     worker.on('message', (message: DetectorReply) => {
       if ('id' in message) this.pending.get(message.id)?.resolve(message);
@@ -119,7 +138,7 @@ export class FaceDetector {
       this.pending.delete(id);
       pending.reject(error);
     }
-    const next = this.waiting.shift();
-    if (next && !this.closed) this.start().then(next.resolve, next.reject);
+    const next = this.closed ? undefined : this.waiting.shift();
+    if (next) this.start().then(next.resolve, next.reject);
   }
 }

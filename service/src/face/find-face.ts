@@ -34,7 +34,11 @@ export async function facesAt(
   framing: number,
   signal?: AbortSignal,
 ): Promise<{ faces: DetectedFace[]; triangles: number[] }> {
-  const { faces, triangles } = await detector.faces(await framedPicture(picture, framing, signal), DETECTION_SIZE);
+  const { faces, triangles } = await detector.faces(
+    await framedPicture(picture, framing, signal),
+    DETECTION_SIZE,
+    signal,
+  );
   return { faces: faces.map((face) => ({ ...face, points: toPictureFractions(face.points, framing) })), triangles };
 }
 

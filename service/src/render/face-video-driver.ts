@@ -71,11 +71,11 @@ export async function trackDriverFace(
   ).catch(rethrowAs(signal, UNREADABLE_VIDEO));
   const frameBytes = TRACK_SIZE * TRACK_SIZE * 3;
   const showsFace = (faces: Array<DetectedFace | null>) => faces.filter(Boolean).length >= FACE_SHARE * faces.length;
-  const first = await detector.track(stdout.subarray(0, PROBE_FRAMES * frameBytes), TRACK_SIZE);
+  const first = await detector.track(stdout.subarray(0, PROBE_FRAMES * frameBytes), TRACK_SIZE, signal);
   if (!showsFace(first)) return undefined;
   const rest = stdout.length > PROBE_FRAMES * frameBytes;
   const faces = rest
-    ? [...first, ...(await detector.track(stdout.subarray(PROBE_FRAMES * frameBytes), TRACK_SIZE))]
+    ? [...first, ...(await detector.track(stdout.subarray(PROBE_FRAMES * frameBytes), TRACK_SIZE, signal))]
     : first;
   if (!showsFace(faces)) return undefined;
   return faceMotions(
