@@ -118,14 +118,10 @@ export class AudioRecordViewModel extends BaseViewModel<AudioRecordView> {
     try {
       const player = this.audioPlayer;
       if (!player || !this.recordedPath) return;
-      if ((await player.play(this.recordedPath)) === 1) {
-        this.isPlaying = true;
-        player.onPlayerCompletion(() => {
-          this.isPlaying = false;
-          this.notifyListeners();
-        });
+      await player.playWatched(this.recordedPath, (playing) => {
+        this.isPlaying = playing;
         this.notifyListeners();
-      }
+      });
     } catch (error) {
       debugLogError(error);
     }

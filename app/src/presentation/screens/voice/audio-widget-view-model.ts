@@ -38,16 +38,11 @@ export class AudioWidgetViewModel extends BaseViewModel<object> {
     try {
       const player = this.audioPlayer;
       if (!player) return;
-      const answer = await player.play(this.url);
-      debugLog('==============>', answer);
-      if (answer === 1) {
-        this.isPlaying = true;
-        player.onPlayerCompletion(() => {
-          this.isPlaying = false;
-          this.notifyListeners();
-        });
+      const answer = await player.playWatched(this.url, (playing) => {
+        this.isPlaying = playing;
         this.notifyListeners();
-      }
+      });
+      debugLog('==============>', answer);
     } catch (error) {
       debugLogError(error);
     }

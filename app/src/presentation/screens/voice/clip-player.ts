@@ -58,6 +58,19 @@ export class ClipPlayer {
     this.state = 'stopped';
   }
 
+  /**
+   * Plays `source` from its start; once it plays, `setPlaying(true)`, and `setPlaying(false)` at
+   * every later end of a sound on this player. Gives the player's answer (1: it plays).
+   */
+  async playWatched(source: string, setPlaying: (playing: boolean) => void): Promise<number> {
+    const answer = await this.play(source);
+    if (answer === 1) {
+      this.onPlayerCompletion(() => setPlaying(false));
+      setPlaying(true);
+    }
+    return answer;
+  }
+
   /** Calls `listener` each time a sound has played to its end. */
   onPlayerCompletion(listener: () => void): void {
     this.completionListeners.push(listener);
