@@ -148,6 +148,27 @@ describe('a creation across the home, source-choice and job screens', () => {
     await waitFor(() => expect(routeName()).toBe('mimic_screen'));
   }, 15_000);
 
+  it('puts the result in the place of the job screen when a notification opened a screen above it', async () => {
+    const { platform } = await openApp({ links: new FakeLinkSource() });
+    fireEvent.press(await screen.findByTestId('default-avatar-d1'));
+    fireEvent.press(await screen.findByTestId('mimic-information-ok'));
+    fireEvent.press(await screen.findByTestId('motion-clip-c1'));
+    await screen.findByTestId('job-waiting-view');
+    act(() => platform.links.open(`https://mouvra.test/mouvra/${JOB}`));
+    await waitFor(() => expect(routeName()).toBe('share_screen'));
+
+    const stack = () =>
+      (navigatorKey.getRootState()?.routes ?? []).map(({ name, params }) => {
+        const argument = (params as { argument?: Record<string, unknown> } | undefined)?.argument;
+        return argument?.videoBox ? `${name}(videoBox)` : argument?.mouvraId ? `${name}(mouvraId)` : name;
+      });
+    await waitFor(
+      () =>
+        expect(stack()).toEqual(['home_screen', 'mimic_screen', 'share_screen(videoBox)', 'share_screen(mouvraId)']),
+      POLL_WAIT,
+    );
+  }, 15_000);
+
   it('uploads a photo from the camera and opens the source choice with its id', async () => {
     await openApp();
     await waitFor(() => expect(screen.getByTestId('camera-preview')).toBeTruthy());

@@ -57,6 +57,16 @@ export const AppNavigator = {
     navigatorKey.dispatch(StackActions.replace(...stackRoute(request)));
   },
 
+  /**
+   * Replaces the screen of route `routeKey` with the named one, also when another screen has
+   * been opened above it meanwhile (a notification's result over a job that then finishes).
+   */
+  replaceRouteNamed<N extends RouteName>(routeKey: string, name: N, ...argument: RouteArgumentList<N>): void {
+    const action = StackActions.replace(...stackRoute({ name, argument: argument[0] }));
+    // The stack replaces the source route only when the action is addressed to the stack itself.
+    navigatorKey.dispatch({ ...action, source: routeKey, target: navigatorKey.getRootState()?.key });
+  },
+
   pop(): void {
     if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
   },

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,14 +22,15 @@ import type { MimicLoadingView, MimicLoadingViewModel } from './mimic-loading-vi
 export const WAITING_TEXT =
   'This should only take a couple of seconds, but if a lot of people are using the app it will take longer.  Feel free to shut off app and return and we will notify you when done. Make sure you enabled notifications.';
 
-const view: MimicLoadingView = {
-  navigateToShareScreen: (videoBox, filePath, index) =>
-    AppNavigator.pushReplacementNamed('share_screen', { videoBox, filePath, indexData: index }),
-};
-
 /** Makes the video: uploads an own recording, submits the job and waits for its result. */
 export function MimicLoadingScreen(props: ScreenProps<'mimic_loading_screen'>) {
   const navigation = useNavigation();
+  const route = useRoute();
+  // The result takes this screen's place on the stack, wherever it sits by then.
+  const view: MimicLoadingView = {
+    navigateToShareScreen: (videoBox, filePath, index) =>
+      AppNavigator.replaceRouteNamed(route.key, 'share_screen', { videoBox, filePath, indexData: index }),
+  };
   const viewModel = useViewModel(mimicLoadingProvider, (model) => {
     const { videoId, avatarId, voiceId, textData, speechId, videoFilePath, mouvraId } = props;
     model.setInitialData(videoId, avatarId, voiceId, textData, speechId, videoFilePath, mouvraId);
