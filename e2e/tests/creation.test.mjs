@@ -101,6 +101,9 @@ test('a new user photographs the fake camera, animates it, keeps, reopens and de
   await page.getByText('No Data Available').waitFor();
   assert.equal(await tiles.count(), 0);
   await shot(page, 'profile-empty');
+  // Reloaded, the profile is the only screen: its back arrow leads home.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await homeReady(page);
 
   assert.deepEqual(pageErrors, []);
   await context.close();

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 
@@ -8,23 +9,19 @@ import { BackArrowIcon } from './icons';
 
 export const DARK_APP_BAR_HEIGHT = 44;
 
-/** The dark app bar: light icons, and the back arrow whenever the screen can go back. */
+/**
+ * The dark app bar: light icons and the back arrow. A screen that is the first of the stack (a
+ * reloaded or pasted web address) has nothing to go back to: its arrow leads home instead.
+ */
 export function DarkAppBar({ title = '' }: { title?: string }) {
   const navigation = useNavigation();
-  const canGoBack = navigation.canGoBack();
+  const goBack = () =>
+    navigation.canGoBack() ? navigation.goBack() : AppNavigator.pushReplacementNamed('home_screen');
   return (
     <View style={styles.bar} accessibilityRole="header">
-      {canGoBack ? (
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <BackArrowIcon color={appColors.white} size={24} />
-        </Pressable>
-      ) : null}
+      <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+        <BackArrowIcon color={appColors.white} size={24} />
+      </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
