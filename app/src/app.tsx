@@ -33,8 +33,9 @@ export function App() {
               routeObserver.onStateChange(state);
             }}
           />
-          <ToastHost />
         </PortalHost>
+        {/* After the portal host, so that a toast shows above an open dialog, not under its dimming. */}
+        <ToastHost />
       </AppThemeProvider>
     </SafeAreaProvider>
   );

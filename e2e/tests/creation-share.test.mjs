@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { toast, toastShown } from '../support/creation.mjs';
 import { jobFinished, mailInOutbox, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
@@ -17,7 +18,6 @@ async function openPage(path) {
   return { context, page, pageErrors };
 }
 
-const toast = (page, text) => page.getByTestId('toast').filter({ hasText: text });
 const videoSource = (page) =>
   page
     .locator('video')
@@ -48,6 +48,26 @@ test('the share screen of a finished job: plays it, asks for the high-resolution
   await dialog.getByRole('button', { name: 'Send' }).click();
   await dialog.getByText('Email have invalid format', { exact: true }).waitFor();
   await shot(page, 'high-resolution-dialog');
+
+  // A service failure shows its code above the dialog, which stays open with the form.
+  const refuse = (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'Service busy', message: 'Try again in a minute.' } }),
+    });
+  await page.route('**/enhance', refuse);
+  await dialog.getByLabel('Email').fill('ann.lee@example.com');
+  await dialog.getByRole('button', { name: 'Send' }).click();
+  await toastShown(page, 'Service busy');
+  const toastOnTop = await toast(page, 'Service busy').evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  assert.equal(toastOnTop, true, 'the toast must not be under the dialog');
+  await dialog.getByLabel('Email').waitFor();
+  await shot(page, 'high-resolution-failure');
+  await page.unroute('**/enhance', refuse);
 
   const address = `ann.lee+${jobId.slice(0, 8)}@example.com`;
   await dialog.getByLabel('Email').fill(address);
