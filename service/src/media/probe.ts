@@ -82,7 +82,7 @@ export async function probeMedia(path: string, options: ProbeOptions = {}): Prom
 }
 
 /** Where the last packet of any stream ends, in seconds; 0 when there is none. */
-async function lastPacketSeconds(path: string, limits: Pick<RunOptions, 'timeoutMs' | 'memoryBytes'>): Promise<number> {
+async function lastPacketSeconds(path: string, limits: ProcessLimits): Promise<number> {
   const { stdout } = await runProcess(
     'ffprobe',
     ['-v', 'error', '-threads', '1', '-show_entries', 'packet=pts_time,duration_time', '-of', 'csv=p=0', path],
