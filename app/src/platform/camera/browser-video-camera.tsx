@@ -101,8 +101,8 @@ export class BrowserVideoCameraController implements VideoCameraController {
     if (this.stopping) throw new Error('The recording is already being stopped');
     this.stopping = true;
     try {
+      // An empty recording is handed on as well: the service's refusal tells the user what happened.
       const recorded = await this.finish(recorder, this.chunks);
-      if (recorded.size === 0) throw new Error('The recording is empty: record again');
       const extension = extensionOf(recorder.mimeType);
       const durationMs = performance.now() - this.startedAt;
       // A browser writes WebM without its length; players and the service need it in the header.
