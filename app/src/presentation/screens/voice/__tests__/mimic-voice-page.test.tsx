@@ -69,7 +69,7 @@ describe('the voice page of the source-choice screen', () => {
     expect(shownHints()).toBe(0);
     fireEvent.press(screen.getByTestId('voice-information-dialog-ok'));
     // One hint at a time; closing one stores its flag and brings the next.
-    for (const [closed, flag] of FLAGS.entries()) {
+    for (const closed of FLAGS.keys()) {
       await waitFor(() => expect(shownHints()).toBe(1));
       expect(await AsyncStorage.multiGet(FLAGS)).toEqual(
         FLAGS.map((key, index) => [key, index < closed ? 'true' : null]),
