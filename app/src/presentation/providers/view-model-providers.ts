@@ -10,6 +10,7 @@ import { HomeViewModel } from '@/presentation/screens/home/home-view-model';
 import { MimicViewModel } from '@/presentation/screens/mimic/mimic-view-model';
 import { MimicLoadingViewModel } from '@/presentation/screens/mimic-loading/mimic-loading-view-model';
 import { MimicVideoViewModel } from '@/presentation/screens/mimic-video/mimic-video-view-model';
+import { GeneratingMouvraWebViewModel } from '@/presentation/screens-web/generating/generating-mouvra-web-view-model';
 import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
 import { ProfileScreenViewModel } from '@/presentation/screens/profile/profile-screen-view-model';
 import { RecordVideoViewModel } from '@/presentation/screens/record-video/record-video-view-model';
@@ -100,3 +101,8 @@ export const audioRecordprovider = viewModelProvider(
 );
 
 export const audioWidgetProvider = viewModelProvider('audioWidgetProvider', () => new AudioWidgetViewModel());
+
+export const generatingMouvraWebProvider = viewModelProvider(
+  'generatingMouvraWebProvider',
+  ({ read }) => new GeneratingMouvraWebViewModel(read),
+);
