@@ -11,6 +11,9 @@ import { MimicViewModel } from '@/presentation/screens/mimic/mimic-view-model';
 import { MimicLoadingViewModel } from '@/presentation/screens/mimic-loading/mimic-loading-view-model';
 import { MimicVideoViewModel } from '@/presentation/screens/mimic-video/mimic-video-view-model';
 import { GeneratingMouvraWebViewModel } from '@/presentation/screens-web/generating/generating-mouvra-web-view-model';
+import { HomePageWebViewModel } from '@/presentation/screens-web/homepage/home-page-web-view-model';
+import { YourProjectWebViewModel } from '@/presentation/screens-web/projects/your-project-web-view-model';
+import { ResultWebViewModel } from '@/presentation/screens-web/result/result-web-view-model';
 import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
 import { ProfileScreenViewModel } from '@/presentation/screens/profile/profile-screen-view-model';
 import { RecordVideoViewModel } from '@/presentation/screens/record-video/record-video-view-model';
@@ -105,4 +108,16 @@ export const audioWidgetProvider = viewModelProvider('audioWidgetProvider', () =
 export const generatingMouvraWebProvider = viewModelProvider(
   'generatingMouvraWebProvider',
   ({ read }) => new GeneratingMouvraWebViewModel(read),
+);
+
+export const resultWebProvider = viewModelProvider('resultWebProvider', ({ read }) => new ResultWebViewModel(read));
+
+export const homePageWebProvider = viewModelProvider(
+  'homePageWebProvider',
+  ({ read }) => new HomePageWebViewModel(read),
+);
+
+export const yourProjectWebProvider = viewModelProvider(
+  'yourProjectWebProvider',
+  ({ read }) => new YourProjectWebViewModel(read),
 );

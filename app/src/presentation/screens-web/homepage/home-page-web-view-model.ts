@@ -1,0 +1,59 @@
+import { debugLogError } from '@/core/debug-log';
+import { BaseViewModel, type Reader } from '@/core/providers';
+import { otherCreatorRepo } from '@/data/data-providers';
+import type { OtherCreatorResponse } from '@/domain/model/other-creator-response';
+
+export interface HomePageWebView {
+  showToast(text: string): void;
+}
+
+type Gallery = 'top' | 'recent';
+
+/** The two galleries of creations made with the service; both requests start with the view model. */
+export class HomePageWebViewModel extends BaseViewModel<HomePageWebView> {
+  topRunsList: OtherCreatorResponse[] = [];
+  isTopRunsLoading = false;
+  recentRunsList: OtherCreatorResponse[] = [];
+  isRecentRunsLoading = false;
+
+  constructor(private readonly read: Reader) {
+    super();
+    void this.getTopRunsList();
+    void this.getRecentRunsList();
+  }
+
+  getTopRunsList(): Promise<void> {
+    return this.loadGallery('top');
+  }
+
+  getRecentRunsList(): Promise<void> {
+    return this.loadGallery('recent');
+  }
+
+  private async loadGallery(gallery: Gallery): Promise<void> {
+    // The first build already sees the flag: the constructor runs before it.
+    this.setLoading(gallery, true);
+    try {
+      const repo = this.read(otherCreatorRepo);
+      const result = await (gallery === 'top' ? repo.getTopRunsList() : repo.getRecentRunsList());
+      const list = result.fold(
+        (error) => {
+          this.view.showToast(error.code);
+          return [];
+        },
+        (creations) => creations,
+      );
+      if (gallery === 'top') this.topRunsList = list;
+      else this.recentRunsList = list;
+    } catch (error) {
+      debugLogError(error);
+    }
+    this.setLoading(gallery, false);
+    this.notifyListeners();
+  }
+
+  private setLoading(gallery: Gallery, value: boolean): void {
+    if (gallery === 'top') this.isTopRunsLoading = value;
+    else this.isRecentRunsLoading = value;
+  }
+}

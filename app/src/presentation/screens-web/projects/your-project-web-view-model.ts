@@ -1,0 +1,76 @@
+import { debugLog, debugLogError } from '@/core/debug-log';
+import { BaseViewModel, type Reader } from '@/core/providers';
+import { hiveRepoProvider } from '@/data/data-providers';
+import type { VideoBox } from '@/domain/hive-model/video-box';
+
+export interface YourProjectWebView {
+  showToast(text: string): void;
+}
+
+export const GONE_TEXT = 'This video is no longer in your library.';
+export const CHANGED_TEXT = 'Your library changed, so nothing was deleted. Close the video again to delete it.';
+
+/** The results stored on this device, in library order: a card's position is its library index. */
+export class YourProjectWebViewModel extends BaseViewModel<YourProjectWebView> {
+  videoBoxList: VideoBox[] = [];
+  isListLoading = false;
+
+  constructor(private readonly read: Reader) {
+    super();
+  }
+
+  async loadVideoData(): Promise<void> {
+    try {
+      this.isListLoading = true;
+      this.notifyListeners();
+      const stored = await this.storedVideos();
+      if (stored) this.videoBoxList = stored;
+    } catch (error) {
+      debugLogError(error);
+    }
+    this.isListLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes the card at `index`, but only while the library still holds that record at that
+   * position: when the library changed since the list was read (another tab deleted or added a
+   * result), nothing is deleted, the list is read again and the user is told.
+   */
+  async deleteDataFromHive(index: number): Promise<void> {
+    try {
+      this.isListLoading = true;
+      this.notifyListeners();
+      const shown = this.videoBoxList[index];
+      const stored = await this.storedVideos();
+      if (shown && stored && isSameRecord(stored[index], shown)) {
+        await this.read(hiveRepoProvider).deleteVideoData(index);
+        this.videoBoxList = this.videoBoxList.filter((_, position) => position !== index);
+      } else if (stored) {
+        this.videoBoxList = stored;
+        this.view.showToast(stored.some((box) => isSameRecord(box, shown)) ? CHANGED_TEXT : GONE_TEXT);
+      }
+    } catch (error) {
+      debugLogError(error);
+    }
+    this.isListLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The library's records; a failed read shows its code and gives nothing. */
+  private async storedVideos(): Promise<VideoBox[] | undefined> {
+    const result = await this.read(hiveRepoProvider).getVideoList();
+    return result.fold(
+      (error) => {
+        this.view.showToast(error.code);
+        debugLog(error.message);
+        return undefined;
+      },
+      (videos) => videos,
+    );
+  }
+}
+
+function isSameRecord(stored: VideoBox | undefined, shown: VideoBox | undefined): boolean {
+  return stored !== undefined && shown !== undefined && stored.id !== undefined && stored.id === shown.id;
+}
