@@ -37,4 +37,11 @@ export const screenRegistry: ScreenRegistry = {
     () => import('@/presentation/screens/mimic-loading/mimic-loading-screen'),
     'MimicLoadingScreen',
   ),
+  generating_mouvra_web: lazyScreen(
+    () => import('@/presentation/screens-web/generating/generating-mouvra-web'),
+    'GeneratingMouvraWeb',
+  ),
+  result_web: lazyScreen(() => import('@/presentation/screens-web/result/result-web'), 'ResultWeb'),
+  homepage_web: lazyScreen(() => import('@/presentation/screens-web/homepage/home-page-web'), 'HomePageWeb'),
+  your_project_web: lazyScreen(() => import('@/presentation/screens-web/projects/your-project-web'), 'YourProjectWeb'),
 };
