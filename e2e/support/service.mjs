@@ -23,11 +23,11 @@ function freePort() {
 /**
  * Starts the reference service on a free loopback port with a data folder of its own, serving
  * the built web app. The secret comes from MOUVRA_JWT_SECRET, as the web build's token does.
+ * Give the `port` and `dataDir` of a stopped service to start it again where it was.
  */
-export async function startService({ webDir = join(repoRoot, 'app', 'dist') } = {}) {
-  const port = await freePort();
-  const dataRoot = process.env.MOUVRA_E2E_DATA_ROOT ?? tmpdir();
-  const dataDir = mkdtempSync(join(dataRoot, 'service-'));
+export async function startService({ webDir = join(repoRoot, 'app', 'dist'), port, dataDir } = {}) {
+  port ??= await freePort();
+  dataDir ??= mkdtempSync(join(process.env.MOUVRA_E2E_DATA_ROOT ?? tmpdir(), 'service-'));
   const env = {
     ...process.env,
     MOUVRA_PORT: String(port),
@@ -63,6 +63,7 @@ export async function startService({ webDir = join(repoRoot, 'app', 'dist') } = 
   });
   return {
     url,
+    port,
     /** The service's data folder: its database, media and outbox. */
     dataDir,
     async stop() {

@@ -40,11 +40,11 @@ describe('pasted links', () => {
   });
 });
 
-test('a desktop-sized window follows the phone path while the web front end is not there', async () => {
+test('a desktop-sized window goes from the splash to the desktop home, without the onboarding', async () => {
   const context = await session.browser.newContext({ viewport: { width: 1440, height: 900 } });
   const page = await context.newPage();
   await page.goto(`${session.service.url}/`);
-  await page.getByRole('heading', { name: 'Make portraits come alive.' }).waitFor();
-  assert.equal(new URL(page.url()).pathname, '/onboarding');
+  await page.getByRole('heading', { name: 'Most popular creations' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/web');
   await context.close();
 });

@@ -12,14 +12,27 @@ export type ScreenModuleLoader<M> = () => Promise<M>;
 
 type Loading<P> = { state: 'loading' } | { state: 'ready'; screen: ComponentType<P> } | { state: 'failed' };
 
+/** The screens of one flow: once one of them has opened, the others are fetched in the background. */
+export type ScreenFlow = 'phone' | 'desktop';
+
+const flowFetches: Record<ScreenFlow, (() => Promise<unknown>)[]> = { phone: [], desktop: [] };
+
+function fetchRestOfFlow(flow: ScreenFlow): void {
+  const fetches = flowFetches[flow].splice(0);
+  // After the screen on show has drawn; a failure here is retried when that screen opens.
+  setTimeout(() => fetches.forEach((fetch) => fetch().catch(() => undefined)), 0);
+}
+
 /**
  * A screen whose code is fetched the first time it opens, so the first page of the web app
  * carries only what it shows. The module is fetched once; a failed fetch (the network is down)
- * offers to try again.
+ * offers to try again. Once a screen of `flow` has opened, the other screens of that flow are
+ * fetched in the background, so the next steps open at once and keep working through a short
+ * loss of the network.
  *
- *     homepage_web: lazyScreen(() => import('@/presentation/screens-web/homepage/homepage-web'), 'HomePageWeb'),
+ *     homepage_web: lazyScreen(() => import('@/presentation/screens-web/homepage/home-page-web'), 'HomePageWeb', 'desktop'),
  */
-export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, exportName: K): M[K] {
+export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, exportName: K, flow: ScreenFlow): M[K] {
   type P = M[K] extends ComponentType<infer Props> ? Props : never;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -37,6 +50,7 @@ export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, ex
     );
     return pending;
   };
+  flowFetches[flow].push(fetchScreen);
 
   function LazyScreen(props: P & object) {
     const [loading, setLoading] = useState<Loading<P>>(() =>
@@ -47,7 +61,10 @@ export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, ex
       if (loaded) return;
       let current = true;
       fetchScreen().then(
-        (screen) => current && setLoading({ state: 'ready', screen }),
+        (screen) => {
+          fetchRestOfFlow(flow);
+          if (current) setLoading({ state: 'ready', screen });
+        },
         (error: unknown) => {
           debugLogError(error);
           if (current) setLoading({ state: 'failed' });

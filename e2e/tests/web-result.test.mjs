@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser } from '../support/browser.mjs';
+import { jobFinished, submitJob } from '../support/jobs.mjs';
+import { screenshotter } from '../support/screenshots.mjs';
+import { startService } from '../support/service.mjs';
+import { picturesAndFontsReady } from '../support/waits.mjs';
+
+const DESKTOP = { viewport: { width: 1440, height: 900 } };
+
+const session = { service: undefined, browser: undefined };
+before(async () => {
+  [session.service, session.browser] = await Promise.all([startService(), launchBrowser()]);
+});
+after(async () => {
+  await session.browser?.close();
+  await session.service?.stop();
+});
+
+/** Stops the service and starts it again on the same port with the same data, as after an outage. */
+async function serviceDown() {
+  const { port, dataDir } = session.service;
+  await session.service.stop();
+  return async function serviceBack() {
+    session.service = await startService({ port, dataDir });
+  };
+}
+
+async function json(path) {
+  const reply = await fetch(`${session.service.url}${path}`);
+  assert.equal(reply.status, 200, `${path} answered ${reply.status}`);
+  return reply.json();
+}
+
+/** The link of the crop step for the first default avatar and the first motion clip. */
+async function cropLink() {
+  const [[avatar], [clip]] = await Promise.all([json('/v0/avatars/default'), json('/v0/videos')]);
+  return `/web/crop?${new URLSearchParams({ avatarId: avatar.id, videoId: clip.id })}`;
+}
+
+/** A new desktop user: a fresh browser profile at a desktop size, failing the test on page errors. */
+async function newDesktopUser() {
+  const context = await session.browser.newContext({ ...DESKTOP, acceptDownloads: true });
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return { context, page, pageErrors };
+}
+
+const path = (page) => new URL(page.url()).pathname;
+/** The screen on show: screens covered by it stay on the page, hidden. */
+const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+const toast = (page, text) => page.getByTestId('toast').filter({ hasText: text });
+
+/** Presses the play button of the browser's own video controls, at the left of their bar. */
+async function playVideo(page) {
+  const video = page.locator('video').filter({ visible: true });
+  await page.waitForFunction((element) => element.readyState >= 2, await video.elementHandle());
+  const box = await video.boundingBox();
+  await page.mouse.click(box.x + 24, box.y + box.height - 46);
+  // Playing: its time advances.
+  await page.waitForFunction((element) => !element.paused && element.currentTime > 0.2, await video.elementHandle());
+}
+
+async function generateFromCrop(page) {
+  await page.goto(`${session.service.url}${await cropLink()}`);
+  await shown(page, 'avatar-crop-web').waitFor();
+  await page.getByTestId('generate-mouvra').click();
+  await page.waitForURL((url) => url.pathname === '/web/generating');
+}
+
+describe('the desktop front end, from the home galleries to a stored result', () => {
+  test('a new user sees the galleries, makes a video, plays and downloads it, and finds it in the projects', async () => {
+    const shot = screenshotter('web-result');
+    // Another user's finished creation fills the galleries.
+    await jobFinished(session.service.url, await submitJob(session.service.url));
+    const { context, page, pageErrors } = await newDesktopUser();
+
+    await page.goto(`${session.service.url}/`);
+    await shown(page, 'homepage-web').waitFor();
+    assert.equal(path(page), '/web');
+    for (const gallery of ['top-gallery', 'recent-gallery']) {
+      await page.getByTestId(gallery).getByTestId('creation-cell').first().locator('img').waitFor();
+    }
+    await page.getByRole('heading', { name: 'Most popular creations' }).waitFor();
+    await page.getByRole('heading', { name: 'Recent creations' }).waitFor();
+    await picturesAndFontsReady(page);
+    await shot(page, 'home');
+
+    await generateFromCrop(page);
+    await page.getByText('Waiting for AI Magic...').waitFor();
+    await shot(page, 'generating');
+
+    await shown(page, 'result-web').waitFor({ timeout: 120_000 });
+    assert.equal(path(page), '/web/result');
+    await page.getByRole('heading', { name: 'Congrats!' }).waitFor();
+    await playVideo(page);
+    await shot(page, 'result-playing');
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      shown(page, 'result-web').getByTestId('result-download').click(),
+    ]);
+    const bytes = await readFile(await download.path());
+    assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp', 'the downloaded file is an mp4');
+    assert.match(download.suggestedFilename(), /\.mp4$/);
+    await toast(page, 'your video was saved').waitFor();
+    await shot(page, 'result-downloaded');
+
+    // A reload shows the same result; back goes to the crop step, which the result replaced.
+    await page.reload();
+    await shown(page, 'result-web').waitFor();
+    await playVideo(page);
+    await page.goBack();
+    await shown(page, 'avatar-crop-web').waitFor();
+    await page.goForward();
+    await shown(page, 'result-web').waitFor();
+
+    await page.getByTestId('nav-your-projects').first().click();
+    await shown(page, 'your-project-web').waitFor();
+    assert.equal(path(page), '/web/projects');
+    const cards = page.getByTestId('project-card');
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 1);
+    await cards.first().getByText(/ago$/).waitFor();
+    await page.getByText('Create something new').waitFor();
+    await picturesAndFontsReady(page);
+    await shot(page, 'projects');
+
+    await cards
+      .first()
+      .getByRole('button', { name: /^Open the video/ })
+      .click();
+    await shown(page, 'result-web').waitFor();
+    await playVideo(page);
+    await page.goBack();
+    await shown(page, 'your-project-web').waitFor();
+
+    await cards.first().getByTestId('project-delete').click();
+    await cards.first().waitFor({ state: 'detached' });
+    await page.reload();
+    await shown(page, 'your-project-web').waitFor();
+    await page.getByText('Create something new').waitFor();
+    assert.equal(await cards.count(), 0);
+    await shot(page, 'projects-after-delete');
+
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('"Make a New Mouvra" starts over on the avatar screen alone', async () => {
+    const { context, page, pageErrors } = await newDesktopUser();
+    await generateFromCrop(page);
+    await shown(page, 'result-web').waitFor({ timeout: 120_000 });
+    await page.getByTestId('make-new-mouvra').click();
+    await shown(page, 'avatar-screen-web').waitFor();
+    assert.equal(path(page), '/web/avatar');
+    // Nothing is left under the avatar screen: the result and the steps before it are gone.
+    assert.equal(await shown(page, 'result-web').count(), 0);
+    assert.equal(await shown(page, 'avatar-crop-web').count(), 0);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
+
+describe('the service down while generating', () => {
+  test('a refused submission shows the error view, and a tap submits again once the service is back', async () => {
+    const shot = screenshotter('web-generating-outage');
+    const { context, page, pageErrors } = await newDesktopUser();
+    await page.goto(`${session.service.url}${await cropLink()}`);
+    await shown(page, 'avatar-crop-web').waitFor();
+
+    const serviceBack = await serviceDown();
+    try {
+      await page.getByTestId('generate-mouvra').click();
+      await page.getByText('Something went wrong').waitFor();
+      await page.getByTestId('toast').waitFor();
+      await shot(page, 'submission-failed');
+    } finally {
+      await serviceBack();
+    }
+    await page.getByTestId('generating-error').click();
+    await page.getByText('Waiting for AI Magic...').waitFor();
+    await shown(page, 'result-web').waitFor({ timeout: 120_000 });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('polls that fail while the service is away go unnoticed, and the result shows once it is back', async () => {
+    const { context, page, pageErrors } = await newDesktopUser();
+    await page.goto(`${session.service.url}${await cropLink()}`);
+    await shown(page, 'avatar-crop-web').waitFor();
+
+    const submitted = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/v0/mouvra',
+    );
+    await page.getByTestId('generate-mouvra').click();
+    assert.equal((await submitted).status(), 201);
+    const serviceBack = await serviceDown();
+    try {
+      await page.waitForEvent('requestfailed', (request) => request.url().includes('/v0/mouvra/'));
+      await page.getByText('Waiting for AI Magic...').waitFor();
+      assert.equal(await page.getByText('Something went wrong').count(), 0);
+    } finally {
+      await serviceBack();
+    }
+    await shown(page, 'result-web').waitFor({ timeout: 120_000 });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
