@@ -61,7 +61,7 @@ export class BrowserSoundRecorder implements SoundRecorder {
     const samples = joined(capture.blocks, (length) => new Float32Array(length));
     // Less than a second is a tap and not a voice.
     if (samples.length < rate * SHORTEST_RECORDING_SECONDS) return null;
-    const mp3 = encodeMp3(
+    const mp3 = await encodeMp3(
       resample(samples, rate, this.settings.sampleRate),
       this.settings.sampleRate,
       this.settings.bitRate,

@@ -1,5 +1,3 @@
-import { Mp3Encoder } from '@breezystack/lamejs';
-
 /** Samples the encoder takes at a time: one MPEG frame. */
 const FRAME_SAMPLES = 1152;
 
@@ -29,8 +27,16 @@ export function resample(samples: Float32Array, fromRate: number, toRate: number
   return out;
 }
 
-/** Mono samples encoded as MP3 at `sampleRate` and `bitRate` bits per second. */
-export function encodeMp3(samples: Float32Array, sampleRate: number, bitRate: number): Uint8Array<ArrayBuffer> {
+/**
+ * Mono samples encoded as MP3 at `sampleRate` and `bitRate` bits per second. The encoder is
+ * fetched with the first recording: a page that records nothing does not carry it.
+ */
+export async function encodeMp3(
+  samples: Float32Array,
+  sampleRate: number,
+  bitRate: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const { Mp3Encoder } = await import('@breezystack/lamejs');
   const encoder = new Mp3Encoder(1, sampleRate, Math.round(bitRate / 1000));
   const pcm = toInt16(samples);
   const parts: Uint8Array[] = [];

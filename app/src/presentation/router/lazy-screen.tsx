@@ -17,10 +17,14 @@ export type ScreenFlow = 'phone' | 'desktop';
 
 const flowFetches: Record<ScreenFlow, (() => Promise<unknown>)[]> = { phone: [], desktop: [] };
 
+/** Runs `task` once the page is idle (after the screen on show has drawn). */
+const whenIdle: (task: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);
+
 function fetchRestOfFlow(flow: ScreenFlow): void {
   const fetches = flowFetches[flow].splice(0);
-  // After the screen on show has drawn; a failure here is retried when that screen opens.
-  setTimeout(() => fetches.forEach((fetch) => fetch().catch(() => undefined)), 0);
+  // A fetch that fails here is tried again when its screen opens.
+  if (fetches.length > 0) whenIdle(() => fetches.forEach((fetch) => fetch().catch(() => undefined)));
 }
 
 /**
@@ -61,10 +65,7 @@ export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, ex
       if (loaded) return;
       let current = true;
       fetchScreen().then(
-        (screen) => {
-          fetchRestOfFlow(flow);
-          if (current) setLoading({ state: 'ready', screen });
-        },
+        (screen) => current && setLoading({ state: 'ready', screen }),
         (error: unknown) => {
           debugLogError(error);
           if (current) setLoading({ state: 'failed' });
@@ -74,6 +75,10 @@ export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, ex
         current = false;
       };
     }, [attempt]);
+    const isReady = loading.state === 'ready';
+    useEffect(() => {
+      if (isReady) fetchRestOfFlow(flow);
+    }, [isReady]);
 
     if (loading.state === 'ready') {
       const Screen = loading.screen;

@@ -17,16 +17,16 @@ function sine(seconds: number, rate: number, hz = 440): Float32Array {
 }
 
 describe('MP3 encoding of recorded samples', () => {
-  it('writes MPEG-2 layer III frames at 16 000 samples/s and 16 kbit/s, about 2 kB a second', () => {
-    const mp3 = encodeMp3(sine(3, 16_000), 16_000, 16_000);
+  it('writes MPEG-2 layer III frames at 16 000 samples/s and 16 kbit/s, about 2 kB a second', async () => {
+    const mp3 = await encodeMp3(sine(3, 16_000), 16_000, 16_000);
     expect(frameHeader(mp3, 0)).toEqual({ version: '2', layer: 3, kbps: 16, sampleRate: 16_000 });
     expect(mp3.length).toBeGreaterThan(5_000);
     expect(mp3.length).toBeLessThan(8_000);
   });
 
-  it('encodes silence and an empty recording without failing', () => {
-    expect(encodeMp3(new Float32Array(16_000), 16_000, 16_000).length).toBeGreaterThan(0);
-    expect(() => encodeMp3(new Float32Array(0), 16_000, 16_000)).not.toThrow();
+  it('encodes silence and an empty recording without failing', async () => {
+    expect((await encodeMp3(new Float32Array(16_000), 16_000, 16_000)).length).toBeGreaterThan(0);
+    await expect(encodeMp3(new Float32Array(0), 16_000, 16_000)).resolves.toBeInstanceOf(Uint8Array);
   });
 
   it.each([

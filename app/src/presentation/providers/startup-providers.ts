@@ -1,0 +1,23 @@
+import { settings } from '@/config/settings';
+import { applicationProvider, viewModelProvider } from '@/core/providers';
+import { MyConnectivity } from '@/domain/util/my-connectivity';
+import { platformProvider } from '@/platform/platform-provider';
+import { AppNavigator } from '@/presentation/router/app-navigator';
+import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
+import { SplashViewModel } from '@/presentation/screens/splash/splash-view-model';
+
+/** The providers of the screens that can show first: the splash and the no-internet screen. */
+export const connectionStatusProvider = applicationProvider(
+  'connectionStatusProvider',
+  ({ read }) => new MyConnectivity(read(platformProvider).connectivity, settings.connectivityProbeHost, AppNavigator),
+);
+
+export const onBoardingProvider = applicationProvider(
+  'onBoardingProvider',
+  ({ read }) => new OnBoardingViewModel(read, read(platformProvider).assetVideo),
+);
+
+export const splashProvider = viewModelProvider(
+  'splashProvider',
+  ({ read }) => new SplashViewModel(read, () => read(onBoardingProvider)),
+);
