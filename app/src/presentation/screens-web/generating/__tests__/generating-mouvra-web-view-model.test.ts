@@ -66,11 +66,15 @@ describe('GeneratingMouvraWebViewModel against a local service', () => {
     return { viewModel, view, library: () => container.read(hiveRepoProvider) };
   }
 
-  /** Runs `executeAPI`, moving the clock on `step` milliseconds at a time until it has finished. */
+  /** Runs `executeAPI`, moving the clock on `step` milliseconds at a time while it waits, until it has finished. */
   async function runToEnd(viewModel: GeneratingMouvraWebViewModel, step = POLL_INTERVAL_MS) {
     let finished = false;
     const run = viewModel.executeAPI().then(() => (finished = true));
-    while (!finished) await jest.advanceTimersByTimeAsync(step);
+    while (!finished) {
+      // The clock moves only while the view model waits; real requests finish in real time.
+      if (jest.getTimerCount() > 0) await jest.advanceTimersByTimeAsync(step);
+      else await new Promise((resolve) => setImmediate(resolve));
+    }
     await run;
   }
 
@@ -98,10 +102,10 @@ describe('GeneratingMouvraWebViewModel against a local service', () => {
     expect(pollRequests()).toHaveLength(20);
     expect(pollRequests().every((request) => request.url.endsWith('/job-1'))).toBe(true);
     expect(pollRequests()[0]?.headers.authorization).toBeUndefined();
-    // Each poll waits its 3 seconds after the reply before; the fake clock moves in small steps.
+    // Each poll waits its 3 seconds after the reply before it.
     const gaps = pollTimes.map((time, index) => time - (index === 0 ? started : pollTimes[index - 1]!));
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(POLL_INTERVAL_MS);
-    for (const gap of gaps) expect(gap).toBeLessThan(POLL_INTERVAL_MS + 4 * STEP_MS);
+    for (const gap of gaps) expect(gap).toBeLessThanOrEqual(POLL_INTERVAL_MS + STEP_MS);
     expect(view.opened).toHaveLength(1);
     expect(viewModel.isProcessing).toBe(false);
   });
