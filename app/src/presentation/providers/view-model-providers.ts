@@ -1,4 +1,8 @@
+import { settings } from '@/config/settings';
 import { avatarRepo, mimicRepo, mouvraRepo, videoRepo } from '@/data/data-providers';
+import { MyConnectivity } from '@/domain/util/my-connectivity';
+import { platformProvider } from '@/platform/platform-provider';
+import { AppNavigator } from '@/presentation/router/app-navigator';
 import { AnimationSelectWebViewModel } from '@/presentation/screens-web/animation-select/animation-select-web-view-model';
 import { AvatarScreenWebViewModel } from '@/presentation/screens-web/avatar/avatar-screen-web-view-model';
 import { AvatarCropWebViewModel } from '@/presentation/screens-web/crop/avatar-crop-web-view-model';
@@ -10,21 +14,34 @@ import { GeneratingMouvraWebViewModel } from '@/presentation/screens-web/generat
 import { HomePageWebViewModel } from '@/presentation/screens-web/homepage/home-page-web-view-model';
 import { YourProjectWebViewModel } from '@/presentation/screens-web/projects/your-project-web-view-model';
 import { ResultWebViewModel } from '@/presentation/screens-web/result/result-web-view-model';
+import { OnBoardingViewModel } from '@/presentation/screens/onboarding/onboarding-view-model';
 import { ProfileScreenViewModel } from '@/presentation/screens/profile/profile-screen-view-model';
 import { RecordVideoViewModel } from '@/presentation/screens/record-video/record-video-view-model';
 import { ShareViewModel } from '@/presentation/screens/share/share-view-model';
 import { WaterMarkDialogViewModel } from '@/presentation/screens/share/watermark-dialog-view-model';
+import { SplashViewModel } from '@/presentation/screens/splash/splash-view-model';
 import { MimicTextViewModel } from '@/presentation/screens/text/mimic-text-view-model';
 import { TrackingViewModel } from '@/presentation/screens/tracking/tracking-view-model';
 import { AudioRecordViewModel } from '@/presentation/screens/voice/audio-record-view-model';
 import { AudioWidgetViewModel } from '@/presentation/screens/voice/audio-widget-view-model';
 import { MimicVoiceViewModel } from '@/presentation/screens/voice/mimic-voice-view-model';
 
-import { viewModelProvider } from '@/core/providers';
+import { applicationProvider, viewModelProvider } from '@/core/providers';
 
-// The providers of the first screens live apart, so that the first page does not carry every
-// screen's view model.
-export { connectionStatusProvider, onBoardingProvider, splashProvider } from './startup-providers';
+export const connectionStatusProvider = applicationProvider(
+  'connectionStatusProvider',
+  ({ read }) => new MyConnectivity(read(platformProvider).connectivity, settings.connectivityProbeHost, AppNavigator),
+);
+
+export const onBoardingProvider = applicationProvider(
+  'onBoardingProvider',
+  ({ read }) => new OnBoardingViewModel(read, read(platformProvider).assetVideo),
+);
+
+export const splashProvider = viewModelProvider(
+  'splashProvider',
+  ({ read }) => new SplashViewModel(read, () => read(onBoardingProvider)),
+);
 
 export const trackingProvider = viewModelProvider('trackingProvider', () => new TrackingViewModel());
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterBuild, useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
-import { connectionStatusProvider, splashProvider } from '@/presentation/providers/startup-providers';
+import { connectionStatusProvider, splashProvider } from '@/presentation/providers/view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator, type StackParamList } from '@/presentation/router/app-navigator';
 import { useScreenRegistry } from '@/presentation/router/screen-registry-context';
