@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { PHONE } from '../support/browser.mjs';
+import { useServiceAndBrowser } from '../support/session.mjs';
+import { exportWebBuild, scriptsBeforeScreen, serveWebBuild } from '../support/web-build.mjs';
+
+const session = useServiceAndBrowser();
+const DESKTOP = { viewport: { width: 1440, height: 900 } };
+
+const CRASH_REPORTER = /\/browser-sentry-[0-9a-f]+\.js$/;
+const DESKTOP_SCREEN = /-web-[0-9a-f]{32}\.js$/;
+const PHONE_SCREEN = /\/(onboarding|tracking|home|mimic|mimic-loading|share|profile)-screen-[0-9a-f]{32}\.js$/;
+
+describe('the first page of the default build', () => {
+  test('a desktop fetches neither the crash reporter nor a phone screen before its home shows', async () => {
+    const scripts = await scriptsBeforeScreen(session.browser, `${session.service.url}/`, DESKTOP, 'homepage-web');
+    assert.ok(
+      scripts.some((path) => /\/home-page-web-/.test(path)),
+      `the home screen's own file: ${scripts}`,
+    );
+    assert.deepEqual(
+      scripts.filter((path) => CRASH_REPORTER.test(path) || PHONE_SCREEN.test(path)),
+      [],
+    );
+  });
+
+  test('a phone fetches neither the crash reporter nor a desktop screen before the onboarding shows', async () => {
+    const scripts = await scriptsBeforeScreen(session.browser, `${session.service.url}/`, PHONE, 'onboarding-screen');
+    assert.ok(scripts.some((path) => /\/onboarding-screen-/.test(path)));
+    assert.deepEqual(
+      scripts.filter((path) => CRASH_REPORTER.test(path) || DESKTOP_SCREEN.test(path)),
+      [],
+    );
+  });
+
+  test('without an address the crash reporter is never fetched, also after an error', async () => {
+    const context = await session.browser.newContext(DESKTOP);
+    const page = await context.newPage();
+    const requested = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto(`${session.service.url}/`);
+    await page.getByRole('heading', { name: 'Most popular creations' }).waitFor();
+    await page.evaluate(() => setTimeout(() => Promise.reject(new Error('an error nobody reports')), 0));
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      requested.filter((path) => CRASH_REPORTER.test(path)),
+      [],
+    );
+    await context.close();
+  });
+});
+
+describe('a build with a crash-reporting address', () => {
+  const build = { dir: '', server: undefined, envelopes: [], waiters: [] };
+  /** Resolves once an envelope holding `text` has reached the ingest. */
+  const envelopeWith = (text) =>
+    new Promise((resolve) => {
+      const waiter = (envelope) => envelope.includes(text) && (resolve(envelope), true);
+      if (!build.envelopes.some(waiter)) build.waiters.push(waiter);
+    });
+
+  before(async () => {
+    build.dir = mkdtempSync(join(tmpdir(), 'mouvra-web-crash-reporting-'));
+    // The reporter's ingest lives on the page's own server: /api/<project>/envelope/.
+    build.server = await serveWebBuild(build.dir, {
+      onRequest(request, body, response) {
+        if (!request.url.startsWith('/api/1/envelope/')) return false;
+        const envelope = body.toString('utf8');
+        build.envelopes.push(envelope);
+        build.waiters = build.waiters.filter((waiter) => !waiter(envelope));
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end('{}');
+        return true;
+      },
+    });
+    const dsn = build.server.url.replace('http://', 'http://public@') + '/1';
+    await exportWebBuild(build.dir, { EXPO_PUBLIC_CRASH_REPORTING_DSN: dsn });
+  });
+  after(async () => {
+    await build.server?.stop();
+    rmSync(build.dir, { recursive: true, force: true });
+  });
+
+  test('fetches the browser reporter and sends it an uncaught error', async () => {
+    const context = await session.browser.newContext(DESKTOP);
+    const page = await context.newPage();
+    const reporterFetched = page.waitForRequest((request) => CRASH_REPORTER.test(new URL(request.url()).pathname));
+    await page.goto(`${build.server.url}/`);
+    await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
+    await reporterFetched;
+
+    const sent = envelopeWith('crash check from the desktop page');
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('crash check from the desktop page');
+      }, 0),
+    );
+    assert.match(await sent, /"type":"event"/);
+    await context.close();
+  });
+});
