@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchBrowser } from '../support/browser.mjs';
 import { jobFinished, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { startService } from '../support/service.mjs';
-import { picturesAndFontsReady } from '../support/waits.mjs';
+import { useServiceAndBrowser } from '../support/session.mjs';
+import { picturesAndFontsReady, settled } from '../support/waits.mjs';
 
 const DESKTOP = { viewport: { width: 1440, height: 900 } };
 
-const session = { service: undefined, browser: undefined };
-before(async () => {
-  [session.service, session.browser] = await Promise.all([startService(), launchBrowser()]);
-});
-after(async () => {
-  await session.browser?.close();
-  await session.service?.stop();
-});
+const session = useServiceAndBrowser();
 
-/** Stops the service and starts it again on the same port with the same data, as after an outage. */
+/** Stops the service; the function it gives starts it again on the same port with the same data. */
 async function serviceDown() {
   const { port, dataDir } = session.service;
   await session.service.stop();
@@ -64,6 +57,24 @@ async function playVideo(page) {
   await page.waitForFunction((element) => !element.paused && element.currentTime > 0.2, await video.elementHandle());
 }
 
+/** From the desktop home through the three steps: a default avatar, a motion clip, the crop. */
+async function createThroughTheSteps(page) {
+  await shown(page, 'side-nav').getByRole('button', { name: 'Select your avatar' }).click();
+  await shown(page, 'avatar-screen-web').getByTestId('avatar-cell-0').waitFor();
+  assert.equal(path(page), '/web/avatar');
+  await shown(page, 'avatar-screen-web').getByTestId('next-step').click();
+  const animation = shown(page, 'animation-select-web');
+  await animation.getByTestId('clip-list').waitFor();
+  await animation
+    .getByRole('button', { name: /^Motion clip / })
+    .first()
+    .click();
+  await animation.getByTestId('next-step').click();
+  await shown(page, 'avatar-crop-web').waitFor();
+  await page.getByTestId('generate-mouvra').click();
+  await page.waitForURL((url) => url.pathname === '/web/generating');
+}
+
 async function generateFromCrop(page) {
   await page.goto(`${session.service.url}${await cropLink()}`);
   await shown(page, 'avatar-crop-web').waitFor();
@@ -89,7 +100,7 @@ describe('the desktop front end, from the home galleries to a stored result', ()
     await picturesAndFontsReady(page);
     await shot(page, 'home');
 
-    await generateFromCrop(page);
+    await createThroughTheSteps(page);
     await page.getByText('Waiting for AI Magic...').waitFor();
     await shot(page, 'generating');
 
@@ -106,10 +117,10 @@ describe('the desktop front end, from the home galleries to a stored result', ()
     const bytes = await readFile(await download.path());
     assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp', 'the downloaded file is an mp4');
     assert.match(download.suggestedFilename(), /\.mp4$/);
-    await toast(page, 'your video was saved').waitFor();
+    await settled(toast(page, 'your video was saved'));
     await shot(page, 'result-downloaded');
 
-    // A reload shows the same result; back goes to the crop step, which the result replaced.
+    // A reload shows the same result; back goes to the crop step (the result replaced the generating screen).
     await page.reload();
     await shown(page, 'result-web').waitFor();
     await playVideo(page);
@@ -169,8 +180,11 @@ describe('the service down while generating', () => {
   test('a refused submission shows the error view, and a tap submits again once the service is back', async () => {
     const shot = screenshotter('web-generating-outage');
     const { context, page, pageErrors } = await newDesktopUser();
+    // While the user looks at the crop step, the screens after it are fetched.
+    const nextScreenFetched = page.waitForResponse((response) => /\/generating-mouvra-web-/.test(response.url()));
     await page.goto(`${session.service.url}${await cropLink()}`);
     await shown(page, 'avatar-crop-web').waitFor();
+    await nextScreenFetched;
 
     const serviceBack = await serviceDown();
     try {

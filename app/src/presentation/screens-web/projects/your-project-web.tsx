@@ -13,8 +13,7 @@ import { showToast } from '@/presentation/shared-widget/toast';
 import { NetworkPicture } from '@/presentation/shared-widget-web/network-picture';
 import { TopNavTab } from '@/presentation/shared-widget-web/top-nav-tab';
 import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
-
-import { AddIcon } from '../web-screen-icons';
+import { AddIcon } from '@/presentation/shared-widget-web/web-icons';
 
 import type { YourProjectWebView } from './your-project-web-view-model';
 

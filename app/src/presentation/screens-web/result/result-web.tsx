@@ -12,8 +12,7 @@ import { showToast } from '@/presentation/shared-widget/toast';
 import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
 import { TopNavTabSecond } from '@/presentation/shared-widget-web/top-nav-tab';
 import { VideoPlayerWebScreen } from '@/presentation/shared-widget-web/video-player-web-screen';
-
-import { HighDefinitionIcon, LinkIcon } from '../web-screen-icons';
+import { HighDefinitionIcon, LinkIcon } from '@/presentation/shared-widget-web/web-icons';
 
 import type { ResultWebView } from './result-web-view-model';
 
@@ -88,7 +87,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.white },
   column: { alignItems: 'stretch' },
   title: { fontFamily: Montserrat.bold, color: appColors.black },
-  video: { width: '100%', maxWidth: VIDEO_MAX_WIDTH, alignSelf: 'center' },
+  // A square area: the player fits the video into it at its own aspect ratio.
+  video: { width: '100%', maxWidth: VIDEO_MAX_WIDTH, aspectRatio: 1, alignSelf: 'center' },
   missing: { fontFamily: Montserrat.medium, color: appColors.black, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   space: { flex: 1 },
