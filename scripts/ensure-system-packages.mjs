@@ -3,7 +3,7 @@
 // Installs the missing ones with apt-get when we can (root, apt present); otherwise
 // prints what to install and exits non-zero.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 /** command on PATH → Debian package that provides it */
@@ -13,10 +13,18 @@ export const SYSTEM_PACKAGES = {
   ffprobe: 'ffmpeg',
   'espeak-ng': 'espeak-ng',
   prlimit: 'util-linux',
+  // Debian keeps the server's programs off the PATH, under /usr/lib/postgresql/<version>/bin.
+  initdb: 'postgresql',
 };
 
 function onPath(command) {
+  if (command === 'initdb' && postgresqlInstalled()) return true;
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+function postgresqlInstalled() {
+  const root = '/usr/lib/postgresql';
+  return existsSync(root) && readdirSync(root).some((version) => existsSync(`${root}/${version}/bin/initdb`));
 }
 
 export function missingPackages(commands = Object.keys(SYSTEM_PACKAGES)) {

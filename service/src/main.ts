@@ -1,12 +1,21 @@
-import { startService } from './server.ts';
+import { SERVICE_ROLES, startService, type ServiceRole } from './server.ts';
 
-const service = await startService().catch((error: NodeJS.ErrnoException) => {
+const role = (process.argv[2] ?? 'all') as ServiceRole;
+if (!SERVICE_ROLES.includes(role)) {
+  process.stderr.write(`Unknown role "${role}": start the service with one of ${SERVICE_ROLES.join(', ')}.\n`);
+  process.exit(2);
+}
+const service = await startService({ role }).catch((error: NodeJS.ErrnoException) => {
   const hint =
     error.code === 'EADDRINUSE' ? ' Another program uses that port: stop it, or set MOUVRA_PORT to another one.' : '';
   process.stderr.write(`The Mouvra service could not start: ${error.message.replace(/\.$/, '')}.${hint}\n`);
   process.exit(1);
 });
-process.stdout.write(`Mouvra service listening on ${service.url}\n`);
+process.stdout.write(
+  role === 'worker'
+    ? `Mouvra worker rendering with ${service.settings.workers} render workers\n`
+    : `Mouvra service listening on ${service.url}\n`,
+);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void service.close().then(() => process.exit(0));

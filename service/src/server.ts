@@ -13,8 +13,8 @@ import { FaceDetector } from './face/face-detector.ts';
 import { installRateLimits } from './http/rate-limits.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './http/error-replies.ts';
 import { JobProcessor } from './jobs/job-processor.ts';
-import { ProgressBoard } from './jobs/progress-board.ts';
-import { WorkerPool, type Task } from './jobs/worker-pool.ts';
+import { renderQueue } from './jobs/render-queue.ts';
+import { WorkerPool } from './jobs/worker-pool.ts';
 import { EmailSender } from './notify/email-sender.ts';
 import { Notifier } from './notify/notifier.ts';
 import { Outbox } from './notify/outbox.ts';
@@ -30,14 +30,13 @@ import { sharePageRoutes } from './routes/share-page.ts';
 import { uploadRoutes } from './routes/upload-routes.ts';
 import { webAppRoutes } from './routes/web-app.ts';
 import { seedContent } from './seed/seed.ts';
-import { CatalogStore } from './storage/catalog-store.ts';
-import { openDatabase } from './storage/database.ts';
-import { EnhancementStore } from './storage/enhancement-store.ts';
 import { FileLayout } from './storage/file-layout.ts';
-import { JobStore } from './storage/job-store.ts';
-import { OutboxStore } from './storage/outbox-store.ts';
-import { UploadStore } from './storage/upload-store.ts';
+import { openStores, type Stores } from './storage/stores.ts';
 import { UploadIntake } from './uploads/upload-intake.ts';
+
+/** all: HTTP and rendering in one process; api: HTTP only; worker: rendering only. */
+export type ServiceRole = 'all' | 'api' | 'worker';
+export const SERVICE_ROLES: readonly ServiceRole[] = ['all', 'api', 'worker'];
 
 export interface ServiceOptions {
   /** Settings that replace those read from the environment. */
@@ -46,9 +45,11 @@ export interface ServiceOptions {
   logStream?: Writable;
   /** Replaces the renderer that the settings choose. */
   renderer?: Renderer;
+  role?: ServiceRole;
 }
 
 export interface RunningService {
+  /** Where it listens; empty for a worker, which serves nothing. */
   url: string;
   settings: Settings;
   app: FastifyInstance;
@@ -57,15 +58,19 @@ export interface RunningService {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
-/** Starts the whole service: storage, seeded content, workers and the HTTP server. */
+/** Starts the service in its role: storage, seeded content, then the workers and/or the HTTP server. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const settings: Settings = { ...settingsFromEnv(), ...options.settings };
-  const layout = new FileLayout(settings.dataDir);
+  const role = options.role ?? 'all';
+  const serves = role !== 'worker';
+  const renders = role !== 'api';
+  checkRoleSettings(settings, role);
+  const layout = new FileLayout(settings.dataDir, settings.mediaDir ?? settings.dataDir);
   // Renders and uploads that a previous run left unfinished (it was killed) are dropped.
-  for (const dir of [layout.workDir, layout.tmpDir]) rmSync(dir, { recursive: true, force: true });
+  const leftovers = [...(renders ? [layout.workDir] : []), ...(serves ? [layout.tmpDir] : [])];
+  for (const dir of leftovers) rmSync(dir, { recursive: true, force: true });
   for (const dir of [layout.dataDir, layout.mediaDir, layout.privateDir, layout.tmpDir])
     mkdirSync(dir, { recursive: true });
-  const db = openDatabase(layout.databaseFile);
   const logs = options.logStream ? undefined : bufferedStdout();
   const app = Fastify({
     logger: {
@@ -93,67 +98,130 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     done();
   });
 
-  const stores = {
-    catalog: new CatalogStore(db),
-    uploads: new UploadStore(db),
-    jobs: new JobStore(db),
-    enhancements: new EnhancementStore(db),
-  };
+  const stores = await openStores(layout.databaseFile, settings.databaseUrl);
   const faceDetector = new FaceDetector(Math.max(1, settings.workers));
-  await seedContent(db, stores.catalog, layout, faceDetector, app.log);
-  const interrupted = stores.jobs.requeueInterrupted() + stores.enhancements.requeueInterrupted();
-  if (interrupted > 0) app.log.info({ count: interrupted }, 'queued again the work a previous run left unfinished');
+  // Processes that start together on one database seed it once.
+  await stores.sql.exclusively('seed', () => seedContent(stores.meta, stores.catalog, layout, faceDetector, app.log));
+  // With SQLite a single process renders, so work left "processing" belongs to one that died;
+  // on PostgreSQL other workers may be rendering it: it is taken up again when its lease runs out.
+  if (renders && stores.sql.dialect === 'sqlite') {
+    const interrupted = (await stores.jobs.requeueInterrupted()) + (await stores.enhancements.requeueInterrupted());
+    if (interrupted > 0) app.log.info({ count: interrupted }, 'queued again the work a previous run left unfinished');
+  }
 
   let publicUrl = settings.publicUrl ?? '';
-  const outbox = new Outbox(new OutboxStore(db), layout.outboxDir, app.log);
-  const email = new EmailSender(settings.smtp, outbox);
-  const notifier = new Notifier(email, new PushSender(settings.fcm, outbox), () => publicUrl);
   const avatarFaces = new AvatarFaces(faceDetector);
   const movesFaces = settings.renderer === 'face';
+  const worker = renders
+    ? startRendering(settings, stores, layout, options, avatarFaces, faceDetector, () => publicUrl, app)
+    : undefined;
+
+  if (serves) {
+    const context: RouteContext = {
+      settings,
+      layout,
+      catalog: stores.catalog,
+      uploads: stores.uploads,
+      jobs: stores.jobs,
+      enhancements: stores.enhancements,
+      intake: new UploadIntake(
+        layout,
+        stores.catalog,
+        stores.uploads,
+        settings.limits,
+        settings.media,
+        movesFaces ? (picture) => avatarFaces.rig(picture) : undefined,
+      ),
+      tokens: new TokenGate(loadJwtSecret(settings.dataDir, settings.jwtSecret)),
+      wakeWorkers: () => worker?.pool.wake(),
+      publicUrl: () => publicUrl,
+    };
+    await serveHttp(app, context);
+    await app.listen({ host: settings.host, port: settings.port });
+  }
+  const address = serves ? app.server.address() : null;
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = serves ? `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}` : '';
+  publicUrl ||= url;
+  worker?.pool.start();
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    settings: { ...settings, port, publicUrl },
+    app,
+    close: () =>
+      (closing ??= (async () => {
+        await app.close();
+        await worker?.stop();
+        await faceDetector.close();
+        await stores.sql.close();
+        logs?.close();
+      })()),
+  };
+}
+
+/**
+ * Settings a process needs for its role. Several API processes must check the same
+ * tokens, and a worker, which has no address of its own, must know the one its links use.
+ */
+function checkRoleSettings(settings: Settings, role: ServiceRole): void {
+  if (role !== 'worker' && settings.databaseUrl && !settings.jwtSecret)
+    throw new Error(
+      'Set MOUVRA_JWT_SECRET: on PostgreSQL several API processes may run, and all of them must sign and check tokens with the same secret',
+    );
+  if (role === 'worker' && !settings.publicUrl)
+    throw new Error(
+      'Set MOUVRA_PUBLIC_URL to the address of the API: a worker serves nothing itself, and the links in its messages point there',
+    );
+}
+
+/** The render side: the renderer, the notifications and the pool of workers that take jobs from the queue. */
+function startRendering(
+  settings: Settings,
+  stores: Stores,
+  layout: FileLayout,
+  options: ServiceOptions,
+  avatarFaces: AvatarFaces,
+  faceDetector: FaceDetector,
+  publicUrl: () => string,
+  app: FastifyInstance,
+) {
+  const outbox = new Outbox(stores.outbox, layout.outboxDir, app.log);
+  const email = new EmailSender(settings.smtp, outbox);
+  const notifier = new Notifier(email, new PushSender(settings.fcm, outbox), publicUrl);
   const renderer =
     options.renderer ??
-    new FfmpegRenderer(layout.renderAssetsDir(), movesFaces ? new FaceAnimation(avatarFaces, faceDetector) : undefined);
-  const progress = new ProgressBoard();
+    new FfmpegRenderer(
+      layout.renderAssetsDir(),
+      settings.renderer === 'face' ? new FaceAnimation(avatarFaces, faceDetector) : undefined,
+    );
   const processor = new JobProcessor({
-    ...stores,
+    jobs: stores.jobs,
+    enhancements: stores.enhancements,
+    catalog: stores.catalog,
     layout,
     renderer,
     synthesiser: new EspeakSynthesiser(),
     notifier,
-    progress,
-    publicUrl: () => publicUrl,
+    publicUrl,
     log: app.log,
   });
-  const nextTask = (): Task | undefined => {
-    const job = stores.jobs.claimNext();
-    if (job) return { label: `job ${job.id}`, run: (signal) => processor.runJob(job, signal) };
-    const enhancement = stores.enhancements.claimNext();
-    if (enhancement)
-      return {
-        label: `high-resolution copy ${enhancement.id}`,
-        run: (signal) => processor.runEnhancement(enhancement, signal),
-      };
-    return undefined;
-  };
+  const nextTask = renderQueue(stores.jobs, stores.enhancements, processor, settings.leaseSeconds * 1000);
   const pool = new WorkerPool(settings.workers, nextTask, app.log);
-
-  const context: RouteContext = {
-    settings,
-    layout,
-    ...stores,
-    intake: new UploadIntake(
-      layout,
-      stores.catalog,
-      stores.uploads,
-      settings.limits,
-      settings.media,
-      movesFaces ? (picture) => avatarFaces.rig(picture) : undefined,
-    ),
-    tokens: new TokenGate(loadJwtSecret(settings.dataDir, settings.jwtSecret)),
-    progress,
-    wakeWorkers: () => pool.wake(),
-    publicUrl: () => publicUrl,
+  return {
+    pool,
+    async stop() {
+      await pool.stop();
+      await renderer.close();
+      email.close();
+    },
   };
+}
+
+/** The HTTP side: error shapes, CORS, limits, uploads, media files and every route. */
+async function serveHttp(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { settings, layout } = context;
   installErrorReplies(app);
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
@@ -174,30 +242,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   jobRoutes(app, context);
   sharePageRoutes(app, context);
   webAppRoutes(app, settings.webDir);
-
-  await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
-  publicUrl ||= url;
-  pool.start();
-
-  let closing: Promise<void> | undefined;
-  return {
-    url,
-    settings: { ...settings, port, publicUrl },
-    app,
-    close: () =>
-      (closing ??= (async () => {
-        await app.close();
-        await pool.stop();
-        await renderer.close();
-        await faceDetector.close();
-        email.close();
-        db.close();
-        logs?.close();
-      })()),
-  };
 }
 
 /**

@@ -51,6 +51,12 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** Where media/ (served) and private/ (uploads) live, a folder every process reaches; undefined: the data folder. */
+  mediaDir: string | undefined;
+  /** postgres://... puts every table and the job queue on PostgreSQL; undefined: SQLite in the data folder. */
+  databaseUrl: string | undefined;
+  /** How long a worker's claim on a job holds without being renewed (it is renewed three times as often). */
+  leaseSeconds: number;
   /** Public base URL without trailing slash; undefined means http://host:port once listening. */
   publicUrl: string | undefined;
   /** undefined: a random secret kept in the data folder. */
@@ -81,10 +87,14 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const port = integer(env, 'MOUVRA_PORT', DEFAULT_PORT, 0, 65535);
   const smtpUrl = text(env, 'MOUVRA_SMTP_URL');
   const fcmFile = text(env, 'MOUVRA_FCM_SERVICE_ACCOUNT_FILE');
+  const mediaDir = text(env, 'MOUVRA_MEDIA_DIR');
   return {
     host,
     port,
     dataDir: repoPath(text(env, 'MOUVRA_DATA_DIR') ?? '.data'),
+    mediaDir: mediaDir && repoPath(mediaDir),
+    databaseUrl: databaseUrl(env),
+    leaseSeconds: integer(env, 'MOUVRA_LEASE_SECONDS', 30, 2, 3600),
     publicUrl: text(env, 'MOUVRA_PUBLIC_URL')?.replace(/\/+$/, ''),
     jwtSecret: text(env, 'MOUVRA_JWT_SECRET'),
     corsOrigins: list(env, 'MOUVRA_CORS_ORIGINS') ?? ['http://localhost:8081', 'http://127.0.0.1:8081'],
@@ -120,6 +130,13 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     webDir: repoPath(text(env, 'MOUVRA_WEB_DIR') ?? 'app/dist'),
     logLevel: text(env, 'MOUVRA_LOG_LEVEL') ?? 'info',
   };
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'MOUVRA_DATABASE_URL');
+  if (value !== undefined && !/^postgres(ql)?:\/\//.test(value))
+    throw new Error('MOUVRA_DATABASE_URL must be a PostgreSQL URL (postgres://user:password@host:5432/database).');
+  return value;
 }
 
 /** Relative paths in settings are taken from the repository root, not the working directory. */

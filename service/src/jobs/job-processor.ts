@@ -9,8 +9,9 @@ import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { Enhancement, EnhancementStore } from '../storage/enhancement-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
 import { mediaPath } from '../storage/file-layout.ts';
-import type { Job, JobStore } from '../storage/job-store.ts';
-import type { ProgressBoard } from './progress-board.ts';
+import type { Job, JobStore, Lease } from '../storage/job-store.ts';
+import { LeaseKeeper } from './lease-keeper.ts';
+import { throttledProgress } from './progress-writer.ts';
 import { enhancedFileName, resultFileNames } from './result-files.ts';
 
 export const RESULT_SIZE = 512;
@@ -26,14 +27,13 @@ export interface ProcessorParts {
   renderer: Renderer;
   synthesiser: SpeechSynthesiser;
   notifier: Notifier;
-  progress: ProgressBoard;
   publicUrl: () => string;
   log: FastifyBaseLogger;
 }
 
 /** What to do with a job or high-resolution request whose render threw. */
 interface FailedTask {
-  requeue(): void;
+  requeue(): Promise<void>;
   fail(reason: string): Promise<void>;
   logFields: Record<string, string>;
   logMessage: string;
@@ -41,15 +41,23 @@ interface FailedTask {
   otherReason: string;
 }
 
-/** Runs one job or one high-resolution request from start to its stored result. */
+/**
+ * Runs one job or one high-resolution request from start to its stored result, under
+ * the lease its worker claimed it with: nothing of it is stored once the lease is lost.
+ */
 export class JobProcessor {
   constructor(private readonly parts: ProcessorParts) {}
 
-  async runJob(job: Job, signal: AbortSignal): Promise<void> {
-    const { jobs, layout, progress, log } = this.parts;
-    if (job.attempts > MAX_ATTEMPTS) return this.failJob(job, 'Rendering was interrupted too many times.');
+  async runJob(job: Job, lease: Lease, shutdown: AbortSignal): Promise<void> {
+    const { jobs, layout, log } = this.parts;
+    if (job.attempts > MAX_ATTEMPTS) return this.failJob(job, lease.owner, 'Rendering was interrupted too many times.');
+    const keeper = new LeaseKeeper(() => jobs.renewLease(job.id, lease), lease.ms, shutdown, log, `job ${job.id}`);
+    const { signal } = keeper;
     const workDir = this.freshWorkDir(job.id);
-    progress.start(job.id);
+    const report = throttledProgress(
+      (fraction) => jobs.reportProgress(job.id, lease.owner, fraction),
+      (error) => log.error({ err: error, job: job.id }, 'could not store the progress of a render'),
+    );
     try {
       const names = resultFileNames(job.cleanKey);
       const outputs: RenderOutputs = {
@@ -60,46 +68,56 @@ export class JobProcessor {
       };
       const result = await this.parts.renderer.render(
         {
-          avatarPicture: this.avatarPicture(job),
+          avatarPicture: await this.avatarPicture(job),
           source: await this.drivingSource(job, workDir, signal),
           size: RESULT_SIZE,
           outputs,
           workDir,
         },
-        { signal, onProgress: (fraction) => progress.report(job.id, fraction) },
+        { signal, onProgress: report },
       );
+      signal.throwIfAborted();
       const resultDir = layout.resultDir(job.id);
       mkdirSync(resultDir, { recursive: true });
       for (const name of Object.values(names)) renameSync(join(workDir, name), join(resultDir, name));
-      jobs.complete(job.id, result.durationSeconds);
+      if (!(await jobs.complete(job.id, lease.owner, result.durationSeconds))) return;
       log.info({ job: job.id, seconds: result.durationSeconds }, 'job complete');
       await this.notifySafely(() => this.parts.notifier.jobFinished(job, true));
     } catch (error) {
       await this.settleFailure(error, signal, {
-        requeue: () => jobs.requeue(job.id),
-        fail: (reason) => this.failJob(job, reason),
+        requeue: () => jobs.requeue(job.id, lease.owner),
+        fail: (reason) => this.failJob(job, lease.owner, reason),
         logFields: { job: job.id },
         logMessage: 'job failed',
         otherReason: 'The video could not be made because of an error on the service.',
       });
     } finally {
-      progress.finish(job.id);
+      keeper.stop();
       rmSync(workDir, { recursive: true, force: true });
     }
   }
 
-  async runEnhancement(enhancement: Enhancement, signal: AbortSignal): Promise<void> {
-    const { jobs, enhancements, layout, notifier } = this.parts;
-    const job = jobs.get(enhancement.jobId);
+  async runEnhancement(enhancement: Enhancement, lease: Lease, shutdown: AbortSignal): Promise<void> {
+    const { jobs, enhancements, layout, notifier, log } = this.parts;
+    const job = await jobs.get(enhancement.jobId);
     if (!job || enhancement.attempts > MAX_ATTEMPTS)
-      return this.failEnhancement(enhancement, 'Rendering was interrupted too many times.');
+      return this.failEnhancement(enhancement, 'Rendering was interrupted too many times.', lease.owner);
+    const label = `high-resolution copy ${enhancement.id}`;
+    const keeper = new LeaseKeeper(
+      () => enhancements.renewLease(enhancement.id, lease),
+      lease.ms,
+      shutdown,
+      log,
+      label,
+    );
+    const { signal } = keeper;
     const workDir = this.freshWorkDir(enhancement.id);
     try {
       const name = enhancedFileName(enhancement.id);
       const file = join(workDir, name);
       await this.parts.renderer.render(
         {
-          avatarPicture: this.avatarPicture(job),
+          avatarPicture: await this.avatarPicture(job),
           source: await this.drivingSource(job, workDir, signal),
           size: HIGH_RESOLUTION_SIZE,
           outputs: enhancement.watermark ? { markedVideo: file } : { cleanVideo: file },
@@ -107,10 +125,11 @@ export class JobProcessor {
         },
         { signal, onProgress: () => {} },
       );
+      signal.throwIfAborted();
       mkdirSync(layout.resultDir(job.id), { recursive: true });
       renameSync(file, join(layout.resultDir(job.id), name));
-      enhancements.complete(enhancement.id);
-      jobs.markEnhanced(job.id);
+      if (!(await enhancements.complete(enhancement.id, lease.owner))) return;
+      await jobs.markEnhanced(job.id);
       await this.notifySafely(() =>
         notifier.highResolutionReady(
           enhancement.email,
@@ -120,20 +139,22 @@ export class JobProcessor {
       );
     } catch (error) {
       await this.settleFailure(error, signal, {
-        requeue: () => enhancements.requeue(enhancement.id),
-        fail: (reason) => this.failEnhancement(enhancement, reason),
+        requeue: () => enhancements.requeue(enhancement.id, lease.owner),
+        fail: (reason) => this.failEnhancement(enhancement, reason, lease.owner),
         logFields: { enhancement: enhancement.id },
         logMessage: 'high-resolution copy failed',
         otherReason: 'The copy could not be made.',
       });
     } finally {
+      keeper.stop();
       rmSync(workDir, { recursive: true, force: true });
     }
   }
 
   /**
-   * After a render threw: when it was aborted (the service is shutting down) the task
-   * goes back in the queue; otherwise it is logged and fails with a reason for the user.
+   * After a render threw: when it was aborted (the service is shutting down, or the lease
+   * was lost) the task goes back in the queue if this worker still holds it; otherwise it
+   * is logged and fails with a reason for the user.
    */
   private async settleFailure(error: unknown, signal: AbortSignal, task: FailedTask): Promise<void> {
     if (signal.aborted) return task.requeue();
@@ -141,15 +162,17 @@ export class JobProcessor {
     await task.fail(error instanceof RenderError ? error.message : task.otherReason);
   }
 
-  private async failJob(job: Job, reason: string): Promise<void> {
-    this.parts.jobs.fail(job.id, reason);
-    for (const waiting of this.parts.enhancements.waitingOn(job.id))
+  /** Each message goes out once: only from the worker whose change of the job's state took effect. */
+  private async failJob(job: Job, owner: string, reason: string): Promise<void> {
+    if (!(await this.parts.jobs.fail(job.id, owner, reason))) return;
+    for (const waiting of await this.parts.enhancements.waitingOn(job.id))
       await this.failEnhancement(waiting, 'The video itself could not be made.');
     await this.notifySafely(() => this.parts.notifier.jobFinished(job, false));
   }
 
-  private async failEnhancement(enhancement: Enhancement, reason: string): Promise<void> {
-    this.parts.enhancements.fail(enhancement.id, reason);
+  /** Fails a request this worker holds (`owner`), or one still waiting for its job. */
+  private async failEnhancement(enhancement: Enhancement, reason: string, owner?: string): Promise<void> {
+    if (!(await this.parts.enhancements.fail(enhancement.id, reason, owner))) return;
     await this.notifySafely(() => this.parts.notifier.highResolutionFailed(enhancement.email, enhancement.jobId));
   }
 
@@ -162,8 +185,8 @@ export class JobProcessor {
     }
   }
 
-  private avatarPicture(job: Job): string {
-    const avatar = this.parts.catalog.avatar(job.avatarId);
+  private async avatarPicture(job: Job): Promise<string> {
+    const avatar = await this.parts.catalog.avatar(job.avatarId);
     if (!avatar) throw new RenderError('The avatar of this job no longer exists.');
     return this.parts.layout.avatarPicture(avatar.kind, avatar.id);
   }
@@ -181,7 +204,7 @@ export class JobProcessor {
       case 'audio_upload':
         return { kind: 'speech', path: layout.uploadFile(id) };
       case 'text': {
-        const voice = catalog.voice(job.speakerId ?? '');
+        const voice = await catalog.voice(job.speakerId ?? '');
         if (!voice) throw new RenderError('The chosen voice no longer exists.');
         const wav = join(workDir, 'speech.wav');
         await synthesiser.synthesise(job.text ?? '', voice.engineVoice, wav, signal);

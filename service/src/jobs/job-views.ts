@@ -1,5 +1,4 @@
 import type { Job } from '../storage/job-store.ts';
-import type { ProgressBoard } from './progress-board.ts';
 import { resultUrls } from './result-files.ts';
 
 /** Reply to a status read. "download_url" and "gifUrl" are always lists: empty until the job is complete. */
@@ -32,14 +31,14 @@ export interface CreationReply {
 /** A rough guess for a job still in the queue: this many seconds per job ahead of it and its own. */
 const QUEUED_JOB_SECONDS = 5;
 
-export function pullReply(
+/** Whichever process renders the job, its progress is read from the job's row. */
+export async function pullReply(
   job: Job,
   baseUrl: string,
   unmarked: boolean,
-  progress: ProgressBoard,
-  queuedAhead: () => number,
+  queuedAhead: () => Promise<number>,
   workers: number,
-): PullReply {
+): Promise<PullReply> {
   const complete = job.status === 'complete';
   const urls = complete ? resultUrls(baseUrl, job.id, job.cleanKey, unmarked) : undefined;
   const reply: PullReply = {
@@ -55,15 +54,21 @@ export function pullReply(
     enhanced: job.enhanced,
   };
   if (job.status === 'processing') {
-    const running = progress.read(job.id);
-    reply.progress = Math.round(running.fraction * 100) / 100;
-    reply.eta_seconds = running.secondsLeft ?? null;
+    reply.progress = Math.round(job.progress * 100) / 100;
+    reply.eta_seconds = secondsLeft(job);
   } else if (job.status === 'queued' && workers > 0) {
-    reply.eta_seconds = Math.ceil((queuedAhead() / workers + 1) * QUEUED_JOB_SECONDS);
+    reply.eta_seconds = Math.ceil(((await queuedAhead()) / workers + 1) * QUEUED_JOB_SECONDS);
   } else if (job.status === 'failed') {
     reply.reason = job.reason ?? 'The video could not be made.';
   }
   return reply;
+}
+
+/** An estimate from the time the render has taken so far; null until there is enough to go on. */
+function secondsLeft(job: Job): number | null {
+  if (job.progress <= 0.05 || !job.startedAt) return null;
+  const elapsed = Math.max(0, (Date.now() - Date.parse(job.startedAt)) / 1000);
+  return Math.ceil((elapsed * (1 - job.progress)) / job.progress);
 }
 
 /** Creations are shown publicly, always as the marked copy. */

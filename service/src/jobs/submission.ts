@@ -12,12 +12,12 @@ const MAX_PUSH_TOKEN_LENGTH = 4096;
  * as a JSON string; exactly one driver must be given: "video", "speech", or "text"
  * (with "speaker_id", where "null" means the default voice).
  */
-export function parseSubmission(body: unknown, catalog: CatalogStore, uploads: UploadStore): NewJob {
+export async function parseSubmission(body: unknown, catalog: CatalogStore, uploads: UploadStore): Promise<NewJob> {
   const fields = stringFields(body);
   const avatarId = fields.avatar;
   if (!avatarId)
     throw badRequest('Missing avatar', 'The submission needs "avatar": the id of a default or uploaded avatar.');
-  if (!(isId(avatarId) && catalog.avatar(avatarId)))
+  if (!(isId(avatarId) && (await catalog.avatar(avatarId))))
     throw badRequest('Avatar not found', `There is no avatar "${avatarId}".`);
   const video = fields.video || undefined;
   const speech = fields.speech || undefined;
@@ -34,16 +34,16 @@ export function parseSubmission(body: unknown, catalog: CatalogStore, uploads: U
     throw badRequest('Invalid body', '"fcm" is too long to be a push token.');
   const common = { id: newId(), avatarId, fcm, cleanKey: newId(), text: null, speakerId: null };
   if (video) {
-    if (isId(video) && catalog.motionClip(video))
+    if (isId(video) && (await catalog.motionClip(video)))
       return { ...common, driverType: 'video', sourceKind: 'motion_clip', sourceId: video };
-    if (isId(video) && uploads.get(video, 'video'))
+    if (isId(video) && (await uploads.get(video, 'video')))
       return { ...common, driverType: 'video', sourceKind: 'video_upload', sourceId: video };
     throw badRequest('Video not found', `There is no motion clip or uploaded video "${video}".`);
   }
   if (speech) {
-    if (isId(speech) && catalog.voiceClip(speech))
+    if (isId(speech) && (await catalog.voiceClip(speech)))
       return { ...common, driverType: 'speech', sourceKind: 'voice_clip', sourceId: speech };
-    if (isId(speech) && uploads.get(speech, 'audio'))
+    if (isId(speech) && (await uploads.get(speech, 'audio')))
       return { ...common, driverType: 'speech', sourceKind: 'audio_upload', sourceId: speech };
     throw badRequest('Speech not found', `There is no voice clip or uploaded recording "${speech}".`);
   }
@@ -57,7 +57,7 @@ export function parseSubmission(body: unknown, catalog: CatalogStore, uploads: U
     sourceKind: 'text',
     sourceId: null,
     text,
-    speakerId: speakerFor(fields.speaker_id, catalog),
+    speakerId: await speakerFor(fields.speaker_id, catalog),
   };
 }
 
@@ -68,13 +68,13 @@ function characterCount(text: string): number {
   return Array.from(graphemes.segment(text)).length;
 }
 
-function speakerFor(requested: string | undefined, catalog: CatalogStore): string {
+async function speakerFor(requested: string | undefined, catalog: CatalogStore): Promise<string> {
   if (requested === undefined || requested === '' || requested === 'null') {
-    const fallback = catalog.voices()[0];
+    const fallback = (await catalog.voices())[0];
     if (!fallback) throw new ApiError(500, 'No voices', 'This service has no AI voices installed.');
     return fallback.id;
   }
-  if (isId(requested) && catalog.voice(requested)) return requested;
+  if (isId(requested) && (await catalog.voice(requested))) return requested;
   throw badRequest('Voice not found', `There is no AI voice "${requested}".`);
 }
 

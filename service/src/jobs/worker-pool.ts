@@ -10,7 +10,8 @@ const IDLE_POLL_MS = 1000;
 
 /**
  * `size` loops that each take the next task and run it. They are woken when work
- * is added and otherwise look again every second. stop() aborts running tasks
+ * is added in this process and otherwise look again every second (work added by
+ * another process is found that way). stop() aborts running tasks
  * (which put themselves back in the queue) and waits for the loops to end.
  */
 export class WorkerPool {
@@ -20,7 +21,7 @@ export class WorkerPool {
 
   constructor(
     private readonly size: number,
-    private readonly nextTask: () => Task | undefined,
+    private readonly nextTask: () => Promise<Task | undefined>,
     private readonly log: FastifyBaseLogger,
   ) {}
 
@@ -43,7 +44,7 @@ export class WorkerPool {
     while (!signal.aborted) {
       let task: Task | undefined;
       try {
-        task = this.nextTask();
+        task = await this.nextTask();
       } catch (error) {
         this.log.error({ err: error }, 'could not take work from the queue');
       }

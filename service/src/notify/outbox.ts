@@ -36,18 +36,18 @@ export class Outbox {
     if (channel) {
       try {
         await channel.send();
-        this.recordSent(message);
+        await this.recordSent(message);
         return;
       } catch (failure) {
         error = (failure as Error).message;
         this.log.error({ err: failure }, `${channel.name} delivery failed; the message is kept in the outbox`);
       }
     }
-    this.keep(message, await content(), error);
+    await this.keep(message, await content(), error);
   }
 
-  recordSent(message: OutgoingMessage): void {
-    this.store.add({
+  async recordSent(message: OutgoingMessage): Promise<void> {
+    await this.store.add({
       ...message,
       id: newId(),
       delivery: 'sent',
@@ -58,7 +58,7 @@ export class Outbox {
   }
 
   /** Keeps an undelivered message; `content` is the full message as it would have been sent. */
-  keep(message: OutgoingMessage, content: string | Buffer, error: string | null): string {
+  async keep(message: OutgoingMessage, content: string | Buffer, error: string | null): Promise<string> {
     mkdirSync(this.dir, { recursive: true });
     const id = newId();
     const createdAt = new Date().toISOString();
@@ -67,7 +67,7 @@ export class Outbox {
       `${createdAt.replace(/[:.]/g, '-')}-${id}.${message.channel === 'email' ? 'eml' : 'json'}`,
     );
     writeFileSync(file, content);
-    this.store.add({ ...message, id, delivery: 'kept', file, error, createdAt });
+    await this.store.add({ ...message, id, delivery: 'kept', file, error, createdAt });
     return file;
   }
 }

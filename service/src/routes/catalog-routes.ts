@@ -8,7 +8,7 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
   const url = (path: string) => context.publicUrl() + path;
 
   app.get('/v0/avatars/default', async () =>
-    catalog.defaultAvatars().map((avatar) => ({
+    (await catalog.defaultAvatars()).map((avatar) => ({
       id: avatar.id,
       name: avatar.name,
       tags: avatar.tags,
@@ -19,7 +19,7 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
   );
 
   app.get('/v0/videos', async () =>
-    catalog.motionClips().map((clip) => ({
+    (await catalog.motionClips()).map((clip) => ({
       id: clip.id,
       name: clip.name,
       preview: url(mediaPath.motionClip(clip.id)),
@@ -28,12 +28,18 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
   );
 
   app.get('/v0/speeches', async () =>
-    catalog.voiceClips().map((clip) => ({ id: clip.id, name: clip.name, preview: url(mediaPath.voiceClip(clip.id)) })),
+    (await catalog.voiceClips()).map((clip) => ({
+      id: clip.id,
+      name: clip.name,
+      preview: url(mediaPath.voiceClip(clip.id)),
+    })),
   );
 
   app.get('/v0/voices', async () =>
-    catalog
-      .voices()
-      .map((voice) => ({ speaker_id: voice.id, name: voice.name, preview: url(mediaPath.voiceSample(voice.id)) })),
+    (await catalog.voices()).map((voice) => ({
+      speaker_id: voice.id,
+      name: voice.name,
+      preview: url(mediaPath.voiceSample(voice.id)),
+    })),
   );
 }

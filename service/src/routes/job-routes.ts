@@ -14,16 +14,16 @@ const EMAIL = /^[^\s@"<>(),;:\\[\]]+@[^\s@"<>(),;:\\[\]]+\.[^\s@"<>(),;:\\[\]]+$
 
 /** Submission, status, the high-resolution request, and the top and recent lists. */
 export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { jobs, enhancements, catalog, uploads, tokens, progress, settings } = context;
+  const { jobs, enhancements, catalog, uploads, tokens, settings } = context;
 
-  const findJob = (id: string): Job => {
-    const job = isId(id) ? jobs.get(id) : undefined;
+  const findJob = async (id: string): Promise<Job> => {
+    const job = isId(id) ? await jobs.get(id) : undefined;
     if (!job) throw notFound('Job', `There is no job "${id}".`);
     return job;
   };
 
   app.post('/v0/mouvra', limitedTo('submission', settings.requests), async (request, reply) => {
-    const waiting = jobs.queuedCount();
+    const waiting = await jobs.queuedCount();
     if (waiting >= settings.requests.queuedJobs) {
       void reply.header('retry-after', String(BUSY_RETRY_SECONDS));
       throw new ApiError(
@@ -32,8 +32,8 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
         `${waiting} videos are waiting to be made; try again in ${BUSY_RETRY_SECONDS} seconds.`,
       );
     }
-    const job = parseSubmission(request.body, catalog, uploads);
-    jobs.insert(job);
+    const job = await parseSubmission(request.body, catalog, uploads);
+    await jobs.insert(job);
     context.wakeWorkers();
     request.log.info({ job: job.id, driver: job.driverType }, 'job submitted');
     return reply.status(201).send({ id: job.id });
@@ -41,8 +41,8 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
 
   app.get<{ Params: { id: string } }>('/v0/mouvra/:id', async (request) => {
     const unmarked = await tokens.optional(request);
-    const job = findJob(request.params.id);
-    return pullReply(job, context.publicUrl(), unmarked, progress, () => jobs.queuedAhead(job.id), settings.workers);
+    const job = await findJob(request.params.id);
+    return pullReply(job, context.publicUrl(), unmarked, () => jobs.queuedAhead(job.id), settings.workers);
   });
 
   app.post<{ Params: { id: string } }>(
@@ -50,23 +50,27 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     limitedTo('highResolution', settings.requests),
     async (request) => {
       const unmarked = await tokens.optional(request);
-      const job = findJob(request.params.id);
+      const job = await findJob(request.params.id);
       const email = emailOf(request.body);
       if (job.status === 'failed')
         throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
       const watermark = !unmarked;
       // Asking again for the same copy to the same address gives the first request: no new render, no new e-mail.
-      const earlier = enhancements.findOpen(job.id, email, watermark);
+      const earlier = await enhancements.findOpen(job.id, email, watermark);
       if (earlier) return { id: earlier.id, job: job.id, status: earlier.status, watermark, notification_email: email };
       const id = newId();
-      enhancements.insert({ id, jobId: job.id, email, watermark });
+      await enhancements.insert({ id, jobId: job.id, email, watermark });
       context.wakeWorkers();
       return { id, job: job.id, status: 'queued', watermark, notification_email: email };
     },
   );
 
-  app.get('/v0/mouvra', async () => jobs.recent(LIST_LENGTH).map((job) => creationReply(job, context.publicUrl())));
-  app.get('/v0/topRuns', async () => jobs.top(LIST_LENGTH).map((job) => creationReply(job, context.publicUrl())));
+  app.get('/v0/mouvra', async () =>
+    (await jobs.recent(LIST_LENGTH)).map((job) => creationReply(job, context.publicUrl())),
+  );
+  app.get('/v0/topRuns', async () =>
+    (await jobs.top(LIST_LENGTH)).map((job) => creationReply(job, context.publicUrl())),
+  );
 }
 
 function emailOf(body: unknown): string {

@@ -13,8 +13,8 @@ import { serveWebApp } from './web-app.ts';
 export function sharePageRoutes(app: FastifyInstance, context: RouteContext): void {
   app.get<{ Params: { id: string }; Querystring: { open?: string } }>('/mouvra/:id', async (request, reply) => {
     if (request.query.open === 'app') return serveWebApp(reply, context.settings.webDir);
-    const job = isId(request.params.id) ? context.jobs.get(request.params.id) : undefined;
-    if (job?.status === 'complete') context.jobs.countView(job.id);
+    const job = isId(request.params.id) ? await context.jobs.get(request.params.id) : undefined;
+    if (job?.status === 'complete') await context.jobs.countView(job.id);
     return reply
       .status(job ? 200 : 404)
       .type('text/html; charset=utf-8')

@@ -9,7 +9,7 @@ import { probeMedia } from '../media/probe.ts';
 import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
 import { AVATAR_PICTURE_SIZE } from '../uploads/upload-intake.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
-import type { Db } from '../storage/database.ts';
+import type { MetaStore } from '../storage/meta-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
 import { seedId } from '../storage/ids.ts';
 import { portraitSvg } from './portrait.ts';
@@ -33,14 +33,13 @@ const CLIP_SIZE = 384;
  * ids and files.
  */
 export async function seedContent(
-  db: Db,
+  meta: MetaStore,
   catalog: CatalogStore,
   layout: FileLayout,
   detector: FaceDetector,
   log: Pick<FastifyBaseLogger, 'info'>,
 ): Promise<void> {
-  const done = db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seed_version'`).get();
-  if (done?.value === SEED_VERSION) return;
+  if ((await meta.get('seed_version')) === SEED_VERSION) return;
   const started = Date.now();
   const tasks: Array<() => Promise<void>> = [
     ...AVATARS.map((avatar, position) => async () => {
@@ -50,26 +49,26 @@ export async function seedContent(
       const rig = await findFace(detector, picture);
       if (!rig) throw new Error(`The face detector finds no face in the seeded avatar ${avatar.name}.`);
       await writeRig(picture, rig);
-      catalog.putAvatar({ id, kind: 'default', name: avatar.name, tags: avatar.tags }, position);
+      await catalog.putAvatar({ id, kind: 'default', name: avatar.name, tags: avatar.tags }, position);
     }),
     ...MOTION_CLIPS.map((clip, position) => async () => {
       const id = seedId(`motion-clip:${clip.key}`);
       await makeMotionClip(clip, position, layout.motionClipDir(id));
-      catalog.putMotionClip({ id, name: clip.name, durationSeconds: MOTION_CLIP_SECONDS }, position);
+      await catalog.putMotionClip({ id, name: clip.name, durationSeconds: MOTION_CLIP_SECONDS }, position);
     }),
     ...VOICE_CLIPS.map((clip, position) => async () => {
       const id = seedId(`voice-clip:${clip.key}`);
       const file = join(layout.voiceClipDir(id), 'clip.mp3');
-      catalog.putVoiceClip({ id, name: clip.name, durationSeconds: await speak(clip, file) }, position);
+      await catalog.putVoiceClip({ id, name: clip.name, durationSeconds: await speak(clip, file) }, position);
     }),
     ...VOICES.map((voice, position) => async () => {
       const id = seedId(`voice:${voice.key}`);
       await speak(voice, join(layout.voiceDir(id), 'sample.mp3'));
-      catalog.putVoice({ id, name: voice.name, engineVoice: voice.engineVoice }, position);
+      await catalog.putVoice({ id, name: voice.name, engineVoice: voice.engineVoice }, position);
     }),
   ];
   await runAll(tasks, availableParallelism());
-  db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('seed_version', ?)`).run(SEED_VERSION);
+  await meta.set('seed_version', SEED_VERSION);
   log.info({ ms: Date.now() - started }, 'seeded the default content');
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { SqlClient } from './sql/sql-client.ts';
 import type { AvatarKind } from './file-layout.ts';
 
 export interface Avatar {
@@ -41,92 +41,91 @@ interface VoiceRow {
 
 /** Avatars, motion clips, voice clips and AI voices. */
 export class CatalogStore {
-  private readonly statements;
+  constructor(private readonly sql: SqlClient) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      defaultAvatars: db.prepare<[], AvatarRow>(
-        `SELECT id, kind, name, tags FROM avatars WHERE kind = 'default' ORDER BY position`,
-      ),
-      avatar: db.prepare<[string], AvatarRow>('SELECT id, kind, name, tags FROM avatars WHERE id = ?'),
-      putAvatar: db.prepare(
-        'INSERT OR REPLACE INTO avatars (id, kind, name, tags, position, created_at) VALUES (@id, @kind, @name, @tags, @position, @createdAt)',
-      ),
-      motionClips: db.prepare<[], ItemRow>('SELECT id, name, duration_s FROM motion_clips ORDER BY position'),
-      motionClip: db.prepare<[string], ItemRow>('SELECT id, name, duration_s FROM motion_clips WHERE id = ?'),
-      putMotionClip: db.prepare(
-        'INSERT OR REPLACE INTO motion_clips (id, name, duration_s, position) VALUES (?, ?, ?, ?)',
-      ),
-      voiceClips: db.prepare<[], ItemRow>('SELECT id, name, duration_s FROM voice_clips ORDER BY position'),
-      voiceClip: db.prepare<[string], ItemRow>('SELECT id, name, duration_s FROM voice_clips WHERE id = ?'),
-      putVoiceClip: db.prepare(
-        'INSERT OR REPLACE INTO voice_clips (id, name, duration_s, position) VALUES (?, ?, ?, ?)',
-      ),
-      voices: db.prepare<[], VoiceRow>('SELECT id, name, engine_voice FROM voices ORDER BY position'),
-      voice: db.prepare<[string], VoiceRow>('SELECT id, name, engine_voice FROM voices WHERE id = ?'),
-      putVoice: db.prepare('INSERT OR REPLACE INTO voices (id, name, engine_voice, position) VALUES (?, ?, ?, ?)'),
-    };
+  async defaultAvatars(): Promise<Avatar[]> {
+    const rows = await this.sql.all<AvatarRow>(
+      `SELECT id, kind, name, tags FROM avatars WHERE kind = 'default' ORDER BY position`,
+    );
+    return rows.map(toAvatar);
   }
 
-  defaultAvatars(): Avatar[] {
-    return this.statements.defaultAvatars.all().map(toAvatar);
-  }
-
-  avatar(id: string): Avatar | undefined {
-    const row = this.statements.avatar.get(id);
+  async avatar(id: string): Promise<Avatar | undefined> {
+    const row = await this.sql.get<AvatarRow>('SELECT id, kind, name, tags FROM avatars WHERE id = ?', [id]);
     return row && toAvatar(row);
   }
 
-  putAvatar(avatar: Avatar, position = 0): void {
-    this.statements.putAvatar.run({
-      id: avatar.id,
-      kind: avatar.kind,
-      name: avatar.name,
-      tags: JSON.stringify(avatar.tags),
-      position,
-      createdAt: new Date().toISOString(),
-    });
+  async putAvatar(avatar: Avatar, position = 0): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO avatars (id, kind, name, tags, position, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET kind = excluded.kind, name = excluded.name, tags = excluded.tags,
+                                      position = excluded.position, created_at = excluded.created_at`,
+      [avatar.id, avatar.kind, avatar.name, JSON.stringify(avatar.tags), position, new Date().toISOString()],
+    );
   }
 
-  motionClips(): CatalogItem[] {
-    return this.statements.motionClips.all().map(toItem);
+  motionClips(): Promise<CatalogItem[]> {
+    return this.items('motion_clips');
   }
 
-  motionClip(id: string): CatalogItem | undefined {
-    const row = this.statements.motionClip.get(id);
-    return row && toItem(row);
+  motionClip(id: string): Promise<CatalogItem | undefined> {
+    return this.item('motion_clips', id);
   }
 
-  putMotionClip(item: CatalogItem, position: number): void {
-    this.statements.putMotionClip.run(item.id, item.name, item.durationSeconds, position);
+  putMotionClip(item: CatalogItem, position: number): Promise<void> {
+    return this.putItem('motion_clips', item, position);
   }
 
-  voiceClips(): CatalogItem[] {
-    return this.statements.voiceClips.all().map(toItem);
+  voiceClips(): Promise<CatalogItem[]> {
+    return this.items('voice_clips');
   }
 
-  voiceClip(id: string): CatalogItem | undefined {
-    const row = this.statements.voiceClip.get(id);
-    return row && toItem(row);
+  voiceClip(id: string): Promise<CatalogItem | undefined> {
+    return this.item('voice_clips', id);
   }
 
-  putVoiceClip(item: CatalogItem, position: number): void {
-    this.statements.putVoiceClip.run(item.id, item.name, item.durationSeconds, position);
+  putVoiceClip(item: CatalogItem, position: number): Promise<void> {
+    return this.putItem('voice_clips', item, position);
   }
 
-  voices(): Voice[] {
-    return this.statements.voices.all().map(toVoice);
+  async voices(): Promise<Voice[]> {
+    const rows = await this.sql.all<VoiceRow>('SELECT id, name, engine_voice FROM voices ORDER BY position');
+    return rows.map(toVoice);
   }
 
-  voice(id: string): Voice | undefined {
-    const row = this.statements.voice.get(id);
+  async voice(id: string): Promise<Voice | undefined> {
+    const row = await this.sql.get<VoiceRow>('SELECT id, name, engine_voice FROM voices WHERE id = ?', [id]);
     return row && toVoice(row);
   }
 
-  putVoice(voice: Voice, position: number): void {
-    this.statements.putVoice.run(voice.id, voice.name, voice.engineVoice, position);
+  async putVoice(voice: Voice, position: number): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO voices (id, name, engine_voice, position) VALUES (?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET name = excluded.name, engine_voice = excluded.engine_voice, position = excluded.position`,
+      [voice.id, voice.name, voice.engineVoice, position],
+    );
+  }
+
+  private async items(table: ItemTable): Promise<CatalogItem[]> {
+    const rows = await this.sql.all<ItemRow>(`SELECT id, name, duration_s FROM ${table} ORDER BY position`);
+    return rows.map(toItem);
+  }
+
+  private async item(table: ItemTable, id: string): Promise<CatalogItem | undefined> {
+    const row = await this.sql.get<ItemRow>(`SELECT id, name, duration_s FROM ${table} WHERE id = ?`, [id]);
+    return row && toItem(row);
+  }
+
+  private async putItem(table: ItemTable, item: CatalogItem, position: number): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO ${table} (id, name, duration_s, position) VALUES (?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET name = excluded.name, duration_s = excluded.duration_s, position = excluded.position`,
+      [item.id, item.name, item.durationSeconds, position],
+    );
   }
 }
+
+type ItemTable = 'motion_clips' | 'voice_clips';
 
 const toAvatar = (row: AvatarRow): Avatar => ({
   id: row.id,

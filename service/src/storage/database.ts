@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
+import { PostgresClient } from './sql/postgres-client.ts';
+import type { SqlClient } from './sql/sql-client.ts';
+import { SqliteClient } from './sql/sqlite-client.ts';
 
-export type Db = Database.Database;
-
+/** Written so that SQLite and PostgreSQL both read it (DOUBLE PRECISION has REAL affinity in SQLite). */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key   TEXT PRIMARY KEY,
@@ -18,13 +19,13 @@ CREATE TABLE IF NOT EXISTS avatars (
 CREATE TABLE IF NOT EXISTS motion_clips (
   id         TEXT PRIMARY KEY,
   name       TEXT NOT NULL,
-  duration_s REAL NOT NULL,
+  duration_s DOUBLE PRECISION NOT NULL,
   position   INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS voice_clips (
   id         TEXT PRIMARY KEY,
   name       TEXT NOT NULL,
-  duration_s REAL NOT NULL,
+  duration_s DOUBLE PRECISION NOT NULL,
   position   INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS voices (
@@ -36,7 +37,7 @@ CREATE TABLE IF NOT EXISTS voices (
 CREATE TABLE IF NOT EXISTS uploads (
   id         TEXT PRIMARY KEY,
   kind       TEXT NOT NULL CHECK (kind IN ('video', 'audio')),
-  duration_s REAL NOT NULL,
+  duration_s DOUBLE PRECISION NOT NULL,
   has_audio  INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
@@ -53,9 +54,12 @@ CREATE TABLE IF NOT EXISTS jobs (
   reason      TEXT,
   attempts    INTEGER NOT NULL DEFAULT 0,
   clean_key   TEXT NOT NULL,
-  duration_s  REAL,
+  duration_s  DOUBLE PRECISION,
   views       INTEGER NOT NULL DEFAULT 0,
   enhanced    INTEGER NOT NULL DEFAULT 0,
+  progress    DOUBLE PRECISION NOT NULL DEFAULT 0,
+  lease_owner TEXT,
+  lease_until DOUBLE PRECISION,
   created_at  TEXT NOT NULL,
   started_at  TEXT,
   finished_at TEXT
@@ -70,6 +74,8 @@ CREATE TABLE IF NOT EXISTS enhancements (
   status      TEXT NOT NULL CHECK (status IN ('queued', 'processing', 'complete', 'failed')),
   reason      TEXT,
   attempts    INTEGER NOT NULL DEFAULT 0,
+  lease_owner TEXT,
+  lease_until DOUBLE PRECISION,
   created_at  TEXT NOT NULL,
   finished_at TEXT
 );
@@ -88,20 +94,33 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
-/** Opens (and creates or upgrades) the service database in WAL mode. */
-export function openDatabase(path: string): Db {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  addMissingColumns(db);
-  return db;
-}
+/** Columns added after a database was first made: [table, column, definition]. */
+const ADDED_COLUMNS: Array<[string, string, string]> = [
+  ['jobs', 'enhanced', 'INTEGER NOT NULL DEFAULT 0'],
+  ['jobs', 'progress', 'DOUBLE PRECISION NOT NULL DEFAULT 0'],
+  ['jobs', 'lease_owner', 'TEXT'],
+  ['jobs', 'lease_until', 'DOUBLE PRECISION'],
+  ['enhancements', 'lease_owner', 'TEXT'],
+  ['enhancements', 'lease_until', 'DOUBLE PRECISION'],
+];
 
-/** Columns added after a data folder was first made. */
-function addMissingColumns(db: Db): void {
-  const jobColumns = new Set((db.pragma('table_info(jobs)') as Array<{ name: string }>).map((column) => column.name));
-  if (!jobColumns.has('enhanced')) db.exec('ALTER TABLE jobs ADD COLUMN enhanced INTEGER NOT NULL DEFAULT 0');
+/**
+ * Opens the service database, creating or upgrading its tables: PostgreSQL when
+ * `databaseUrl` is set (postgres://...), otherwise the SQLite file (WAL mode).
+ */
+export async function openDatabase(sqliteFile: string, databaseUrl?: string): Promise<SqlClient> {
+  const client = databaseUrl ? new PostgresClient(databaseUrl) : new SqliteClient(sqliteFile);
+  try {
+    // Several processes may start at once on one PostgreSQL database: one of them upgrades it.
+    await client.exclusively('schema', async () => {
+      await client.exec(SCHEMA);
+      for (const [table, column, definition] of ADDED_COLUMNS)
+        if (!(await client.columns(table)).has(column))
+          await client.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    });
+  } catch (error) {
+    await client.close().catch(() => {});
+    throw error;
+  }
+  return client;
 }

@@ -1,5 +1,5 @@
-import type { Db } from './database.ts';
-import type { JobStatus } from './job-store.ts';
+import { HELD, type JobStatus, type Lease } from './job-store.ts';
+import type { SqlClient } from './sql/sql-client.ts';
 
 export interface Enhancement {
   id: string;
@@ -21,75 +21,95 @@ interface EnhancementRow {
   attempts: number;
 }
 
-/** High-resolution copies that were asked for; also their durable queue. */
+/** High-resolution copies that were asked for; also their durable queue, leased as jobs are. */
 export class EnhancementStore {
-  private readonly statements;
+  constructor(private readonly sql: SqlClient) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      insert: db.prepare(
-        `INSERT INTO enhancements (id, job_id, email, watermark, status, created_at) VALUES (?, ?, ?, ?, 'queued', ?)`,
-      ),
-      claim: db.prepare<[], EnhancementRow>(
-        `UPDATE enhancements SET status = 'processing', attempts = attempts + 1
-         WHERE id = (SELECT e.id FROM enhancements e JOIN jobs j ON j.id = e.job_id
-                     WHERE e.status = 'queued' AND j.status = 'complete' ORDER BY e.created_at, e.rowid LIMIT 1)
-         RETURNING *`,
-      ),
-      finish: db.prepare(`UPDATE enhancements SET status = ?, reason = ?, finished_at = ? WHERE id = ?`),
-      requeue: db.prepare(`UPDATE enhancements SET status = 'queued' WHERE id = ? AND status = 'processing'`),
-      requeueInterrupted: db.prepare(`UPDATE enhancements SET status = 'queued' WHERE status = 'processing'`),
-      open: db.prepare<[string, string, number], EnhancementRow>(
-        `SELECT * FROM enhancements WHERE job_id = ? AND email = ? AND watermark = ? AND status != 'failed'
-         ORDER BY created_at, rowid LIMIT 1`,
-      ),
-      waitingOnJob: db.prepare<[string], EnhancementRow>(
-        `SELECT * FROM enhancements WHERE job_id = ? AND status = 'queued'`,
-      ),
-    };
-  }
-
-  insert(enhancement: Pick<Enhancement, 'id' | 'jobId' | 'email' | 'watermark'>): void {
-    this.statements.insert.run(
-      enhancement.id,
-      enhancement.jobId,
-      enhancement.email,
-      enhancement.watermark ? 1 : 0,
-      new Date().toISOString(),
+  async insert(enhancement: Pick<Enhancement, 'id' | 'jobId' | 'email' | 'watermark'>): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO enhancements (id, job_id, email, watermark, status, created_at) VALUES (?, ?, ?, ?, 'queued', ?)`,
+      [enhancement.id, enhancement.jobId, enhancement.email, enhancement.watermark ? 1 : 0, new Date().toISOString()],
     );
   }
 
-  /** The oldest queued request whose job is complete. */
-  claimNext(): Enhancement | undefined {
-    const row = this.statements.claim.get();
+  /** The oldest request whose job is complete and that is queued, or whose worker's lease ran out. */
+  async claimNext(lease: Lease): Promise<Enhancement | undefined> {
+    const now = Date.now();
+    const row = await this.sql.get<EnhancementRow>(
+      `UPDATE enhancements SET status = 'processing', attempts = attempts + 1, lease_owner = ?, lease_until = ?
+       WHERE id = (SELECT e.id FROM enhancements e JOIN jobs j ON j.id = e.job_id
+                   WHERE (e.status = 'queued' OR (e.status = 'processing' AND e.lease_until < ?)) AND j.status = 'complete'
+                   ORDER BY e.created_at, e.${this.sql.insertionOrder} LIMIT 1${this.sql.skipLocked('e')})
+       RETURNING *`,
+      [lease.owner, now + lease.ms, now],
+    );
     return row && toEnhancement(row);
   }
 
-  complete(id: string): void {
-    this.statements.finish.run('complete', null, new Date().toISOString(), id);
+  async renewLease(id: string, lease: Lease): Promise<boolean> {
+    const changed = await this.sql.run(`UPDATE enhancements SET lease_until = ? WHERE ${HELD}`, [
+      Date.now() + lease.ms,
+      id,
+      lease.owner,
+    ]);
+    return changed > 0;
   }
 
-  fail(id: string, reason: string): void {
-    this.statements.finish.run('failed', reason, new Date().toISOString(), id);
+  /** False when the worker had lost the request. */
+  async complete(id: string, owner: string): Promise<boolean> {
+    return this.finish('complete', null, `${HELD}`, [id, owner]);
   }
 
-  requeue(id: string): void {
-    this.statements.requeue.run(id);
+  /** Fails a request this worker holds, or (without an owner) one still waiting for its job. */
+  async fail(id: string, reason: string, owner?: string): Promise<boolean> {
+    return owner === undefined
+      ? this.finish('failed', reason, `id = ? AND status = 'queued'`, [id])
+      : this.finish('failed', reason, HELD, [id, owner]);
   }
 
-  requeueInterrupted(): number {
-    return this.statements.requeueInterrupted.run().changes;
+  async requeue(id: string, owner: string): Promise<void> {
+    await this.sql.run(
+      `UPDATE enhancements SET status = 'queued', lease_owner = NULL, lease_until = NULL WHERE ${HELD}`,
+      [id, owner],
+    );
+  }
+
+  async requeueInterrupted(): Promise<number> {
+    return this.sql.run(
+      `UPDATE enhancements SET status = 'queued', lease_owner = NULL, lease_until = NULL WHERE status = 'processing'`,
+    );
   }
 
   /** The request for this copy of the job to this address that has not failed, if there is one. */
-  findOpen(jobId: string, email: string, watermark: boolean): Enhancement | undefined {
-    const row = this.statements.open.get(jobId, email, watermark ? 1 : 0);
+  async findOpen(jobId: string, email: string, watermark: boolean): Promise<Enhancement | undefined> {
+    const row = await this.sql.get<EnhancementRow>(
+      `SELECT * FROM enhancements WHERE job_id = ? AND email = ? AND watermark = ? AND status != 'failed'
+       ORDER BY created_at, ${this.sql.insertionOrder} LIMIT 1`,
+      [jobId, email, watermark ? 1 : 0],
+    );
     return row && toEnhancement(row);
   }
 
   /** Requests still waiting for the given job to finish. */
-  waitingOn(jobId: string): Enhancement[] {
-    return this.statements.waitingOnJob.all(jobId).map(toEnhancement);
+  async waitingOn(jobId: string): Promise<Enhancement[]> {
+    const rows = await this.sql.all<EnhancementRow>(
+      `SELECT * FROM enhancements WHERE job_id = ? AND status = 'queued'`,
+      [jobId],
+    );
+    return rows.map(toEnhancement);
+  }
+
+  private async finish(
+    status: 'complete' | 'failed',
+    reason: string | null,
+    where: string,
+    params: string[],
+  ): Promise<boolean> {
+    const changed = await this.sql.run(
+      `UPDATE enhancements SET status = ?, reason = ?, finished_at = ?, lease_owner = NULL, lease_until = NULL WHERE ${where}`,
+      [status, reason, new Date().toISOString(), ...params],
+    );
+    return changed > 0;
   }
 }
 

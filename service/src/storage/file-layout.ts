@@ -3,10 +3,12 @@ import { join } from 'node:path';
 export type AvatarKind = 'default' | 'upload';
 
 /**
- * Where every file lives under the data folder. Paths are built only from ids the
- * service made itself, never from anything a client sent.
+ * Where every file lives. Paths are built only from ids the service made itself,
+ * never from anything a client sent. Under the media folder (shared by every process;
+ * the data folder unless set apart):
  *   media/    public files, served under /media/
  *   private/  uploads, never served
+ * and under each process's own data folder:
  *   work/     per-render scratch folders
  *   tmp/      incoming uploads until they pass their checks
  *   outbox/   messages that were not (or could not be) delivered
@@ -19,9 +21,12 @@ export class FileLayout {
   readonly outboxDir: string;
   readonly databaseFile: string;
 
-  constructor(readonly dataDir: string) {
-    this.mediaDir = join(dataDir, 'media');
-    this.privateDir = join(dataDir, 'private');
+  constructor(
+    readonly dataDir: string,
+    sharedDir = dataDir,
+  ) {
+    this.mediaDir = join(sharedDir, 'media');
+    this.privateDir = join(sharedDir, 'private');
     this.workDir = join(dataDir, 'work');
     this.tmpDir = join(dataDir, 'tmp');
     this.outboxDir = join(dataDir, 'outbox');

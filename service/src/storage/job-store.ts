@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { SqlClient } from './sql/sql-client.ts';
 
 export type JobStatus = 'queued' | 'processing' | 'complete' | 'failed';
 export type DriverType = 'video' | 'speech' | 'text';
@@ -26,6 +26,8 @@ export interface Job extends NewJob {
   startedAt: string | null;
   finishedAt: string | null;
   enhanced: boolean;
+  /** How far its render has got, 0 to 1 (while it is processing). */
+  progress: number;
 }
 
 interface JobRow {
@@ -47,126 +49,160 @@ interface JobRow {
   started_at: string | null;
   finished_at: string | null;
   enhanced: number;
+  progress: number;
 }
 
-/** How many jobs are kept in memory for status reads (the app polls each job every second or so). */
-const CACHED_JOBS = 5000;
+/** A worker's hold on a claimed task: who holds it and for how long, renewed while it renders. */
+export interface Lease {
+  owner: string;
+  ms: number;
+}
 
 /**
- * Generation jobs; the table is also the durable render queue. This process is the
- * only writer, so reads are served from a small write-through cache: every write
- * drops the job from it.
+ * Generation jobs; the table is also the durable render queue. A worker claims a job
+ * with a lease and renews it while it renders; a job whose lease ran out (its worker
+ * died) is claimed again by the next worker. Every change a worker makes to its job
+ * holds only while its lease does, so a job is finished once, by one worker.
  */
 export class JobStore {
-  private readonly statements;
-  private readonly cache = new Map<string, Job>();
+  constructor(private readonly sql: SqlClient) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      insert: db.prepare(
-        `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, source_id, text, speaker_id, fcm, status, clean_key, created_at)
-         VALUES (@id, @avatarId, @driverType, @sourceKind, @sourceId, @text, @speakerId, @fcm, 'queued', @cleanKey, @createdAt)`,
-      ),
-      get: db.prepare<[string], JobRow>('SELECT * FROM jobs WHERE id = ?'),
-      claim: db.prepare<[string], JobRow>(
-        `UPDATE jobs SET status = 'processing', started_at = ?, attempts = attempts + 1
-         WHERE id = (SELECT id FROM jobs WHERE status = 'queued' ORDER BY created_at, rowid LIMIT 1)
-         RETURNING *`,
-      ),
-      complete: db.prepare(
-        `UPDATE jobs SET status = 'complete', duration_s = ?, reason = NULL, finished_at = ? WHERE id = ?`,
-      ),
-      fail: db.prepare(`UPDATE jobs SET status = 'failed', reason = ?, finished_at = ? WHERE id = ?`),
-      requeue: db.prepare(`UPDATE jobs SET status = 'queued' WHERE id = ? AND status = 'processing'`),
-      requeueInterrupted: db.prepare(`UPDATE jobs SET status = 'queued' WHERE status = 'processing'`),
-      queued: db.prepare<[], { count: number }>(`SELECT COUNT(*) AS count FROM jobs WHERE status = 'queued'`),
-      queuedAhead: db.prepare<[string], { ahead: number }>(
-        `SELECT COUNT(*) AS ahead FROM jobs WHERE status = 'queued' AND created_at < (SELECT created_at FROM jobs WHERE id = ?)`,
-      ),
-      recent: db.prepare<[number], JobRow>(
-        `SELECT * FROM jobs WHERE status = 'complete' ORDER BY finished_at DESC LIMIT ?`,
-      ),
-      top: db.prepare<[number], JobRow>(
-        `SELECT * FROM jobs WHERE status = 'complete' ORDER BY views DESC, finished_at DESC LIMIT ?`,
-      ),
-      countView: db.prepare(`UPDATE jobs SET views = views + 1 WHERE id = ?`),
-      markEnhanced: db.prepare(`UPDATE jobs SET enhanced = 1 WHERE id = ?`),
-    };
+  async insert(job: NewJob): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, source_id, text, speaker_id, fcm, status, clean_key, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'queued', ?, ?)`,
+      [
+        job.id,
+        job.avatarId,
+        job.driverType,
+        job.sourceKind,
+        job.sourceId,
+        job.text,
+        job.speakerId,
+        job.fcm,
+        job.cleanKey,
+        new Date().toISOString(),
+      ],
+    );
   }
 
-  insert(job: NewJob): void {
-    this.statements.insert.run({ ...job, createdAt: new Date().toISOString() });
+  async get(id: string): Promise<Job | undefined> {
+    const row = await this.sql.get<JobRow>('SELECT * FROM jobs WHERE id = ?', [id]);
+    return row && toJob(row);
   }
 
-  get(id: string): Job | undefined {
-    const cached = this.cache.get(id);
-    if (cached) return cached;
-    const row = this.statements.get.get(id);
-    if (!row) return undefined;
-    const job = toJob(row);
-    if (this.cache.size >= CACHED_JOBS) this.cache.delete(this.cache.keys().next().value!);
-    this.cache.set(id, job);
-    return job;
+  /** Takes the oldest job that is queued, or whose worker's lease ran out, and marks it processing. */
+  async claimNext(lease: Lease): Promise<Job | undefined> {
+    const now = Date.now();
+    const row = await this.sql.get<JobRow>(
+      `UPDATE jobs SET status = 'processing', started_at = ?, attempts = attempts + 1, progress = 0,
+                       lease_owner = ?, lease_until = ?
+       WHERE id = (SELECT id FROM jobs
+                   WHERE status = 'queued' OR (status = 'processing' AND lease_until < ?)
+                   ORDER BY created_at, ${this.sql.insertionOrder} LIMIT 1${this.sql.skipLocked('jobs')})
+       RETURNING *`,
+      [new Date(now).toISOString(), lease.owner, now + lease.ms, now],
+    );
+    return row && toJob(row);
   }
 
-  /** Takes the oldest queued job and marks it processing. */
-  claimNext(): Job | undefined {
-    const row = this.statements.claim.get(new Date().toISOString());
-    if (!row) return undefined;
-    this.cache.delete(row.id);
-    return toJob(row);
+  /** Extends the lease; false when the worker no longer holds it (it ran out and another worker took the job). */
+  async renewLease(id: string, lease: Lease): Promise<boolean> {
+    return (
+      (await this.sql.run(`UPDATE jobs SET lease_until = ? WHERE ${HELD}`, [Date.now() + lease.ms, id, lease.owner])) >
+      0
+    );
   }
 
-  complete(id: string, durationSeconds: number): void {
-    this.statements.complete.run(durationSeconds, new Date().toISOString(), id);
-    this.cache.delete(id);
+  async reportProgress(id: string, owner: string, fraction: number): Promise<void> {
+    await this.sql.run(`UPDATE jobs SET progress = CASE WHEN progress < ? THEN ? ELSE progress END WHERE ${HELD}`, [
+      fraction,
+      fraction,
+      id,
+      owner,
+    ]);
   }
 
-  fail(id: string, reason: string): void {
-    this.statements.fail.run(reason, new Date().toISOString(), id);
-    this.cache.delete(id);
+  /** False when the worker had lost the job: then it is not its to finish. */
+  async complete(id: string, owner: string, durationSeconds: number): Promise<boolean> {
+    const changed = await this.sql.run(
+      `UPDATE jobs SET status = 'complete', duration_s = ?, reason = NULL, progress = 1, finished_at = ?,
+                       lease_owner = NULL, lease_until = NULL
+       WHERE ${HELD}`,
+      [durationSeconds, new Date().toISOString(), id, owner],
+    );
+    return changed > 0;
+  }
+
+  async fail(id: string, owner: string, reason: string): Promise<boolean> {
+    const changed = await this.sql.run(
+      `UPDATE jobs SET status = 'failed', reason = ?, finished_at = ?, lease_owner = NULL, lease_until = NULL
+       WHERE ${HELD}`,
+      [reason, new Date().toISOString(), id, owner],
+    );
+    return changed > 0;
   }
 
   /** Puts a job that was interrupted (by a shutdown) back in the queue. */
-  requeue(id: string): void {
-    this.statements.requeue.run(id);
-    this.cache.delete(id);
+  async requeue(id: string, owner: string): Promise<void> {
+    await this.sql.run(`UPDATE jobs SET status = 'queued', lease_owner = NULL, lease_until = NULL WHERE ${HELD}`, [
+      id,
+      owner,
+    ]);
   }
 
-  /** At start-up: jobs left "processing" by a process that died are queued again. */
-  requeueInterrupted(): number {
-    this.cache.clear();
-    return this.statements.requeueInterrupted.run().changes;
+  /** With a single rendering process: jobs left "processing" by a process that died are queued again. */
+  async requeueInterrupted(): Promise<number> {
+    return this.sql.run(
+      `UPDATE jobs SET status = 'queued', lease_owner = NULL, lease_until = NULL WHERE status = 'processing'`,
+    );
   }
 
   /** Jobs waiting to be rendered. */
-  queuedCount(): number {
-    return this.statements.queued.get()?.count ?? 0;
+  async queuedCount(): Promise<number> {
+    const row = await this.sql.get<{ count: number }>(
+      `SELECT CAST(COUNT(*) AS INTEGER) AS count FROM jobs WHERE status = 'queued'`,
+    );
+    return row?.count ?? 0;
   }
 
-  queuedAhead(id: string): number {
-    return this.statements.queuedAhead.get(id)?.ahead ?? 0;
+  async queuedAhead(id: string): Promise<number> {
+    const row = await this.sql.get<{ ahead: number }>(
+      `SELECT CAST(COUNT(*) AS INTEGER) AS ahead FROM jobs
+       WHERE status = 'queued' AND created_at < (SELECT created_at FROM jobs WHERE id = ?)`,
+      [id],
+    );
+    return row?.ahead ?? 0;
   }
 
-  recent(limit: number): Job[] {
-    return this.statements.recent.all(limit).map(toJob);
+  async recent(limit: number): Promise<Job[]> {
+    const rows = await this.sql.all<JobRow>(
+      `SELECT * FROM jobs WHERE status = 'complete' ORDER BY finished_at DESC LIMIT ?`,
+      [limit],
+    );
+    return rows.map(toJob);
   }
 
-  top(limit: number): Job[] {
-    return this.statements.top.all(limit).map(toJob);
+  async top(limit: number): Promise<Job[]> {
+    const rows = await this.sql.all<JobRow>(
+      `SELECT * FROM jobs WHERE status = 'complete' ORDER BY views DESC, finished_at DESC LIMIT ?`,
+      [limit],
+    );
+    return rows.map(toJob);
   }
 
-  countView(id: string): void {
-    this.statements.countView.run(id);
-    this.cache.delete(id);
+  async countView(id: string): Promise<void> {
+    await this.sql.run(`UPDATE jobs SET views = views + 1 WHERE id = ?`, [id]);
   }
 
   /** A high-resolution copy of the job has been made. */
-  markEnhanced(id: string): void {
-    this.statements.markEnhanced.run(id);
-    this.cache.delete(id);
+  async markEnhanced(id: string): Promise<void> {
+    await this.sql.run(`UPDATE jobs SET enhanced = 1 WHERE id = ?`, [id]);
   }
 }
+
+/** The row is the given task (first parameter), processing under the given owner's lease (second). */
+export const HELD = `id = ? AND status = 'processing' AND lease_owner = ?`;
 
 function toJob(row: JobRow): Job {
   return {
@@ -188,5 +224,6 @@ function toJob(row: JobRow): Job {
     startedAt: row.started_at,
     finishedAt: row.finished_at,
     enhanced: row.enhanced === 1,
+    progress: row.progress,
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { SqlClient } from './sql/sql-client.ts';
 
 export type OutboxChannel = 'email' | 'push';
 
@@ -17,18 +17,23 @@ export interface OutboxEntry {
 
 /** A record of every e-mail and push message the service produced. */
 export class OutboxStore {
-  private readonly statements;
+  constructor(private readonly sql: SqlClient) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      insert: db.prepare(
-        `INSERT INTO outbox (id, channel, recipient, subject, body, delivery, file, error, created_at)
-         VALUES (@id, @channel, @recipient, @subject, @body, @delivery, @file, @error, @createdAt)`,
-      ),
-    };
-  }
-
-  add(entry: OutboxEntry): void {
-    this.statements.insert.run(entry);
+  async add(entry: OutboxEntry): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO outbox (id, channel, recipient, subject, body, delivery, file, error, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        entry.id,
+        entry.channel,
+        entry.recipient,
+        entry.subject,
+        entry.body,
+        entry.delivery,
+        entry.file,
+        entry.error,
+        entry.createdAt,
+      ],
+    );
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { SqlClient } from './sql/sql-client.ts';
 
 export type UploadKind = 'video' | 'audio';
 
@@ -18,28 +18,21 @@ interface UploadRow {
 
 /** Uploaded videos and recordings (uploaded pictures are avatars). */
 export class UploadStore {
-  private readonly statements;
+  constructor(private readonly sql: SqlClient) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      get: db.prepare<[string], UploadRow>('SELECT id, kind, duration_s, has_audio FROM uploads WHERE id = ?'),
-      put: db.prepare('INSERT INTO uploads (id, kind, duration_s, has_audio, created_at) VALUES (?, ?, ?, ?, ?)'),
-    };
-  }
-
-  get(id: string, kind: UploadKind): Upload | undefined {
-    const row = this.statements.get.get(id);
+  async get(id: string, kind: UploadKind): Promise<Upload | undefined> {
+    const row = await this.sql.get<UploadRow>('SELECT id, kind, duration_s, has_audio FROM uploads WHERE id = ?', [id]);
     if (!row || row.kind !== kind) return undefined;
     return { id: row.id, kind: row.kind, durationSeconds: row.duration_s, hasAudio: row.has_audio === 1 };
   }
 
-  put(upload: Upload): void {
-    this.statements.put.run(
+  async put(upload: Upload): Promise<void> {
+    await this.sql.run('INSERT INTO uploads (id, kind, duration_s, has_audio, created_at) VALUES (?, ?, ?, ?, ?)', [
       upload.id,
       upload.kind,
       upload.durationSeconds,
       upload.hasAudio ? 1 : 0,
       new Date().toISOString(),
-    );
+    ]);
   }
 }

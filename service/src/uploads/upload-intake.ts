@@ -69,7 +69,7 @@ export class UploadIntake {
           throw this.overLimits('picture', error) ?? refused('Not an image', 'an image that can be decoded', 'image');
         });
         await this.requireFace(picture);
-        this.catalog.putAvatar({ id, kind: 'upload', name: null, tags: [] });
+        await this.catalog.putAvatar({ id, kind: 'upload', name: null, tags: [] });
         return id;
       }),
     );
@@ -125,7 +125,7 @@ export class UploadIntake {
         const target = this.layout.uploadFile(id);
         mkdirSync(dirname(target), { recursive: true });
         renameSync(path, target);
-        this.uploads.put({ id, kind, durationSeconds: info.durationSeconds, hasAudio: Boolean(info.audio) });
+        await this.uploads.put({ id, kind, durationSeconds: info.durationSeconds, hasAudio: Boolean(info.audio) });
         return id;
       }),
     );

@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { FaceDetector } from '../../src/face/face-detector.ts';
 import { seedContent } from '../../src/seed/seed.ts';
 import { SEED_VERSION } from '../../src/seed/seed-content.ts';
-import { CatalogStore } from '../../src/storage/catalog-store.ts';
-import { openDatabase } from '../../src/storage/database.ts';
 import { FileLayout } from '../../src/storage/file-layout.ts';
+import { openStores } from '../../src/storage/stores.ts';
 
 const silent = { info() {} };
 
@@ -18,12 +17,11 @@ export async function seededDataDir(): Promise<string> {
   const template = join(tmpdir(), `mouvra-test-seed-v${SEED_VERSION}`);
   if (!existsSync(template)) {
     const building = mkdtempSync(`${template}-building-`);
-    const db = openDatabase(new FileLayout(building).databaseFile);
+    const stores = await openStores(new FileLayout(building).databaseFile);
     const detector = new FaceDetector(1);
-    await seedContent(db, new CatalogStore(db), new FileLayout(building), detector, silent);
+    await seedContent(stores.meta, stores.catalog, new FileLayout(building), detector, silent);
     await detector.close();
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    db.close();
+    await stores.sql.close();
     try {
       renameSync(building, template);
     } catch {

@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { newId } from '../src/storage/ids.ts';
+import type { Lease, NewJob } from '../src/storage/job-store.ts';
+import { openStores, type Stores } from '../src/storage/stores.ts';
+import { startPostgres, type TestPostgres } from './helpers/postgres.ts';
+
+/** Where a database is: a SQLite file, or a PostgreSQL URL. */
+type Location = [file: string, url?: string];
+
+/** Each database the stores run on, with a way to make a new empty one. */
+const databases: Array<{ name: string; setUp(): Promise<() => Promise<Location>>; tearDown(): void }> = [
+  (() => {
+    const dir = mkdtempSync(join(tmpdir(), 'mouvra-stores-'));
+    return {
+      name: 'SQLite',
+      setUp: async () => async () => [join(dir, `${newId()}.db`)],
+      tearDown: () => rmSync(dir, { recursive: true, force: true }),
+    };
+  })(),
+  (() => {
+    let cluster: TestPostgres | undefined;
+    return {
+      name: 'PostgreSQL',
+      async setUp() {
+        cluster = await startPostgres();
+        return async () => ['', await cluster!.createDatabase()];
+      },
+      tearDown: () => cluster?.stop(),
+    };
+  })(),
+];
+
+const newJob = (overrides: Partial<NewJob> = {}): NewJob => ({
+  id: newId(),
+  avatarId: newId(),
+  driverType: 'speech',
+  sourceKind: 'voice_clip',
+  sourceId: newId(),
+  text: null,
+  speakerId: null,
+  fcm: null,
+  cleanKey: newId(),
+  ...overrides,
+});
+const lease = (ms = 60_000): Lease => ({ owner: newId(), ms });
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+for (const database of databases) {
+  describe(`stores on ${database.name}`, () => {
+    let newLocation: () => Promise<Location>;
+    const opened: Stores[] = [];
+    const open = async (location?: Location) => {
+      const stores = await openStores(...(location ?? (await newLocation())));
+      opened.push(stores);
+      return stores;
+    };
+    before(async () => {
+      newLocation = await database.setUp();
+    });
+    after(async () => {
+      for (const stores of opened) await stores.sql.close();
+      database.tearDown();
+    });
+
+    it('keeps the catalog in order, replaces an entry put again, and reads uploads of their own kind only', async () => {
+      const { catalog, uploads, meta } = await open();
+      const [first, second] = [newId(), newId()];
+      await catalog.putAvatar({ id: second, kind: 'default', name: 'Second', tags: ['b'] }, 1);
+      await catalog.putAvatar({ id: first, kind: 'default', name: 'First', tags: ['a', 'ü'] }, 0);
+      await catalog.putAvatar({ id: newId(), kind: 'upload', name: null, tags: [] });
+      await catalog.putAvatar({ id: second, kind: 'default', name: 'Second again', tags: [] }, 1);
+      assert.deepEqual(await catalog.defaultAvatars(), [
+        { id: first, kind: 'default', name: 'First', tags: ['a', 'ü'] },
+        { id: second, kind: 'default', name: 'Second again', tags: [] },
+      ]);
+      const clip = { id: newId(), name: 'Nod', durationSeconds: 2.5 };
+      await catalog.putMotionClip(clip, 0);
+      await catalog.putMotionClip({ ...clip, durationSeconds: 3.25 }, 0);
+      assert.deepEqual(await catalog.motionClips(), [{ ...clip, durationSeconds: 3.25 }]);
+      assert.equal(await catalog.voiceClip(clip.id), undefined, 'a motion clip is not a voice clip');
+      const voice = { id: newId(), name: 'Ada', engineVoice: 'en-gb' };
+      await catalog.putVoice(voice, 0);
+      assert.deepEqual(await catalog.voice(voice.id), voice);
+
+      const upload = { id: newId(), kind: 'audio' as const, durationSeconds: 1.5, hasAudio: true };
+      await uploads.put(upload);
+      assert.deepEqual(await uploads.get(upload.id, 'audio'), upload);
+      assert.equal(await uploads.get(upload.id, 'video'), undefined);
+
+      assert.equal(await meta.get('seed_version'), undefined);
+      await meta.set('seed_version', '1');
+      await meta.set('seed_version', '2');
+      assert.equal(await meta.get('seed_version'), '2');
+    });
+
+    it('hands out queued jobs oldest first, each to one of many concurrent claimers', async () => {
+      const { jobs } = await open();
+      const ids: string[] = [];
+      for (let i = 0; i < 20; i++) {
+        const job = newJob();
+        ids.push(job.id);
+        await jobs.insert(job);
+        await sleep(2);
+      }
+      assert.equal(await jobs.queuedCount(), 20);
+      assert.equal(await jobs.queuedAhead(ids[5]!), 5);
+      const claimers = Array.from({ length: 6 }, () => lease());
+      const claimed: string[] = [];
+      await Promise.all(
+        claimers.map(async (held) => {
+          for (let job = await jobs.claimNext(held); job; job = await jobs.claimNext(held)) {
+            assert.equal(job.status, 'processing');
+            assert.equal(job.attempts, 1);
+            claimed.push(job.id);
+          }
+        }),
+      );
+      assert.deepEqual([...claimed].sort(), [...ids].sort(), 'every job claimed exactly once');
+      assert.equal(await jobs.queuedCount(), 0);
+      const single = await open();
+      for (const id of ids.slice(0, 3)) await single.jobs.insert(newJob({ id: `${id.slice(0, -1)}0` }));
+      assert.equal((await single.jobs.claimNext(lease()))?.id, `${ids[0]!.slice(0, -1)}0`, 'the oldest goes first');
+    });
+
+    it('lets only the lease holder change its job, and gives a job whose lease ran out to the next worker', async () => {
+      const { jobs } = await open();
+      const job = newJob({ fcm: 'token' });
+      await jobs.insert(job);
+      const dying = lease(300);
+      const other = lease();
+      assert.equal((await jobs.claimNext(dying))?.id, job.id);
+      assert.equal(await jobs.claimNext(other), undefined, 'a held job is not handed out twice');
+      await jobs.reportProgress(job.id, dying.owner, 0.4);
+      await jobs.reportProgress(job.id, dying.owner, 0.3);
+      await jobs.reportProgress(job.id, other.owner, 0.9);
+      assert.equal((await jobs.get(job.id))?.progress, 0.4, 'progress only grows, and only from the holder');
+      assert.equal(await jobs.renewLease(job.id, dying), true);
+      assert.equal(await jobs.complete(job.id, other.owner, 2), false);
+
+      await sleep(450);
+      const taken = await jobs.claimNext(other);
+      assert.equal(taken?.id, job.id, 'taken up after the lease ran out');
+      assert.equal(taken?.attempts, 2);
+      assert.equal(taken?.progress, 0, 'the new render starts from nothing');
+      assert.equal(await jobs.renewLease(job.id, dying), false, 'the dead worker lost its lease');
+      assert.equal(await jobs.fail(job.id, dying.owner, 'late'), false);
+      assert.equal(await jobs.complete(job.id, other.owner, 2.5), true);
+      assert.equal(await jobs.complete(job.id, other.owner, 2.5), false, 'a job is completed once');
+      const done = await jobs.get(job.id);
+      assert.deepEqual([done?.status, done?.durationSeconds, done?.progress, done?.fcm], ['complete', 2.5, 1, 'token']);
+    });
+
+    it('puts an interrupted job back in the queue for its holder only, and lists finished jobs', async () => {
+      const { jobs } = await open();
+      const [a, b] = [newJob(), newJob()];
+      await jobs.insert(a);
+      await sleep(2);
+      await jobs.insert(b);
+      const held = lease();
+      await jobs.claimNext(held);
+      await jobs.requeue(a.id, newId());
+      assert.equal((await jobs.get(a.id))?.status, 'processing');
+      await jobs.requeue(a.id, held.owner);
+      assert.equal((await jobs.get(a.id))?.status, 'queued');
+      for (const id of [a.id, b.id]) {
+        const claimed = await jobs.claimNext(held);
+        assert.equal(claimed?.id, id);
+        await jobs.complete(id, held.owner, 1);
+        await sleep(2);
+      }
+      await jobs.countView(a.id);
+      await jobs.markEnhanced(a.id);
+      assert.deepEqual(
+        (await jobs.recent(10)).map((job) => job.id),
+        [b.id, a.id],
+      );
+      const top = await jobs.top(1);
+      assert.deepEqual([top[0]?.id, top[0]?.views, top[0]?.enhanced], [a.id, 1, true]);
+      const other = newJob();
+      await jobs.insert(other);
+      await jobs.claimNext(lease());
+      assert.equal(await jobs.requeueInterrupted(), 1);
+    });
+
+    it('hands out a high-resolution request once its job is complete, leased like jobs', async () => {
+      const { jobs, enhancements } = await open();
+      const job = newJob();
+      await jobs.insert(job);
+      const enhancement = { id: newId(), jobId: job.id, email: 'a@example.com', watermark: true };
+      await enhancements.insert(enhancement);
+      const worker = lease(300);
+      assert.equal(await enhancements.claimNext(worker), undefined, 'not while its job is queued');
+      assert.deepEqual(
+        (await enhancements.waitingOn(job.id)).map((e) => e.id),
+        [enhancement.id],
+      );
+      await jobs.claimNext(worker);
+      await jobs.complete(job.id, worker.owner, 1);
+      assert.equal((await enhancements.findOpen(job.id, 'a@example.com', true))?.id, enhancement.id);
+      assert.equal(await enhancements.findOpen(job.id, 'a@example.com', false), undefined);
+      assert.equal((await enhancements.claimNext(worker))?.id, enhancement.id);
+      assert.equal(await enhancements.fail(enhancement.id, 'waiting no more'), false, 'it no longer waits');
+      await sleep(450);
+      const next = lease();
+      const again = await enhancements.claimNext(next);
+      assert.deepEqual([again?.id, again?.attempts, again?.watermark], [enhancement.id, 2, true]);
+      assert.equal(await enhancements.complete(enhancement.id, worker.owner), false);
+      assert.equal(await enhancements.complete(enhancement.id, next.owner), true);
+
+      const waiting = { id: newId(), jobId: newJob().id, email: 'b@example.com', watermark: false };
+      const queuedJob = newJob({ id: waiting.jobId });
+      await jobs.insert(queuedJob);
+      await enhancements.insert(waiting);
+      assert.equal(await enhancements.fail(waiting.id, 'The video itself could not be made.'), true);
+      assert.equal(await enhancements.fail(waiting.id, 'again'), false, 'failed once');
+      assert.equal(await enhancements.findOpen(queuedJob.id, 'b@example.com', false), undefined);
+    });
+
+    it('upgrades a database made before jobs had leases and progress', async () => {
+      const location = await newLocation();
+      const stores = await open(location);
+      await stores.sql.exec('DROP TABLE enhancements; DROP TABLE jobs');
+      await stores.sql.exec(
+        `CREATE TABLE jobs (id TEXT PRIMARY KEY, avatar_id TEXT NOT NULL, driver_type TEXT NOT NULL,
+           source_kind TEXT NOT NULL, source_id TEXT, text TEXT, speaker_id TEXT, fcm TEXT, status TEXT NOT NULL,
+           reason TEXT, attempts INTEGER NOT NULL DEFAULT 0, clean_key TEXT NOT NULL, duration_s DOUBLE PRECISION,
+           views INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, started_at TEXT, finished_at TEXT)`,
+      );
+      const old = newJob();
+      await stores.sql.run(
+        `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, clean_key, status, created_at)
+         VALUES (?, ?, 'speech', 'voice_clip', ?, 'queued', ?)`,
+        [old.id, old.avatarId, old.cleanKey, new Date().toISOString()],
+      );
+      await stores.sql.close();
+      opened.splice(opened.indexOf(stores), 1);
+
+      const upgraded = await open(location);
+      const job = await upgraded.jobs.get(old.id);
+      assert.deepEqual([job?.status, job?.progress, job?.enhanced], ['queued', 0, false]);
+      const held = lease();
+      assert.equal((await upgraded.jobs.claimNext(held))?.id, old.id);
+      assert.equal(await upgraded.jobs.complete(old.id, held.owner, 1), true);
+      await upgraded.enhancements.insert({ id: newId(), jobId: old.id, email: 'a@example.com', watermark: false });
+      assert.equal((await upgraded.enhancements.claimNext(held))?.jobId, old.id);
+    });
+  });
+}
