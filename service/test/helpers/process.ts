@@ -5,12 +5,17 @@ const serviceDir = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface ServiceProcess {
   child: ChildProcess;
+  /** Where it listens; empty for a worker. */
   url: string;
+  /** Everything it wrote to its standard output so far (its log lines). */
+  output(): string;
 }
 
-/** Starts `src/main.ts` as its own process and waits for its "listening" line. */
-export function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const READY = /Mouvra service listening on (http:\/\/\S+)|Mouvra worker rendering/;
+
+/** Starts `src/main.ts` (in a role: all, api, worker) as its own process and waits until it is ready. */
+export function spawnService(env: Record<string, string>, role = 'all'): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', role], {
     cwd: serviceDir,
     env: { ...process.env, MOUVRA_HOST: '127.0.0.1', MOUVRA_PORT: '0', MOUVRA_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -19,11 +24,11 @@ export function spawnService(env: Record<string, string>): Promise<ServiceProces
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /Mouvra service listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, url: match[1]! });
+      const match = READY.exec(output);
+      if (match) resolve({ child, url: match[1] ?? '', output: () => output });
     });
     child.once('exit', (code) =>
-      reject(new Error(`the service exited with code ${code} before listening:\n${output}`)),
+      reject(new Error(`the service exited with code ${code} before it was ready:\n${output}`)),
     );
   });
 }
