@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
@@ -7,6 +8,7 @@ import { screenshotter } from '../support/screenshots.mjs';
 import { startService } from '../support/service.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
 import { picturesAndFontsReady, settled } from '../support/waits.mjs';
+import { chooseFile, fixtureFile, toastShown } from '../support/web-steps.mjs';
 
 const DESKTOP = { viewport: { width: 1440, height: 900 } };
 
@@ -221,6 +223,52 @@ describe('the service down while generating', () => {
       await serviceBack();
     }
     await shown(page, 'result-web').waitFor({ timeout: 120_000 });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
+
+describe('a job the service cannot make', () => {
+  test('ends the waiting with the reason the service gave, and a tap submits a new job', async () => {
+    const shot = screenshotter('web-generating-failed');
+    // A voice of a few milliseconds: the upload takes it, the render finds no speech in it.
+    const tooShort = fixtureFile('too-short.mp3', '');
+    execFileSync(
+      'ffmpeg',
+      ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'anullsrc=r=16000:cl=mono'].concat([
+        '-t',
+        '0.03',
+        '-c:a',
+        'libmp3lame',
+        tooShort,
+      ]),
+    );
+    const { context, page, pageErrors } = await newDesktopUser();
+    await page.goto(`${session.service.url}/web/avatar`);
+    await shown(page, 'avatar-screen-web').getByTestId('avatar-cell-0').waitFor();
+    await shown(page, 'avatar-screen-web').getByTestId('next-step').click();
+    const animation = shown(page, 'animation-select-web');
+    await animation.getByRole('tab', { name: 'Audio', exact: true }).click();
+    await animation.getByRole('tab', { name: 'Upload your own audio' }).click();
+    await chooseFile(page, animation.getByTestId('select-file'), tooShort);
+    await toastShown(page, 'File Successfully uploaded');
+    await animation.getByTestId('next-step').click();
+    await shown(page, 'avatar-crop-web').waitFor();
+
+    const submissions = [];
+    page.on('response', (response) => {
+      if (response.request().method() === 'POST' && new URL(response.url()).pathname === '/v0/mouvra')
+        submissions.push(response.status());
+    });
+    await page.getByTestId('generate-mouvra').click();
+    await page.getByText('The speech is empty.').waitFor({ timeout: 60_000 });
+    await page.getByText('Something went wrong').waitFor();
+    await shot(page, 'failed-job');
+
+    await page.getByTestId('generating-error').click();
+    await page.getByText('Waiting for AI Magic...').waitFor();
+    await page.getByText('The speech is empty.').waitFor({ timeout: 60_000 });
+    assert.deepEqual(submissions, [201, 201]);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
