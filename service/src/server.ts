@@ -3,7 +3,7 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
@@ -26,11 +26,13 @@ import type { Renderer } from './render/renderer.ts';
 import { catalogRoutes } from './routes/catalog-routes.ts';
 import type { RouteContext } from './routes/context.ts';
 import { jobRoutes } from './routes/job-routes.ts';
+import { objectMediaRoutes } from './routes/media-routes.ts';
 import { sharePageRoutes } from './routes/share-page.ts';
 import { uploadRoutes } from './routes/upload-routes.ts';
 import { webAppRoutes } from './routes/web-app.ts';
 import { seedContent } from './seed/seed.ts';
 import { FileLayout } from './storage/file-layout.ts';
+import { S3Media, SharedFolder, type SharedMedia } from './storage/shared-media.ts';
 import { openStores, type Stores } from './storage/stores.ts';
 import { UploadIntake } from './uploads/upload-intake.ts';
 
@@ -99,9 +101,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   const stores = await openStores(layout.databaseFile, settings.databaseUrl);
+  const media: SharedMedia = settings.s3 ? new S3Media(settings.s3, layout.sharedDir) : new SharedFolder();
   const faceDetector = new FaceDetector(Math.max(1, settings.workers));
-  // Processes that start together on one database seed it once.
-  await stores.sql.exclusively('seed', () => seedContent(stores.meta, stores.catalog, layout, faceDetector, app.log));
+  // Processes that start together on one database seed it once; the content goes where all of them read it.
+  await stores.sql.exclusively('seed', async () => {
+    const seeded = await stores.meta.get('seed_version');
+    await seedContent(stores.meta, stores.catalog, layout, faceDetector, app.log);
+    if ((await stores.meta.get('seed_version')) !== seeded) await media.publish(layout.mediaDir);
+  });
   // With SQLite a single process renders, so work left "processing" belongs to one that died;
   // on PostgreSQL other workers may be rendering it: it is taken up again when its lease runs out.
   if (renders && stores.sql.dialect === 'sqlite') {
@@ -113,7 +120,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const avatarFaces = new AvatarFaces(faceDetector);
   const movesFaces = settings.renderer === 'face';
   const worker = renders
-    ? startRendering(settings, stores, layout, options, avatarFaces, faceDetector, () => publicUrl, app)
+    ? startRendering({
+        settings,
+        stores,
+        layout,
+        media,
+        renderer: options.renderer,
+        avatarFaces,
+        faceDetector,
+        publicUrl: () => publicUrl,
+        log: app.log,
+      })
     : undefined;
 
   if (serves) {
@@ -124,6 +141,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       uploads: stores.uploads,
       jobs: stores.jobs,
       enhancements: stores.enhancements,
+      media,
       intake: new UploadIntake(
         layout,
         stores.catalog,
@@ -177,21 +195,23 @@ function checkRoleSettings(settings: Settings, role: ServiceRole): void {
 }
 
 /** The render side: the renderer, the notifications and the pool of workers that take jobs from the queue. */
-function startRendering(
-  settings: Settings,
-  stores: Stores,
-  layout: FileLayout,
-  options: ServiceOptions,
-  avatarFaces: AvatarFaces,
-  faceDetector: FaceDetector,
-  publicUrl: () => string,
-  app: FastifyInstance,
-) {
-  const outbox = new Outbox(stores.outbox, layout.outboxDir, app.log);
+function startRendering(parts: {
+  settings: Settings;
+  stores: Stores;
+  layout: FileLayout;
+  media: SharedMedia;
+  renderer: Renderer | undefined;
+  avatarFaces: AvatarFaces;
+  faceDetector: FaceDetector;
+  publicUrl: () => string;
+  log: FastifyBaseLogger;
+}) {
+  const { settings, stores, layout, media, avatarFaces, faceDetector, publicUrl, log } = parts;
+  const outbox = new Outbox(stores.outbox, layout.outboxDir, log);
   const email = new EmailSender(settings.smtp, outbox);
   const notifier = new Notifier(email, new PushSender(settings.fcm, outbox), publicUrl);
   const renderer =
-    options.renderer ??
+    parts.renderer ??
     new FfmpegRenderer(
       layout.renderAssetsDir(),
       settings.renderer === 'face' ? new FaceAnimation(avatarFaces, faceDetector) : undefined,
@@ -201,14 +221,15 @@ function startRendering(
     enhancements: stores.enhancements,
     catalog: stores.catalog,
     layout,
+    media,
     renderer,
     synthesiser: new EspeakSynthesiser(),
     notifier,
     publicUrl,
-    log: app.log,
+    log,
   });
   const nextTask = renderQueue(stores.jobs, stores.enhancements, processor, settings.leaseSeconds * 1000);
-  const pool = new WorkerPool(settings.workers, nextTask, app.log);
+  const pool = new WorkerPool(settings.workers, nextTask, log);
   return {
     pool,
     async stop() {
@@ -230,13 +251,15 @@ async function serveHttp(app: FastifyInstance, context: RouteContext): Promise<v
   });
   await installRateLimits(app);
   await app.register(multipart, { limits: { fileSize: Math.max(...Object.values(settings.limits)), files: 1 } });
-  await app.register(fastifyStatic, {
-    root: layout.mediaDir,
-    prefix: '/media/',
-    index: false,
-    list: false,
-    maxAge: '1h',
-  });
+  if (context.media.remote) objectMediaRoutes(app, context.media);
+  else
+    await app.register(fastifyStatic, {
+      root: layout.mediaDir,
+      prefix: '/media/',
+      index: false,
+      list: false,
+      maxAge: '1h',
+    });
   catalogRoutes(app, context);
   uploadRoutes(app, context);
   jobRoutes(app, context);

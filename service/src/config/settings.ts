@@ -36,6 +36,14 @@ export interface SmtpSettings {
   from: string;
 }
 
+/** S3-compatible object storage for the media; credentials come from the usual AWS variables or files. */
+export interface S3Settings {
+  bucket: string;
+  /** For storage other than AWS itself (addressed by path: <endpoint>/<bucket>/<key>). */
+  endpoint: string | undefined;
+  region: string;
+}
+
 export interface FcmSettings {
   /** Path of the Firebase service-account JSON file. */
   serviceAccountFile: string;
@@ -53,6 +61,8 @@ export interface Settings {
   dataDir: string;
   /** Where media/ (served) and private/ (uploads) live, a folder every process reaches; undefined: the data folder. */
   mediaDir: string | undefined;
+  /** When set, media live in this bucket instead of the media folder. */
+  s3: S3Settings | undefined;
   /** postgres://... puts every table and the job queue on PostgreSQL; undefined: SQLite in the data folder. */
   databaseUrl: string | undefined;
   /** How long a worker's claim on a job holds without being renewed (it is renewed three times as often). */
@@ -94,6 +104,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     dataDir: repoPath(text(env, 'MOUVRA_DATA_DIR') ?? '.data'),
     mediaDir: mediaDir && repoPath(mediaDir),
     databaseUrl: databaseUrl(env),
+    s3: s3Settings(env),
     leaseSeconds: integer(env, 'MOUVRA_LEASE_SECONDS', 30, 2, 3600),
     publicUrl: text(env, 'MOUVRA_PUBLIC_URL')?.replace(/\/+$/, ''),
     jwtSecret: text(env, 'MOUVRA_JWT_SECRET'),
@@ -129,6 +140,16 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       : undefined,
     webDir: repoPath(text(env, 'MOUVRA_WEB_DIR') ?? 'app/dist'),
     logLevel: text(env, 'MOUVRA_LOG_LEVEL') ?? 'info',
+  };
+}
+
+function s3Settings(env: Env): S3Settings | undefined {
+  const bucket = text(env, 'MOUVRA_S3_BUCKET');
+  if (!bucket) return undefined;
+  return {
+    bucket,
+    endpoint: text(env, 'MOUVRA_S3_ENDPOINT'),
+    region: text(env, 'AWS_REGION') ?? text(env, 'AWS_DEFAULT_REGION') ?? 'us-east-1',
   };
 }
 

@@ -8,6 +8,8 @@ import type { SpeechSynthesiser } from '../render/speech-synthesiser.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { Enhancement, EnhancementStore } from '../storage/enhancement-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
+import type { SharedMedia } from '../storage/shared-media.ts';
+import { rigFile } from '../face/face-rig.ts';
 import { mediaPath } from '../storage/file-layout.ts';
 import type { Job, JobStore, Lease } from '../storage/job-store.ts';
 import { LeaseKeeper } from './lease-keeper.ts';
@@ -24,6 +26,7 @@ export interface ProcessorParts {
   enhancements: EnhancementStore;
   catalog: CatalogStore;
   layout: FileLayout;
+  media: SharedMedia;
   renderer: Renderer;
   synthesiser: SpeechSynthesiser;
   notifier: Notifier;
@@ -79,7 +82,9 @@ export class JobProcessor {
       signal.throwIfAborted();
       const resultDir = layout.resultDir(job.id);
       mkdirSync(resultDir, { recursive: true });
+      const results = Object.values(names).map((name) => join(resultDir, name));
       for (const name of Object.values(names)) renameSync(join(workDir, name), join(resultDir, name));
+      await this.parts.media.publish(...results);
       if (!(await jobs.complete(job.id, lease.owner, result.durationSeconds))) return;
       log.info({ job: job.id, seconds: result.durationSeconds }, 'job complete');
       await this.notifySafely(() => this.parts.notifier.jobFinished(job, true));
@@ -128,6 +133,7 @@ export class JobProcessor {
       signal.throwIfAborted();
       mkdirSync(layout.resultDir(job.id), { recursive: true });
       renameSync(file, join(layout.resultDir(job.id), name));
+      await this.parts.media.publish(join(layout.resultDir(job.id), name));
       if (!(await enhancements.complete(enhancement.id, lease.owner))) return;
       await jobs.markEnhanced(job.id);
       await this.notifySafely(() =>
@@ -188,10 +194,20 @@ export class JobProcessor {
   private async avatarPicture(job: Job): Promise<string> {
     const avatar = await this.parts.catalog.avatar(job.avatarId);
     if (!avatar) throw new RenderError('The avatar of this job no longer exists.');
-    return this.parts.layout.avatarPicture(avatar.kind, avatar.id);
+    const picture = this.parts.layout.avatarPicture(avatar.kind, avatar.id);
+    await this.parts.media.fetch(picture);
+    await this.parts.media.fetch(rigFile(picture), { optional: true });
+    return picture;
   }
 
+  /** The file that drives the job, brought here from the shared media when this process lacks it. */
   private async drivingSource(job: Job, workDir: string, signal: AbortSignal): Promise<DrivingSource> {
+    const source = await this.drivingFile(job, workDir, signal);
+    if (job.sourceKind !== 'text') await this.parts.media.fetch(source.path);
+    return source;
+  }
+
+  private async drivingFile(job: Job, workDir: string, signal: AbortSignal): Promise<DrivingSource> {
     const { layout, catalog, synthesiser } = this.parts;
     const id = job.sourceId ?? '';
     switch (job.sourceKind) {

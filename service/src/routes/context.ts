@@ -4,6 +4,7 @@ import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { EnhancementStore } from '../storage/enhancement-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
 import type { JobStore } from '../storage/job-store.ts';
+import type { SharedMedia } from '../storage/shared-media.ts';
 import type { UploadStore } from '../storage/upload-store.ts';
 import type { UploadIntake } from '../uploads/upload-intake.ts';
 
@@ -16,6 +17,7 @@ export interface RouteContext {
   jobs: JobStore;
   enhancements: EnhancementStore;
   intake: UploadIntake;
+  media: SharedMedia;
   tokens: TokenGate;
   /** Tells the workers that there is new work. */
   wakeWorkers(): void;

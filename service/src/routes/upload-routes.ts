@@ -4,27 +4,39 @@ import type { RouteContext } from './context.ts';
 
 /** The three uploads; each needs the API token and answers {"id"}. */
 export function uploadRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { intake, tokens } = context;
+  const { intake, tokens, media, layout } = context;
   const limited = limitedTo('upload', context.settings.requests);
+  /** The upload's files reach every process before its id is given out. */
   const upload =
-    (receive: (request: FastifyRequest) => Promise<string>) => async (request: FastifyRequest, reply: FastifyReply) => {
+    (receive: (request: FastifyRequest) => Promise<string>, files: (id: string) => string) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
       await tokens.require(request);
       const id = await receive(request);
+      await media.publish(files(id));
       return reply.status(201).send({ id });
     };
   app.post(
     '/v0/avatars',
     limited,
-    upload((request) => intake.avatar(request)),
+    upload(
+      (request) => intake.avatar(request),
+      (id) => layout.avatarDir('upload', id),
+    ),
   );
   app.post(
     '/v0/videos',
     limited,
-    upload((request) => intake.video(request)),
+    upload(
+      (request) => intake.video(request),
+      (id) => layout.uploadFile(id),
+    ),
   );
   app.post(
     '/v0/speeches',
     limited,
-    upload((request) => intake.audio(request)),
+    upload(
+      (request) => intake.audio(request),
+      (id) => layout.uploadFile(id),
+    ),
   );
 }

@@ -23,7 +23,7 @@ export class FileLayout {
 
   constructor(
     readonly dataDir: string,
-    sharedDir = dataDir,
+    readonly sharedDir = dataDir,
   ) {
     this.mediaDir = join(sharedDir, 'media');
     this.privateDir = join(sharedDir, 'private');
