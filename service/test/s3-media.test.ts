@@ -98,26 +98,21 @@ describe('media on S3-compatible object storage', () => {
 
   it('renders an uploaded video on a worker that only has the bucket, and never serves the upload', async () => {
     const token = await issueAppToken(JWT_SECRET);
-    const form = new FormData();
+    const send = async (path: string, field: string, bytes: Uint8Array<ArrayBuffer>, name: string) => {
+      const form = new FormData();
+      form.append(field, new Blob([bytes]), name);
+      const response = await fetch(api.url + path, {
+        method: 'POST',
+        body: form,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(response.status, 201, await response.clone().text());
+      return ((await response.json()) as { id: string }).id;
+    };
     const uploadedBytes = fixtures.video(2, true);
-    form.append('video', new Blob([uploadedBytes]), 'clip.mp4');
-    const uploaded = await fetch(`${api.url}/v0/videos`, {
-      method: 'POST',
-      body: form,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    assert.equal(uploaded.status, 201);
-    const upload = ((await uploaded.json()) as { id: string }).id;
+    const upload = await send('/v0/videos', 'video', uploadedBytes, 'clip.mp4');
     await s3.send(new HeadObjectCommand({ Bucket: BUCKET, Key: `private/uploads/${upload}` }));
-    const picture = new FormData();
-    picture.append('image', new Blob([fixtures.png()]), 'face.png');
-    const avatarUpload = await fetch(`${api.url}/v0/avatars`, {
-      method: 'POST',
-      body: picture,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    assert.equal(avatarUpload.status, 201);
-    const avatar = ((await avatarUpload.json()) as { id: string }).id;
+    const avatar = await send('/v0/avatars', 'image', fixtures.png(), 'face.png');
     const submitted = await fetch(`${api.url}/v0/mouvra`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
