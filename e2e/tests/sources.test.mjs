@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
-import { stat } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { existsSync, renameSync } from 'node:fs';
+import { readdir, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -35,20 +38,31 @@ async function openSources({ context } = {}) {
   return { context, page, pageErrors };
 }
 
-/** The uploads the page makes to `path` that the service took, each with the size it stored. */
-function watchUploads(page, path) {
-  const uploads = [];
-  page.on('response', (response) => {
-    const request = response.request();
-    if (request.method() !== 'POST' || new URL(request.url()).pathname !== path || !response.ok()) return;
-    uploads.push(
-      response.json().then(async ({ id }) => ({
-        id,
-        bytes: (await stat(join(session.service.dataDir, 'private', 'uploads', id))).size,
-      })),
-    );
-  });
-  return { all: () => Promise.all(uploads) };
+/** The files the service has taken in as uploads, by name, with their sizes. */
+async function storedUploads() {
+  const folder = join(session.service.dataDir, 'private', 'uploads');
+  const names = await readdir(folder).catch(() => []);
+  return new Map(await Promise.all(names.map(async (name) => [name, (await stat(join(folder, name))).size])));
+}
+
+/** Watches the uploads the service takes in from now on; `taken()` gives their sizes. */
+async function watchUploads() {
+  const before = await storedUploads();
+  const taken = async () =>
+    [...(await storedUploads())].filter(([name]) => !before.has(name)).map(([, bytes]) => bytes);
+  return {
+    taken,
+    /** Resolves with the sizes once the service has taken at least one upload. */
+    async first({ timeoutMs = 90_000 } = {}) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const sizes = await taken();
+        if (sizes.length > 0) return sizes;
+        if (Date.now() > deadline) throw new Error(`The service took no upload in ${timeoutMs} ms`);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    },
+  };
 }
 
 /** Waits on the job screen for the share screen to play the result. */
@@ -96,7 +110,7 @@ async function openRecordVideo(page, shot) {
 test('a recorded video: the countdown runs out, the recording is uploaded and the result plays', async () => {
   const shot = screenshotter('sources-video');
   const { context, page, pageErrors } = await openSources();
-  const uploads = watchUploads(page, '/v0/videos');
+  const uploads = await watchUploads();
   await openRecordVideo(page, shot);
   await page.getByTestId('record-video-record').click();
   await page.waitForFunction(
@@ -106,19 +120,59 @@ test('a recorded video: the countdown runs out, the recording is uploaded and th
   );
   await shot(page, 'recording');
   await resultPlays(page, shot, 'recorded-video');
-  const [upload, ...more] = await uploads.all();
+  const [bytes, ...more] = await uploads.taken();
   assert.equal(more.length, 0);
-  assert.ok(upload.bytes > 100_000, `the recording uploaded only ${upload.bytes} bytes`);
-  assert.ok(upload.bytes <= MAX_RECORDING_UPLOAD_BYTES, `the recording uploaded ${upload.bytes} bytes, more than 6 MB`);
-  console.log(`a full countdown's recording uploaded ${(upload.bytes / 1024 / 1024).toFixed(2)} MB`);
+  assert.ok(bytes > 100_000, `the recording uploaded only ${bytes} bytes`);
+  assert.ok(bytes <= MAX_RECORDING_UPLOAD_BYTES, `the recording uploaded ${bytes} bytes, more than 6 MB`);
+  console.log(`a full countdown's recording uploaded ${(bytes / 1024 / 1024).toFixed(2)} MB`);
   assert.deepEqual(pageErrors, []);
   await context.close();
+});
+
+/** A camera picture of moving noise: nothing in it compresses, so a recording takes its full bit rate. */
+function noiseCamera() {
+  const file = join(tmpdir(), 'mouvra-e2e-noise-v1.y4m');
+  if (existsSync(file)) return file;
+  const partial = `${file}.${process.pid}`;
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', 'nullsrc=s=640x480:r=25:d=2'],
+    ...['-vf', 'geq=lum=random(1)*255:cb=128:cr=128,format=yuv420p', '-f', 'yuv4mpegpipe', partial],
+  ]);
+  renameSync(partial, file);
+  return file;
+}
+
+test('a full countdown of a picture that does not compress still uploads as at most 6 MB', async () => {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${noiseCamera()}`,
+      '--no-first-run',
+    ],
+  });
+  try {
+    const { context, page, pageErrors } = await openSources({ context: await onboardedContext(browser) });
+    const uploads = await watchUploads();
+    await openRecordVideo(page, screenshotter('sources-video-noise'));
+    await page.getByTestId('record-video-record').click();
+    await page.getByTestId('mimic-loading-screen').waitFor({ timeout: 40_000 });
+    const [bytes] = await uploads.first();
+    assert.ok(bytes > 2 * 1024 * 1024, `only ${bytes} bytes: the noise compressed after all`);
+    assert.ok(bytes <= MAX_RECORDING_UPLOAD_BYTES, `the recording uploaded ${bytes} bytes, more than 6 MB`);
+    console.log(`a full countdown of noise uploaded ${(bytes / 1024 / 1024).toFixed(2)} MB`);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  } finally {
+    await browser.close();
+  }
 });
 
 test('a voice recorded on the page is played back and makes the video', async () => {
   const shot = screenshotter('sources-voice-recording');
   const { context, page, pageErrors } = await openSources();
-  const uploads = watchUploads(page, '/v0/speeches');
+  const uploads = await watchUploads();
   await openVoicePage(page);
   await shot(page, 'voice-page');
   await page.getByRole('button', { name: 'Record your own voice' }).click();
@@ -134,7 +188,7 @@ test('a voice recorded on the page is played back and makes the video', async ()
   await page.getByRole('button', { name: 'Play your recording' }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Make My Video' }).click();
   await resultPlays(page, shot, 'voice-recording');
-  assert.equal((await uploads.all()).length, 1);
+  assert.equal((await uploads.taken()).length, 1);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -9,11 +9,48 @@ import type { RecordedVideo, VideoCameraController } from './video-types';
 
 /**
  * Bitrates of browser recordings: 1.5 Mbit/s of picture and 64 kbit/s of sound make a 20-second
- * recording about 3.9 MB (4.1 MB for the 21 s a full countdown records), well under the 6 MB an
- * upload may take even when a browser overshoots its target.
+ * recording about 3.9 MB (4.1 MB for the 21 s a full countdown records). A browser's encoder may
+ * overshoot its target many times over on a busy picture, so a recording also ends by itself once
+ * it holds `BROWSER_RECORDING_BYTE_BUDGET`: an upload never passes 6 MB.
  */
 export const BROWSER_VIDEO_BITS_PER_SECOND = 1_500_000;
 export const BROWSER_AUDIO_BITS_PER_SECOND = 64_000;
+export const BROWSER_RECORDING_BYTE_BUDGET = 5.5 * 1024 * 1024;
+/** How often the recorder hands over its data, so that the budget is checked in small steps. */
+const DATA_INTERVAL_MS = 250;
+
+/** One running recording: its data so far, and its end (by a stop, or when the budget is full). */
+class Take {
+  private readonly chunks: Blob[] = [];
+  private bytes = 0;
+  readonly startedAt = performance.now();
+  private endedAt?: number;
+  readonly ended: Promise<Blob>;
+
+  constructor(readonly recorder: MediaRecorder) {
+    recorder.ondataavailable = (event) => {
+      if (event.data.size === 0) return;
+      this.chunks.push(event.data);
+      this.bytes += event.data.size;
+      if (this.bytes >= BROWSER_RECORDING_BYTE_BUDGET) this.end();
+    };
+    this.ended = new Promise((resolve, reject) => {
+      recorder.onstop = () => resolve(new Blob(this.chunks, { type: recorder.mimeType }));
+      recorder.onerror = () => reject(new Error('The browser could not finish the recording'));
+    });
+  }
+
+  /** Stops the recorder, once; its last data arrives before its stop event. */
+  end(): void {
+    if (this.recorder.state === 'inactive') return;
+    this.endedAt = performance.now();
+    this.recorder.stop();
+  }
+
+  get durationMs(): number {
+    return (this.endedAt ?? performance.now()) - this.startedAt;
+  }
+}
 
 /** Containers in the order they are tried; browsers without WebM (Safari) record MP4. */
 const RECORDING_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
@@ -37,9 +74,8 @@ export class BrowserVideoCameraController implements VideoCameraController {
   isRecordingVideo = false;
   stream?: MediaStream;
   private released = false;
-  private recorder?: MediaRecorder;
-  private chunks: Blob[] = [];
-  private startedAt = 0;
+  private take?: Take;
+  private starting = false;
   private stopping = false;
   private readonly listeners = new Set<() => void>();
 
@@ -67,7 +103,7 @@ export class BrowserVideoCameraController implements VideoCameraController {
   async startVideoRecording(): Promise<void> {
     const stream = this.stream;
     if (this.released || !this.isInitialized || !stream) throw new Error('The camera is not initialised');
-    if (this.recorder) throw new Error('A recording is already running');
+    if (this.take || this.starting) throw new Error('A recording is already running');
     const mimeType = recordingType();
     if (!mimeType) throw new Error('This browser cannot record video');
     const recorder = new MediaRecorder(stream, {
@@ -75,42 +111,38 @@ export class BrowserVideoCameraController implements VideoCameraController {
       videoBitsPerSecond: BROWSER_VIDEO_BITS_PER_SECOND,
       audioBitsPerSecond: BROWSER_AUDIO_BITS_PER_SECOND,
     });
-    this.recorder = recorder;
-    const chunks: Blob[] = [];
-    this.chunks = chunks;
-    recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) chunks.push(event.data);
-    };
+    this.starting = true;
     await new Promise<void>((resolve, reject) => {
       recorder.onstart = () => resolve();
       recorder.onerror = () => reject(new Error('The browser could not record the camera'));
-      recorder.start(1000);
-    }).catch((error: unknown) => {
-      this.recorder = undefined;
-      throw error;
-    });
-    if (this.recorder !== recorder) return;
-    this.startedAt = performance.now();
+      recorder.start(DATA_INTERVAL_MS);
+    }).finally(() => (this.starting = false));
+    if (this.released) {
+      recorder.stop();
+      return;
+    }
+    this.take = new Take(recorder);
     this.isRecordingVideo = true;
     this.notify();
   }
 
   async stopVideoRecording(): Promise<RecordedVideo> {
-    const recorder = this.recorder;
-    if (!recorder || !this.isRecordingVideo) throw new Error('No recording is running');
+    const take = this.take;
+    if (!take || !this.isRecordingVideo) throw new Error('No recording is running');
     if (this.stopping) throw new Error('The recording is already being stopped');
     this.stopping = true;
     try {
       // An empty recording is handed on as well: the service's refusal tells the user what happened.
-      const recorded = await this.finish(recorder, this.chunks);
-      const extension = extensionOf(recorder.mimeType);
-      const durationMs = performance.now() - this.startedAt;
+      take.end();
+      const recorded = await take.ended;
+      const extension = extensionOf(take.recorder.mimeType);
+      const durationMs = take.durationMs;
       // A browser writes WebM without its length; players and the service need it in the header.
       const content = extension === 'webm' ? await fixWebmDuration(recorded, durationMs, { logger: false }) : recorded;
       return { path: keepBrowserFile(content, `mouvra_video.${extension}`), durationMs };
     } finally {
       this.stopping = false;
-      this.recorder = undefined;
+      this.take = undefined;
       this.isRecordingVideo = false;
       this.notify();
     }
@@ -124,8 +156,8 @@ export class BrowserVideoCameraController implements VideoCameraController {
   release(): void {
     if (this.released) return;
     this.released = true;
-    if (this.recorder && this.recorder.state !== 'inactive') this.recorder.stop();
-    this.recorder = undefined;
+    this.take?.end();
+    this.take = undefined;
     this.stream?.getTracks().forEach((track) => track.stop());
     this.stream = undefined;
     this.isInitialized = false;
@@ -157,15 +189,6 @@ export class BrowserVideoCameraController implements VideoCameraController {
       }
     }
     return devices.getUserMedia({ video });
-  }
-
-  /** Stops the recorder; its last data arrives before its stop event. */
-  private finish(recorder: MediaRecorder, chunks: Blob[]): Promise<Blob> {
-    return new Promise((resolve, reject) => {
-      recorder.onstop = () => resolve(new Blob(chunks, { type: recorder.mimeType }));
-      recorder.onerror = () => reject(new Error('The browser could not finish the recording'));
-      recorder.stop();
-    });
   }
 
   private notify(): void {
