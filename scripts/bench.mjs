@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { ensureNodeModules, ensureSystemPackages, repoRoot, run } from './lib.mjs';
 
 await ensureNodeModules();
-await ensureSystemPackages(['chromium', 'ffmpeg', 'ffprobe', 'espeak-ng', 'initdb']);
+await ensureSystemPackages(['chromium', 'ffmpeg', 'ffprobe', 'espeak-ng', 'prlimit', 'initdb']);
 
 const benchDir = join(repoRoot, 'bench');
 const only = process.argv.slice(2);
