@@ -1,7 +1,8 @@
 // Helpers shared by the run and test scripts. Only Node's standard library: these run before
 // `npm ci` on a fresh clone.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -71,11 +72,27 @@ export function serviceToken(env = {}) {
   return result.stdout.trim();
 }
 
+/**
+ * Runs one web export with a temporary folder of its own. Metro keeps its transform cache in the
+ * temporary folder, and the EXPO_PUBLIC_* values are inlined into what it caches: two exports with
+ * different settings running at once in a shared cache could give one build the other's token.
+ */
+export async function withOwnTemporaryFolder(task) {
+  const folder = mkdtempSync(join(tmpdir(), 'mouvra-web-export-'));
+  try {
+    return await task({ TMPDIR: folder, TMP: folder, TEMP: folder });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 /** Builds the web app into app/dist with the given EXPO_PUBLIC_* settings. */
 export async function buildWebApp(publicSettings) {
   console.log('Building the web app ...');
-  await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: join(repoRoot, 'app'),
-    env: { CI: '1', ...publicSettings },
-  });
+  await withOwnTemporaryFolder((temporaryFolder) =>
+    runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+      cwd: join(repoRoot, 'app'),
+      env: { CI: '1', ...temporaryFolder, ...publicSettings },
+    }),
+  );
 }

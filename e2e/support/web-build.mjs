@@ -5,6 +5,8 @@ import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { withOwnTemporaryFolder } from '../../scripts/lib.mjs';
+
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 
 /**
@@ -13,10 +15,16 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
  */
 export function exportWebBuild(outputDir, publicSettings = {}) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
+  return withOwnTemporaryFolder((temporaryFolder) =>
+    exportInto(outputDir, { ...env, ...temporaryFolder, CI: '1', ...publicSettings }),
+  );
+}
+
+function exportInto(outputDir, env) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: appDir,
-      env: { ...env, CI: '1', ...publicSettings },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
