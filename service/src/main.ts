@@ -13,7 +13,7 @@ const service = await startService({ role }).catch((error: NodeJS.ErrnoException
 });
 process.stdout.write(
   role === 'worker'
-    ? `Mouvra worker rendering with ${service.settings.workers} render workers\n`
+    ? `Mouvra worker rendering with ${service.settings.workers} render worker${service.settings.workers === 1 ? '' : 's'}\n`
     : `Mouvra service listening on ${service.url}\n`,
 );
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,10 +1,10 @@
 import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, statSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, relative, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../config/settings.ts';
+import { newId } from './ids.ts';
 
 /** A part of a media file, as the /media/ routes answer it. */
 export interface MediaObject {
@@ -24,7 +24,7 @@ export interface MediaObject {
  * copy: publish() puts new files in the bucket, fetch() brings a missing one down.
  */
 export interface SharedMedia {
-  /** Where the /media/ routes read from: undefined means the local media folder. */
+  /** True when the /media/ routes read from read() rather than from the local media folder. */
   readonly remote: boolean;
   /** Puts files (or whole folders) that were written locally where every process reads them. */
   publish(...paths: string[]): Promise<void>;
@@ -93,7 +93,8 @@ export class S3Media implements SharedMedia {
       throw new Error(`The media file ${this.key(path)} is not in the bucket ${this.settings.bucket}.`);
     }
     mkdirSync(dirname(path), { recursive: true });
-    const partial = `${path}.${process.pid}.part`;
+    // Renders in this process may fetch the same file at once: each writes its own part.
+    const partial = `${path}.${newId()}.part`;
     try {
       await writeFile(partial, object.body);
       renameSync(partial, path);
