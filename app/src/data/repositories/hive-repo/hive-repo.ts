@@ -1,7 +1,7 @@
 import type { AppError } from '@/core/app-error';
 import { debugLog } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
-import type { HiveHelper } from '@/data/hive-helper/hive-helper';
+import type { GuardedDeletion, HiveHelper } from '@/data/hive-helper/hive-helper';
 import { VideoBox } from '@/domain/hive-model/video-box';
 
 /** The local result library, oldest result first. */
@@ -12,6 +12,8 @@ export interface HiveRepo {
   getLastIndex(): Promise<Either<AppError, number>>;
   addVideo(videoBox: VideoBox): Promise<void>;
   deleteVideoData(position: number): Promise<void>;
+  /** Deletes the record at `position` only while it is the one with job id `id`. */
+  deleteVideoDataIfRecord(position: number, id: string | undefined): Promise<GuardedDeletion>;
   emptyVideoBox(): Promise<void>;
 }
 
@@ -58,6 +60,10 @@ export class HiveRepoImpl implements HiveRepo {
 
   async deleteVideoData(position: number): Promise<void> {
     await (await this.ready()).deleteIndex(position);
+  }
+
+  async deleteVideoDataIfRecord(position: number, id: string | undefined): Promise<GuardedDeletion> {
+    return (await this.ready()).deleteIndexIfRecord(position, id);
   }
 
   async emptyVideoBox(): Promise<void> {

@@ -41,14 +41,12 @@ export class YourProjectWebViewModel extends BaseViewModel<YourProjectWebView> {
     try {
       this.isListLoading = true;
       this.notifyListeners();
-      const shown = this.videoBoxList[index];
-      const stored = await this.storedVideos();
-      if (shown && stored && isSameRecord(stored[index], shown)) {
-        await this.read(hiveRepoProvider).deleteVideoData(index);
+      const outcome = await this.read(hiveRepoProvider).deleteVideoDataIfRecord(index, this.videoBoxList[index]?.id);
+      if (outcome.kind === 'deleted') {
         this.videoBoxList = this.videoBoxList.filter((_, position) => position !== index);
-      } else if (stored) {
-        this.videoBoxList = stored;
-        this.view.showToast(stored.some((box) => isSameRecord(box, shown)) ? CHANGED_TEXT : GONE_TEXT);
+      } else {
+        this.videoBoxList = (await this.storedVideos()) ?? this.videoBoxList;
+        this.view.showToast(outcome.kind === 'moved' ? CHANGED_TEXT : GONE_TEXT);
       }
     } catch (error) {
       debugLogError(error);
@@ -69,8 +67,4 @@ export class YourProjectWebViewModel extends BaseViewModel<YourProjectWebView> {
       (videos) => videos,
     );
   }
-}
-
-function isSameRecord(stored: VideoBox | undefined, shown: VideoBox | undefined): boolean {
-  return stored !== undefined && shown !== undefined && stored.id !== undefined && stored.id === shown.id;
 }

@@ -12,8 +12,6 @@ import type { ShareOutcome } from '@/platform/share/types';
 import { appColors } from '@/presentation/resources/app-colors';
 import type { ToastOptions } from '@/presentation/shared-widget/toast';
 
-import { findInLibrary } from './library-position';
-
 export interface ShareView {
   openHighResDialog(): void;
   showToast(text: string, options?: ToastOptions): void;
@@ -239,15 +237,13 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
       // A reopened page (the web) reaches here before anything opened the library.
       await hiveHelperObj.init();
       await hiveHelperObj.openBox();
-      const entries = await libraryEntries(hiveHelperObj);
-      const found = findInLibrary(entries, shown?.id);
-      if (found.atPosition(index)) {
-        await hiveHelperObj.deleteIndex(index);
+      const outcome = await hiveHelperObj.deleteIndexIfRecord(index, shown?.id);
+      if (outcome.kind === 'deleted') {
         this.view.navigateToBackScreen();
       } else {
-        this.indexData = found.position;
+        this.indexData = outcome.kind === 'moved' ? outcome.position : undefined;
         this.view.showToast(
-          found.position === undefined
+          outcome.kind === 'gone'
             ? 'This video is no longer in your library.'
             : 'Your library changed, so nothing was deleted. Tap Delete again to delete this video.',
         );
@@ -305,14 +301,4 @@ function downloadFailureText(failure: DownloadFailure, isStoreTemporary: boolean
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-async function libraryEntries(hiveHelperObj: HiveHelper): Promise<string[]> {
-  const result = await hiveHelperObj.getAllBoxData();
-  return result.fold(
-    (error) => {
-      throw new Error(error.code);
-    },
-    (entries) => [...entries.values()],
-  );
 }

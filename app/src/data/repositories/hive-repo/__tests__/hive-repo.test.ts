@@ -55,6 +55,18 @@ describe('the local result library on SQLite', () => {
     expect(rightValue(await repo.getLastIndex())).toBe(1);
   });
 
+  it.each([
+    ['the record is at that position', 1, 'job-2', { kind: 'deleted' }, ['job-1', 'job-3']],
+    ['the record moved', 0, 'job-2', { kind: 'moved', position: 1 }, ['job-1', 'job-2', 'job-3']],
+    ['the record is gone', 1, 'job-9', { kind: 'gone' }, ['job-1', 'job-2', 'job-3']],
+    ['the record has no id', 1, undefined, { kind: 'gone' }, ['job-1', 'job-2', 'job-3']],
+  ])('deletes by position only when it is the shown one: %s', async (_, position, id, outcome, left) => {
+    const repo = container.read(hiveRepoProvider);
+    for (const n of [1, 2, 3]) await repo.addVideo(result(n));
+    expect(await repo.deleteVideoDataIfRecord(position, id)).toEqual(outcome);
+    expect(rightValue(await repo.getVideoList()).map((video) => video.id)).toEqual(left);
+  });
+
   it('reads a result stored without a creation time back with "null" and no time-ago text', async () => {
     const repo = container.read(hiveRepoProvider);
     await repo.addVideo(result(1));
