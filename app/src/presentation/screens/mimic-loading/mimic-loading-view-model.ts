@@ -10,6 +10,7 @@ import type { AppLifecycleState } from '@/platform/app-lifecycle/types';
 import type { CompressOptions } from '@/platform/compressor/types';
 import { platformProvider } from '@/platform/platform-provider';
 import { showToast } from '@/presentation/shared-widget/toast';
+import type { ScreenProps } from '@/presentation/router/route-table';
 
 import { generationProgressOf, videoBoxOfReply, type GenerationProgress } from './job-result';
 
@@ -17,16 +18,8 @@ export interface MimicLoadingView {
   navigateToShareScreen(videoBox: VideoBox, filePath: string | undefined, index: number): void;
 }
 
-/** The inputs a source screen hands over; every one may be absent. */
-export interface MimicLoadingArguments {
-  videoId?: string;
-  avatarId?: string;
-  voiceId?: string;
-  textData?: string;
-  speechId?: string;
-  videoFilePath?: string;
-  mouvraId?: string;
-}
+/** The inputs a source screen hands over, as the route gives them; every one may be absent. */
+export type MimicLoadingArguments = ScreenProps<'mimic_loading_screen'>;
 
 export const POLL_INTERVAL_MS = 1000;
 /** Recordings are cut to their first 20 seconds before upload. */
