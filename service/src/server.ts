@@ -100,7 +100,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     done();
   });
 
-  const stores = await openStores(layout.databaseFile, settings.databaseUrl);
+  // On SQLite, `npm start` is the only process on its data folder; split roles share the database.
+  const stores = await openStores(layout.databaseFile, settings.databaseUrl, role === 'all');
   const media: SharedMedia = settings.s3 ? new S3Media(settings.s3, layout.sharedDir) : new SharedFolder();
   const faceDetector = new FaceDetector(Math.max(1, settings.workers));
   // Processes that start together on one database seed it once; the content goes where all of them read it.

@@ -250,3 +250,27 @@ for (const database of databases) {
     });
   });
 }
+
+describe('job reads of the only process on a SQLite database', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mouvra-stores-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are served from memory yet always show the latest write, also one that overtook a read', async () => {
+    const { jobs, sql } = await openStores(join(dir, 'sole.db'), undefined, true);
+    const job = newJob();
+    await jobs.insert(job);
+    const held = lease();
+    await jobs.claimNext(held);
+    assert.equal((await jobs.get(job.id))?.status, 'processing');
+    assert.equal(await jobs.get(job.id), await jobs.get(job.id), 'the second read comes from memory');
+    const overtaken = jobs.get(job.id);
+    await jobs.reportProgress(job.id, held.owner, 0.5);
+    await overtaken;
+    assert.equal((await jobs.get(job.id))?.progress, 0.5);
+    await Promise.all([jobs.get(job.id), jobs.complete(job.id, held.owner, 1)]);
+    assert.equal((await jobs.get(job.id))?.status, 'complete');
+    await jobs.countView(job.id);
+    assert.equal((await jobs.get(job.id))?.views, 1);
+    await sql.close();
+  });
+});

@@ -1,4 +1,4 @@
-import type { SqlClient } from './sql/sql-client.ts';
+import type { SqlClient, SqlValue } from './sql/sql-client.ts';
 
 export type JobStatus = 'queued' | 'processing' | 'complete' | 'failed';
 export type DriverType = 'video' | 'speech' | 'text';
@@ -65,7 +65,22 @@ export interface Lease {
  * holds only while its lease does, so a job is finished once, by one worker.
  */
 export class JobStore {
-  constructor(private readonly sql: SqlClient) {}
+  /** Status reads served from memory, kept only when this process makes every change (see the constructor). */
+  private readonly cache: Map<string, Job> | undefined;
+  /** Counts the writes, so that a read that a write overtook is not cached. */
+  private writes = 0;
+
+  /**
+   * `soleWriter`: no other process changes these jobs (the embedded default, one process
+   * on SQLite). Then reads are served from a small write-through cache: every write drops
+   * the job from it. With other processes on the database every read goes to it.
+   */
+  constructor(
+    private readonly sql: SqlClient,
+    soleWriter = false,
+  ) {
+    this.cache = soleWriter ? new Map() : undefined;
+  }
 
   async insert(job: NewJob): Promise<void> {
     await this.sql.run(
@@ -87,8 +102,17 @@ export class JobStore {
   }
 
   async get(id: string): Promise<Job | undefined> {
+    const cached = this.cache?.get(id);
+    if (cached) return cached;
+    const writes = this.writes;
     const row = await this.sql.get<JobRow>('SELECT * FROM jobs WHERE id = ?', [id]);
-    return row && toJob(row);
+    if (!row) return undefined;
+    const job = toJob(row);
+    if (this.cache && writes === this.writes) {
+      if (this.cache.size >= CACHED_JOBS) this.cache.delete(this.cache.keys().next().value!);
+      this.cache.set(id, job);
+    }
+    return job;
   }
 
   /** Takes the oldest job that is queued, or whose worker's lease ran out, and marks it processing. */
@@ -103,7 +127,10 @@ export class JobStore {
        RETURNING *`,
       [new Date(now).toISOString(), lease.owner, now + lease.ms, now],
     );
-    return row && toJob(row);
+    if (!row) return undefined;
+    this.writes++;
+    this.cache?.delete(row.id);
+    return toJob(row);
   }
 
   /** Extends the lease; false when the worker no longer holds it (it ran out and another worker took the job). */
@@ -115,7 +142,7 @@ export class JobStore {
   }
 
   async reportProgress(id: string, owner: string, fraction: number): Promise<void> {
-    await this.sql.run(`UPDATE jobs SET progress = CASE WHEN progress < ? THEN ? ELSE progress END WHERE ${HELD}`, [
+    await this.change(id, `UPDATE jobs SET progress = CASE WHEN progress < ? THEN ? ELSE progress END WHERE ${HELD}`, [
       fraction,
       fraction,
       id,
@@ -125,7 +152,8 @@ export class JobStore {
 
   /** False when the worker had lost the job: then it is not its to finish. */
   async complete(id: string, owner: string, durationSeconds: number): Promise<boolean> {
-    const changed = await this.sql.run(
+    const changed = await this.change(
+      id,
       `UPDATE jobs SET status = 'complete', duration_s = ?, reason = NULL, progress = 1, finished_at = ?,
                        lease_owner = NULL, lease_until = NULL
        WHERE ${HELD}`,
@@ -135,7 +163,8 @@ export class JobStore {
   }
 
   async fail(id: string, owner: string, reason: string): Promise<boolean> {
-    const changed = await this.sql.run(
+    const changed = await this.change(
+      id,
       `UPDATE jobs SET status = 'failed', reason = ?, finished_at = ?, lease_owner = NULL, lease_until = NULL
        WHERE ${HELD}`,
       [reason, new Date().toISOString(), id, owner],
@@ -145,7 +174,7 @@ export class JobStore {
 
   /** Puts a job that was interrupted (by a shutdown) back in the queue. */
   async requeue(id: string, owner: string): Promise<void> {
-    await this.sql.run(`UPDATE jobs SET status = 'queued', lease_owner = NULL, lease_until = NULL WHERE ${HELD}`, [
+    await this.change(id, `UPDATE jobs SET status = 'queued', lease_owner = NULL, lease_until = NULL WHERE ${HELD}`, [
       id,
       owner,
     ]);
@@ -153,6 +182,8 @@ export class JobStore {
 
   /** With a single rendering process: jobs left "processing" by a process that died are queued again. */
   async requeueInterrupted(): Promise<number> {
+    this.writes++;
+    this.cache?.clear();
     return this.sql.run(
       `UPDATE jobs SET status = 'queued', lease_owner = NULL, lease_until = NULL WHERE status = 'processing'`,
     );
@@ -192,14 +223,26 @@ export class JobStore {
   }
 
   async countView(id: string): Promise<void> {
-    await this.sql.run(`UPDATE jobs SET views = views + 1 WHERE id = ?`, [id]);
+    await this.change(id, `UPDATE jobs SET views = views + 1 WHERE id = ?`, [id]);
   }
 
   /** A high-resolution copy of the job has been made. */
   async markEnhanced(id: string): Promise<void> {
-    await this.sql.run(`UPDATE jobs SET enhanced = 1 WHERE id = ?`, [id]);
+    await this.change(id, `UPDATE jobs SET enhanced = 1 WHERE id = ?`, [id]);
+  }
+
+  /** Runs a statement that changes the job `id`; answers how many rows it changed. */
+  private async change(id: string, sql: string, params: SqlValue[]): Promise<number> {
+    this.writes++;
+    const changed = await this.sql.run(sql, params);
+    this.writes++;
+    this.cache?.delete(id);
+    return changed;
   }
 }
+
+/** How many jobs are kept in memory for status reads (the app polls each job every second or so). */
+const CACHED_JOBS = 5000;
 
 /** The row is the given task (first parameter), processing under the given owner's lease (second). */
 export const HELD = `id = ? AND status = 'processing' AND lease_owner = ?`;

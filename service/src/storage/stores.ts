@@ -18,15 +18,18 @@ export interface Stores {
   outbox: OutboxStore;
 }
 
-/** PostgreSQL when `databaseUrl` is set, otherwise the SQLite file; the tables are made or upgraded first. */
-export async function openStores(sqliteFile: string, databaseUrl?: string): Promise<Stores> {
+/**
+ * PostgreSQL when `databaseUrl` is set, otherwise the SQLite file; the tables are made or
+ * upgraded first. `soleProcess`: this process is the only one on the database.
+ */
+export async function openStores(sqliteFile: string, databaseUrl?: string, soleProcess = false): Promise<Stores> {
   const sql = await openDatabase(sqliteFile, databaseUrl);
   return {
     sql,
     meta: new MetaStore(sql),
     catalog: new CatalogStore(sql),
     uploads: new UploadStore(sql),
-    jobs: new JobStore(sql),
+    jobs: new JobStore(sql, soleProcess && sql.dialect === 'sqlite'),
     enhancements: new EnhancementStore(sql),
     outbox: new OutboxStore(sql),
   };
