@@ -120,7 +120,16 @@ export async function openDatabase(sqliteFile: string, databaseUrl?: string): Pr
     });
   } catch (error) {
     await client.close().catch(() => {});
-    throw error;
+    if (!databaseUrl) throw error;
+    throw new Error(
+      `The PostgreSQL database ${whereIs(databaseUrl)} could not be opened (${(error as Error).message}); check MOUVRA_DATABASE_URL and that the server is running`,
+    );
   }
   return client;
+}
+
+/** Host, port and database of a URL, without its user and password. */
+function whereIs(databaseUrl: string): string {
+  const url = new URL(databaseUrl);
+  return `${url.hostname}:${url.port || 5432}${url.pathname}`;
 }
