@@ -10,12 +10,12 @@ import type { RecordedVideo, VideoCameraController } from './video-types';
 /**
  * Bitrates of browser recordings: 1.5 Mbit/s of picture and 64 kbit/s of sound make a 20-second
  * recording about 3.9 MB (4.1 MB for the 21 s a full countdown records). A browser's encoder may
- * overshoot its target many times over on a busy picture, so a recording also ends by itself once
- * it holds `BROWSER_RECORDING_BYTE_BUDGET`: an upload never passes 6 MB.
+ * overshoot its target many times over on a busy picture, so a recording also ends by itself
+ * before it outgrows `BROWSER_RECORDING_BYTE_BUDGET`: an upload never passes 6 MB.
  */
 export const BROWSER_VIDEO_BITS_PER_SECOND = 1_500_000;
 export const BROWSER_AUDIO_BITS_PER_SECOND = 64_000;
-export const BROWSER_RECORDING_BYTE_BUDGET = 5.5 * 1024 * 1024;
+export const BROWSER_RECORDING_BYTE_BUDGET = 5.75 * 1024 * 1024;
 /** How often the recorder hands over its data, so that the budget is checked in small steps. */
 const DATA_INTERVAL_MS = 250;
 
@@ -23,6 +23,7 @@ const DATA_INTERVAL_MS = 250;
 class Take {
   private readonly chunks: Blob[] = [];
   private bytes = 0;
+  private largestChunk = 0;
   readonly startedAt = performance.now();
   private endedAt?: number;
   readonly ended: Promise<Blob>;
@@ -32,7 +33,10 @@ class Take {
       if (event.data.size === 0) return;
       this.chunks.push(event.data);
       this.bytes += event.data.size;
-      if (this.bytes >= BROWSER_RECORDING_BYTE_BUDGET) this.end();
+      this.largestChunk = Math.max(this.largestChunk, event.data.size);
+      // The data still in the encoder arrives after the stop: keep room for two more chunks, which
+      // grow when a busy machine hands the data over late.
+      if (this.bytes + 2 * this.largestChunk >= BROWSER_RECORDING_BYTE_BUDGET) this.end();
     };
     this.ended = new Promise((resolve, reject) => {
       recorder.onstop = () => resolve(new Blob(this.chunks, { type: recorder.mimeType }));
