@@ -13,7 +13,7 @@ import {
   toastShown,
 } from '../support/creation.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { openOnboardedPage, useServiceAndBrowser } from '../support/session.mjs';
 
 const session = useServiceAndBrowser();
 const shot = screenshotter('creation-failures');
@@ -21,13 +21,9 @@ const files = mkdtempSync(join(tmpdir(), 'mouvra-bad-input-'));
 after(() => execFileSync('rm', ['-rf', files]));
 
 async function onboardedPage() {
-  const context = await onboardedContext(session.browser);
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(`${session.service.url}/`);
-  await homeReady(page);
-  return { context, page, pageErrors };
+  const opened = await openOnboardedPage(session, '/');
+  await homeReady(opened.page);
+  return opened;
 }
 
 const isAvatarUpload = (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/v0/avatars';

@@ -4,19 +4,14 @@ import { test } from 'node:test';
 import { sharedVideoPlays } from '../support/creation.mjs';
 import { jobFinished, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { openOnboardedPage, useServiceAndBrowser } from '../support/session.mjs';
 
 const session = useServiceAndBrowser();
 
 test('the public page\'s "Open in the Mouvra app" opens the share screen for that job', async () => {
   const jobId = await submitJob(session.service.url);
   await jobFinished(session.service.url, jobId);
-  const context = await onboardedContext(session.browser);
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-
-  await page.goto(`${session.service.url}/mouvra/${jobId}`);
+  const { context, page, pageErrors } = await openOnboardedPage(session, `/mouvra/${jobId}`);
   await page.getByRole('link', { name: 'Open in the Mouvra app' }).click();
   assert.equal(await sharedVideoPlays(page), jobId);
   // A result opened by its link is not the library's: nothing to delete here.

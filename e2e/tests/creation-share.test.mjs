@@ -4,19 +4,10 @@ import { test } from 'node:test';
 import { toast, toastShown } from '../support/creation.mjs';
 import { jobFinished, mailInOutbox, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { openOnboardedPage, useServiceAndBrowser } from '../support/session.mjs';
 import { videoPlaying } from '../support/waits.mjs';
 
 const session = useServiceAndBrowser();
-
-async function openPage(path) {
-  const context = await onboardedContext(session.browser);
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(`${session.service.url}${path}`);
-  return { context, page, pageErrors };
-}
 
 const videoSource = (page) =>
   page
@@ -29,7 +20,7 @@ test('the share screen of a finished job: plays it, asks for the high-resolution
   const jobId = await submitJob(session.service.url);
   await jobFinished(session.service.url, jobId);
 
-  const { context, page, pageErrors } = await openPage(`/share?mouvraId=${jobId}`);
+  const { context, page, pageErrors } = await openOnboardedPage(session, `/share?mouvraId=${jobId}`);
   await page.getByTestId('share-screen').waitFor();
   await toast(page, 'complete').waitFor();
   await videoPlaying(page);
@@ -93,7 +84,7 @@ test('the share screen of a finished job: plays it, asks for the high-resolution
 test('Save, Share, Twitter and Facebook in a browser: a download, the link on the clipboard, the share pages', async () => {
   const jobId = await submitJob(session.service.url);
   await jobFinished(session.service.url, jobId);
-  const { context, page, pageErrors } = await openPage(`/share?mouvraId=${jobId}`);
+  const { context, page, pageErrors } = await openOnboardedPage(session, `/share?mouvraId=${jobId}`);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.service.url });
   // The machine has no internet: the share pages are asked for, and load nothing.
   const sharePagesAsked = [];
@@ -129,7 +120,7 @@ test('Save, Share, Twitter and Facebook in a browser: a download, the link on th
 });
 
 test('a job id the service does not know keeps the screen usable: its close button leads home', async () => {
-  const { context, page } = await openPage('/share?mouvraId=00000000-0000-4000-8000-000000000000');
+  const { context, page } = await openOnboardedPage(session, '/share?mouvraId=00000000-0000-4000-8000-000000000000');
   await page.getByTestId('share-screen').waitFor();
   // Every read fails (404): the re-fetch goes on without a toast, and the close button leaves.
   await page.getByRole('button', { name: 'Close' }).click();

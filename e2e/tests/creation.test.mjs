@@ -16,19 +16,10 @@ import {
 } from '../support/creation.mjs';
 import { mailInOutbox } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { openOnboardedPage, useServiceAndBrowser } from '../support/session.mjs';
 import { picturesAndFontsReady, settled } from '../support/waits.mjs';
 
 const session = useServiceAndBrowser();
-
-async function onboardedPage() {
-  const context = await onboardedContext(session.browser);
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(`${session.service.url}/`);
-  return { context, page, pageErrors };
-}
 
 /** The waiting view, with the progress the service reports, until the share screen replaces it. */
 async function waitingViewShows(page, shot) {
@@ -110,7 +101,7 @@ test('a new user photographs the fake camera, animates it, keeps, reopens and de
 });
 
 test('a default avatar from the strip, moved by a motion clip, ends on the share screen; a reloaded share screen still deletes', async () => {
-  const { context, page, pageErrors } = await onboardedPage();
+  const { context, page, pageErrors } = await openOnboardedPage(session, '/');
   await homeReady(page);
   await defaultAvatars(page).nth(1).click();
   await chooseFirstMotionClip(page, { expectDialog: true });
@@ -133,7 +124,7 @@ test('a picture from the gallery, moved by a motion clip, ends on the share scre
   const picture = join(tmpdir(), `mouvra-gallery-${process.pid}.png`);
   await writeFile(picture, Buffer.from(await (await fetch(avatar.preview)).arrayBuffer()));
 
-  const { context, page, pageErrors } = await onboardedPage();
+  const { context, page, pageErrors } = await openOnboardedPage(session, '/');
   await homeReady(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-from-gallery').click();

@@ -2,18 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { screenshotter } from '../support/screenshots.mjs';
-import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { openOnboardedPage, useServiceAndBrowser } from '../support/session.mjs';
 
 const session = useServiceAndBrowser();
-
-async function openOnboarded(path) {
-  const context = await onboardedContext(session.browser);
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(`${session.service.url}${path}`);
-  return { context, page, pageErrors };
-}
 
 describe('pasted links', () => {
   for (const [path, reason] of [
@@ -22,7 +13,7 @@ describe('pasted links', () => {
     ['/web/generating?isInverseAlign=maybe', '"isInverseAlign" of "generating_mouvra_web" must be true or false.'],
   ]) {
     test(`${path} opens the "Error" page with its reason`, async () => {
-      const { context, page, pageErrors } = await openOnboarded(path);
+      const { context, page, pageErrors } = await openOnboardedPage(session, path);
       await page.getByText(reason, { exact: true }).waitFor();
       assert.equal(await page.getByText('Error', { exact: true }).count(), 2);
       assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, path);
@@ -33,7 +24,7 @@ describe('pasted links', () => {
   }
 
   test('a link to a route keeps its arguments through the splash screen', async () => {
-    const { context, page } = await openOnboarded('/tracking');
+    const { context, page } = await openOnboardedPage(session, '/tracking');
     await page.getByText('Allow tracking on the next screen for:').waitFor();
     assert.equal(new URL(page.url()).pathname, '/tracking');
     await context.close();
