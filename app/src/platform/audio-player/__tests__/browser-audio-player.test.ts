@@ -60,6 +60,15 @@ function newPlayer() {
   return { audio, player, seen };
 }
 
+/** A player whose sound of `durationSeconds` has loaded. */
+async function loadedPlayer(durationSeconds: number) {
+  const made = newPlayer();
+  const loaded = made.player.load('https://service/clip.mp3');
+  made.audio.canPlay(durationSeconds);
+  await loaded;
+  return made;
+}
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the browser audio player', () => {
@@ -94,10 +103,7 @@ describe('the browser audio player', () => {
   });
 
   it('clears the end on a seek and goes back to the start, paused, on stop', async () => {
-    const { audio, player } = newPlayer();
-    const loaded = player.load('blob:recording');
-    audio.canPlay(10);
-    await loaded;
+    const { audio, player } = await loadedPlayer(10);
     player.play();
     await flush();
     audio.end();
@@ -145,10 +151,7 @@ describe('the browser audio player', () => {
   });
 
   it('stays paused when the browser refuses to start the sound', async () => {
-    const { audio, player } = newPlayer();
-    const loaded = player.load('https://service/clip.mp3');
-    audio.canPlay(2);
-    await loaded;
+    const { audio, player } = await loadedPlayer(2);
     audio.refusePlay();
 
     player.play();
@@ -175,10 +178,7 @@ describe('the browser audio player', () => {
   });
 
   it('tells no listener anything after the release', async () => {
-    const { audio, player, seen } = newPlayer();
-    const loaded = player.load('https://service/clip.mp3');
-    audio.canPlay(2);
-    await loaded;
+    const { audio, player, seen } = await loadedPlayer(2);
     const before = seen.length;
 
     player.release();
