@@ -1,9 +1,9 @@
-import fixWebmDuration from 'fix-webm-duration';
 import { createElement, useCallback } from 'react';
 import { View } from 'react-native';
 
 import type { CameraDescription } from '../cameras/types';
 import { keepBrowserFile } from '../files/browser-files';
+import { lazyImport } from '../lazy-import';
 import type { CameraControllerOptions, CameraPreviewProps } from './types';
 import type { RecordedVideo, VideoCameraController } from './video-types';
 
@@ -18,6 +18,18 @@ export const BROWSER_AUDIO_BITS_PER_SECOND = 64_000;
 export const BROWSER_RECORDING_BYTE_BUDGET = 5.75 * 1024 * 1024;
 /** How often the recorder hands over its data, so that the budget is checked in small steps. */
 const DATA_INTERVAL_MS = 250;
+
+/** Writes a WebM recording's length into its header; fetched while the first recording runs. */
+const loadWebmDurationFixer = lazyImport(
+  async () => (await import('fix-webm-duration')).default,
+  'The finishing step of the recording',
+);
+
+/** A browser writes WebM without its length; players and the service need it in the header. */
+async function withWebmDuration(recorded: Blob, durationMs: number): Promise<Blob> {
+  const fixWebmDuration = await loadWebmDurationFixer();
+  return fixWebmDuration(recorded, durationMs, { logger: false });
+}
 
 /** One running recording: its data so far, and its end (by a stop, or when the budget is full). */
 class Take {
@@ -128,6 +140,8 @@ export class BrowserVideoCameraController implements VideoCameraController {
     this.take = new Take(recorder);
     this.isRecordingVideo = true;
     this.notify();
+    // A failure here is retried, and reported, by the stop.
+    if (extensionOf(mimeType) === 'webm') loadWebmDurationFixer().catch(() => undefined);
   }
 
   async stopVideoRecording(): Promise<RecordedVideo> {
@@ -141,8 +155,7 @@ export class BrowserVideoCameraController implements VideoCameraController {
       const recorded = await take.ended;
       const extension = extensionOf(take.recorder.mimeType);
       const durationMs = take.durationMs;
-      // A browser writes WebM without its length; players and the service need it in the header.
-      const content = extension === 'webm' ? await fixWebmDuration(recorded, durationMs, { logger: false }) : recorded;
+      const content = extension === 'webm' ? await withWebmDuration(recorded, durationMs) : recorded;
       return { path: keepBrowserFile(content, `mouvra_video.${extension}`), durationMs };
     } finally {
       this.stopping = false;

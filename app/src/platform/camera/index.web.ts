@@ -1,29 +1,13 @@
-import { CameraView } from 'expo-camera';
-import { createElement } from 'react';
+import { lazyImport } from '../lazy-import';
+import { createLazyCamera } from './lazy-camera';
+import type { Camera } from './types';
 
-import { BrowserVideoCameraController, BrowserVideoPreview } from './browser-video-camera';
-import { createExpoCamera } from './expo-camera';
-import type { Camera, CameraPreviewProps } from './types';
+const loadBrowserCamera = lazyImport(
+  async () => (await import('./browser-camera')).createBrowserCamera(),
+  'The camera',
+);
 
-/**
- * A browser gives the picture as a data: URL; a blob: URL is the same picture at a short path.
- * Videos are recorded with `MediaRecorder`, since expo-camera does not record in a browser.
- */
+/** The browser's camera code is fetched when a camera is first opened. */
 export function createCamera(): Camera {
-  const pictures = createExpoCamera({
-    picturePath: async (uri) => {
-      const response = await fetch(uri);
-      return URL.createObjectURL(await response.blob());
-    },
-    hasCamera: () => CameraView.isAvailableAsync(),
-  });
-  return {
-    createController: pictures.createController,
-    createVideoController: (description, options) => new BrowserVideoCameraController(description, options),
-    Preview: (props: CameraPreviewProps) =>
-      createElement(
-        props.controller instanceof BrowserVideoCameraController ? BrowserVideoPreview : pictures.Preview,
-        props,
-      ),
-  };
+  return createLazyCamera(loadBrowserCamera);
 }

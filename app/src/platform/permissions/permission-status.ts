@@ -1,5 +1,4 @@
 import type { PermissionResponse } from 'expo';
-import { Camera } from 'expo-camera';
 
 import type { PermissionKind, PermissionStatus } from './types';
 
@@ -15,12 +14,6 @@ export interface PermissionCalls {
   read: () => Promise<PermissionResponse>;
   ask: () => Promise<PermissionResponse>;
 }
-
-/** The camera and microphone rights, which expo-camera reads and asks for on every platform. */
-export const cameraPermissionCalls: Record<'camera' | 'microphone', PermissionCalls> = {
-  camera: { read: Camera.getCameraPermissionsAsync, ask: Camera.requestCameraPermissionsAsync },
-  microphone: { read: Camera.getMicrophonePermissionsAsync, ask: Camera.requestMicrophonePermissionsAsync },
-};
 
 export function permissionsFrom(calls: Record<PermissionKind, PermissionCalls>) {
   return {
