@@ -1,4 +1,5 @@
 export * from './base-view-model';
 export * from './change-notifier';
+export * from './observable-value';
 export * from './provider';
 export * from './provider-container';

@@ -1,13 +1,11 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { settings } from '@/config/settings';
 import { AppError } from '@/core/app-error';
-import { debugLog } from '@/core/debug-log';
+import { debugLog, debugLogError } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
 
-import { ApiInterceptors } from './api-interceptors';
-import { dioErrorString } from './dio-error-string';
-import { LoggingInterceptor, type LogLine } from './logging-interceptor';
+import type { LogLine } from './logging-interceptor';
 import { appendFilePart, type MultipartFile } from './multipart-file';
 import { NetworkEndpoints } from './network-endpoints';
 import type { RequestOptions } from './request-options';
@@ -34,28 +32,28 @@ export interface NetworkHelperConfig {
   log?: LogLine;
 }
 
+/** The failure of a request made while the HTTP client's own code could not be fetched (web only). */
+export const CLIENT_NOT_LOADED =
+  'Mouvra could not load what it needs to reach the service. Check your connection, then try again.';
+
+interface Client {
+  instance: AxiosInstance;
+  failureCode(error: unknown): string;
+}
+
 export class NetworkHelperImpl implements NetworkHelper {
   readonly endpoints: NetworkEndpoints;
-  private readonly client: AxiosInstance;
+  private readonly apiToken: string;
+  private readonly log: LogLine;
+  private client: Promise<Client> | undefined;
 
   constructor({
     serviceBaseUrl = settings.serviceBaseUrl,
     apiToken = settings.apiToken,
     log = debugLog,
   }: NetworkHelperConfig = {}) {
-    this.client = create({
-      // No base URL: every call passes an absolute URL. 0 = no time-out.
-      timeout: 0,
-      responseType: 'json',
-      maxRedirects: 5,
-      validateStatus: (status) => status >= 200 && status <= 299,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    });
-    const logging = new LoggingInterceptor(log);
-    // axios runs request interceptors last-added first: the headers are set before they are logged.
-    this.client.interceptors.request.use(logging.onRequest, logging.onError);
-    this.client.interceptors.request.use(new ApiInterceptors(apiToken).onRequest);
-    this.client.interceptors.response.use(logging.onResponse, logging.onError);
+    this.apiToken = apiToken;
+    this.log = log;
     this.endpoints = new NetworkEndpoints(serviceBaseUrl);
   }
 
@@ -84,11 +82,30 @@ export class NetworkHelperImpl implements NetworkHelper {
     if (onSendProgress) {
       config.onUploadProgress = ({ loaded, total }) => onSendProgress(loaded, total ?? 0);
     }
+    let client: Client;
     try {
-      return handleResponse(await this.client.request<unknown>(config));
+      client = await this.loadClient();
     } catch (error) {
-      return left(new AppError(failureCode(error), ''));
+      debugLogError(error);
+      return left(new AppError(CLIENT_NOT_LOADED, ''));
     }
+    try {
+      return handleResponse(await client.instance.request<unknown>(config));
+    } catch (error) {
+      return left(new AppError(client.failureCode(error), ''));
+    }
+  }
+
+  /** The client, created on the first request; a failed fetch of its code is tried again by the next one. */
+  private loadClient(): Promise<Client> {
+    this.client ??= import('./axios-client').then(
+      ({ createAxiosClient, failureCode }) => ({ instance: createAxiosClient(this.apiToken, this.log), failureCode }),
+      (error: unknown) => {
+        this.client = undefined;
+        throw error;
+      },
+    );
+    return this.client;
   }
 }
 
@@ -96,9 +113,4 @@ export class NetworkHelperImpl implements NetworkHelper {
 export function handleResponse(response: Response): Either<AppError, Response> {
   if (response.status === 200 || response.status === 201) return right(response);
   return left(new AppError('Unknown Error', ''));
-}
-
-function failureCode(error: unknown): string {
-  if (isAxiosError(error)) return dioErrorString(error);
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ChangeNotifier, Provider, ProviderContainer } from '@/core/providers';
+import type { ChangeNotifier, ObservableValue, Provider, ProviderContainer } from '@/core/providers';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -37,6 +37,14 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
     () => notifier.changeCount,
   );
   return notifier;
+}
+
+/** The current value of `observable`; the calling view re-renders when it changes. */
+export function useObserved<T>(observable: ObservableValue<T>): T {
+  return useSyncExternalStore(
+    (onChange) => observable.addListener(onChange),
+    () => observable.value,
+  );
 }
 
 /** Runs `callback` once, after the first frame of the calling view is laid out. */

@@ -7,36 +7,37 @@ import { Montserrat } from '@/presentation/resources/app-theme';
 import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 
-/** Loads a screen's module; the bundler gives each `import()` a file of its own on the web. */
+/** Loads a module of screens; the bundler gives each `import()` a file of its own on the web. */
 export type ScreenModuleLoader<M> = () => Promise<M>;
 
 type Loading<P> = { state: 'loading' } | { state: 'ready'; screen: ComponentType<P> } | { state: 'failed' };
 
-/** The screens of one flow: once one of them has opened, the others are fetched in the background. */
-export type ScreenFlow = 'phone' | 'desktop';
-
-const flowFetches: Record<ScreenFlow, (() => Promise<unknown>)[]> = { phone: [], desktop: [] };
-
-/** Runs `task` once the page is idle (after the screen on show has drawn). */
-const whenIdle: (task: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : (task) => setTimeout(task, 0);
-
-function fetchRestOfFlow(flow: ScreenFlow): void {
-  const fetches = flowFetches[flow].splice(0);
-  // A fetch that fails here is tried again when its screen opens.
-  if (fetches.length > 0) whenIdle(() => fetches.forEach((fetch) => fetch().catch(() => undefined)));
+/**
+ * The screens of one flow (the phone's, the desktop's), exported by one module: the web export
+ * makes that module, and what only it needs, one file, fetched when the first of its screens
+ * opens. One file per flow rather than per screen because the export moves whatever two lazy
+ * files share into a common file that the first page loads, which would bring most of both flows
+ * with it. A failed fetch is tried again by the next screen that opens.
+ *
+ *     const desktop = screenFlow(() => import('@/presentation/screens-web/desktop-flow-screens'));
+ *     homepage_web: desktop('HomePageWeb'),
+ */
+export function screenFlow<M>(load: ScreenModuleLoader<M>): <K extends keyof M>(exportName: K) => M[K] {
+  let pending: Promise<M> | undefined;
+  const fetchFlow = (): Promise<M> =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+  return (exportName) => lazyScreen(fetchFlow, exportName);
 }
 
 /**
  * A screen whose code is fetched the first time it opens, so the first page of the web app
  * carries only what it shows. The module is fetched once; a failed fetch (the network is down)
- * offers to try again. Once a screen of `flow` has opened, the other screens of that flow are
- * fetched in the background, so the next steps open at once and keep working through a short
- * loss of the network.
- *
- *     homepage_web: lazyScreen(() => import('@/presentation/screens-web/homepage/home-page-web'), 'HomePageWeb', 'desktop'),
+ * offers to try again.
  */
-export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, exportName: K, flow: ScreenFlow): M[K] {
+export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, exportName: K): M[K] {
   type P = M[K] extends ComponentType<infer Props> ? Props : never;
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -54,7 +55,6 @@ export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, ex
     );
     return pending;
   };
-  flowFetches[flow].push(fetchScreen);
 
   function LazyScreen(props: P & object) {
     const [loading, setLoading] = useState<Loading<P>>(() =>
@@ -75,11 +75,6 @@ export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, ex
         current = false;
       };
     }, [attempt]);
-    const isReady = loading.state === 'ready';
-    useEffect(() => {
-      if (isReady) fetchRestOfFlow(flow);
-    }, [isReady]);
-
     if (loading.state === 'ready') {
       const Screen = loading.screen;
       return <Screen {...props} />;

@@ -1,6 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
-
 import { debugLog, debugLogError } from '@/core/debug-log';
+import { ObservableValue } from '@/core/providers';
 import type { AudioPlaybackStatus, AudioPlayer } from '@/platform/audio-player/types';
 
 import { audioTimeText } from './audio-time-text';
@@ -14,29 +13,42 @@ const ZERO_TIME = '00:00:00';
 export class CustomAudioPlayerState {
   /** Whether the URL has been handed to the player. */
   isLoaded = false;
-  isPlaying = false;
-  positionText = ZERO_TIME;
-  durationText = ZERO_TIME;
-  /** Slider value, in milliseconds. */
-  progress = 0;
-  /** Slider maximum, in milliseconds. */
-  maxValue = 1;
+  /** What the views watch, each part of the player only the values it shows. */
+  readonly observed = {
+    isPlaying: new ObservableValue(false),
+    positionText: new ObservableValue(ZERO_TIME),
+    durationText: new ObservableValue(ZERO_TIME),
+    /** Slider value, in milliseconds. */
+    progress: new ObservableValue(0),
+    /** Slider maximum, in milliseconds. */
+    maxValue: new ObservableValue(1),
+  };
   private unsubscribe: (() => void) | undefined;
   private wasCompleted = false;
 
   constructor(
     private readonly player: AudioPlayer,
     private readonly audioUrl: string,
-  ) {
-    makeObservable<CustomAudioPlayerState, 'onStatus' | 'setPlaying'>(this, {
-      isPlaying: observable,
-      positionText: observable,
-      durationText: observable,
-      progress: observable,
-      maxValue: observable,
-      onStatus: action,
-      setPlaying: action,
-    });
+  ) {}
+
+  get isPlaying(): boolean {
+    return this.observed.isPlaying.value;
+  }
+
+  get positionText(): string {
+    return this.observed.positionText.value;
+  }
+
+  get durationText(): string {
+    return this.observed.durationText.value;
+  }
+
+  get progress(): number {
+    return this.observed.progress.value;
+  }
+
+  get maxValue(): number {
+    return this.observed.maxValue.value;
   }
 
   /** The round play button: loads and plays at the first tap, then pauses, plays or replays. */
@@ -99,24 +111,24 @@ export class CustomAudioPlayerState {
   private onStatus({ isPlaying, isCompleted, durationMs, positionMs }: AudioPlaybackStatus): void {
     if (isPlaying) {
       const duration = Math.trunc(durationMs);
-      this.durationText = audioTimeText(duration);
-      this.maxValue = duration > 0 ? duration : 0;
+      this.observed.durationText.value = audioTimeText(duration);
+      this.observed.maxValue.value = duration > 0 ? duration : 0;
       const position = Math.max(0, Math.trunc(positionMs));
-      this.progress = position;
-      this.positionText = audioTimeText(position);
+      this.observed.progress.value = position;
+      this.observed.positionText.value = audioTimeText(position);
       debugLog('Current position: ', positionMs);
     }
     if (isCompleted && !this.wasCompleted) {
-      this.isPlaying = false;
+      this.observed.isPlaying.value = false;
       this.settle(this.player.stop().then(() => this.player.seekTo(0)));
-      this.progress = 0;
-      this.positionText = ZERO_TIME;
+      this.observed.progress.value = 0;
+      this.observed.positionText.value = ZERO_TIME;
     }
     this.wasCompleted = isCompleted;
   }
 
   private setPlaying(value: boolean): void {
-    this.isPlaying = value;
+    this.observed.isPlaying.value = value;
   }
 
   private settle(operation: Promise<void>): void {

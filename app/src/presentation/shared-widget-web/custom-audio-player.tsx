@@ -1,9 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platformProvider } from '@/platform/platform-provider';
-import { useProviderContainer } from '@/presentation/providers/provider-scope';
+import { useObserved, useProviderContainer } from '@/presentation/providers/provider-scope';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
@@ -42,48 +41,49 @@ export function CustomAudioPlayer({ audioUrl, audioName }: CustomAudioPlayerProp
   );
 }
 
-const PlayButton = observer(function PlayButton({ state, name }: { state: CustomAudioPlayerState; name: string }) {
+function PlayButton({ state, name }: { state: CustomAudioPlayerState; name: string }) {
+  const isPlaying = useObserved(state.observed.isPlaying);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${state.isPlaying ? 'Pause' : 'Play'} ${name}`}
+      accessibilityLabel={`${isPlaying ? 'Pause' : 'Play'} ${name}`}
       onPress={() => void state.onPlayTap()}
       style={styles.playButton}
     >
-      {state.isPlaying ? (
-        <PauseIcon color={appColors.white} size={18} />
-      ) : (
-        <PlayIcon color={appColors.white} size={18} />
-      )}
+      {isPlaying ? <PauseIcon color={appColors.white} size={18} /> : <PlayIcon color={appColors.white} size={18} />}
     </Pressable>
   );
-});
+}
 
-const PlayerSlider = observer(function PlayerSlider({ state, name }: { state: CustomAudioPlayerState; name: string }) {
+function PlayerSlider({ state, name }: { state: CustomAudioPlayerState; name: string }) {
+  const progress = useObserved(state.observed.progress);
+  const maximum = useObserved(state.observed.maxValue);
   return (
     <ProgressSlider
-      value={state.progress}
-      maximum={state.maxValue}
+      value={progress}
+      maximum={maximum}
       onChanged={(value) => state.seekToPlayer(value)}
       accessibilityLabel={`Position in ${name}`}
     />
   );
-});
+}
 
-const TimeTexts = observer(function TimeTexts({ state }: { state: CustomAudioPlayerState }) {
+function TimeTexts({ state }: { state: CustomAudioPlayerState }) {
+  const positionText = useObserved(state.observed.positionText);
+  const durationText = useObserved(state.observed.durationText);
   const sizes = useAppSizes();
   const style = [styles.time, { fontSize: sizes.extraSmallFontSize }];
   return (
     <View style={styles.times}>
       <Text style={style} accessibilityLabel="Position">
-        {state.positionText}
+        {positionText}
       </Text>
       <Text style={style} accessibilityLabel="Duration">
-        {state.durationText}
+        {durationText}
       </Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flex: 1 },

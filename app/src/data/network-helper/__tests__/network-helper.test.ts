@@ -175,3 +175,30 @@ describe('dioErrorString for failures without a reply', () => {
     expect(dioErrorString(new AxiosError('failed', code))).toBe(expected);
   });
 });
+
+describe('NetworkHelperImpl when the client code cannot be fetched', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await new RecordingServer().start();
+  });
+  afterAll(() => server.stop());
+  afterEach(() => jest.dontMock('../axios-client'));
+
+  it('gives a left that says so, and the next request fetches the client again and goes out', async () => {
+    let fetches = 0;
+    jest.doMock('../axios-client', () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('Loading chunk axios-client failed');
+      return jest.requireActual('../axios-client');
+    });
+    await jest.isolateModulesAsync(async () => {
+      const { CLIENT_NOT_LOADED, NetworkHelperImpl: IsolatedHelper } = await import('../network-helper');
+      const helper = new IsolatedHelper({ serviceBaseUrl: server.baseUrl, apiToken: TOKEN, log: () => {} });
+      server.reply = () => ({ body: { ok: true } });
+
+      expect(leftCode(await helper.get(`${server.baseUrl}v0/voices`))).toBe(CLIENT_NOT_LOADED);
+      expect(leftCode(await helper.get(`${server.baseUrl}v0/voices`))).toBe('right 200');
+      expect(fetches).toBe(2);
+    });
+  });
+});

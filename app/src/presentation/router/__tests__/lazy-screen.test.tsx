@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from '../lazy-screen';
+import { lazyScreen, screenFlow } from '../lazy-screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -20,7 +20,7 @@ function controlledLoader() {
 describe('lazyScreen', () => {
   it('shows a loader, then the screen with its properties; later openings fetch nothing', async () => {
     const { load, fetches } = controlledLoader();
-    const LazyGreeting = lazyScreen(load, 'Greeting', 'phone');
+    const LazyGreeting = lazyScreen(load, 'Greeting');
 
     const first = render(<LazyGreeting name="Ada" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
@@ -35,7 +35,7 @@ describe('lazyScreen', () => {
 
   it('shares one fetch between screens that open while it runs', async () => {
     const { load, fetches } = controlledLoader();
-    const LazyGreeting = lazyScreen(load, 'Greeting', 'phone');
+    const LazyGreeting = lazyScreen(load, 'Greeting');
     render(
       <>
         <LazyGreeting name="one" />
@@ -50,7 +50,7 @@ describe('lazyScreen', () => {
 
   it('offers to try again after a failed fetch, and the next attempt fetches anew', async () => {
     const { load, fetches } = controlledLoader();
-    const LazyGreeting = lazyScreen(load, 'Greeting', 'phone');
+    const LazyGreeting = lazyScreen(load, 'Greeting');
     render(<LazyGreeting name="Ada" />);
 
     fetches[0]!.reject(new Error('Loading chunk failed'));
@@ -62,20 +62,34 @@ describe('lazyScreen', () => {
     fetches[1]!.resolve();
     expect(await screen.findByText('Hello Ada')).toBeTruthy();
   });
+});
 
-  it('fetches the other screens of a flow once one of them has opened, and only of that flow', async () => {
-    const opened = controlledLoader();
-    const sameFlow = jest.fn(async () => ({ Greeting }));
-    const otherFlow = jest.fn(async () => ({ Greeting }));
-    const Home = lazyScreen(opened.load, 'Greeting', 'desktop');
-    lazyScreen(sameFlow, 'Greeting', 'desktop');
-    lazyScreen(otherFlow, 'Greeting', 'phone');
+describe('screenFlow', () => {
+  function Farewell({ name }: { name: string }) {
+    return <Text>Goodbye {name}</Text>;
+  }
 
-    render(<Home name="desktop" />);
-    expect(sameFlow).not.toHaveBeenCalled();
-    opened.fetches[0]!.resolve();
-    expect(await screen.findByText('Hello desktop')).toBeTruthy();
-    await waitFor(() => expect(sameFlow).toHaveBeenCalledTimes(1));
-    expect(otherFlow).not.toHaveBeenCalled();
+  it('fetches its module once for all its screens, and again after a failed fetch', async () => {
+    let failNext = true;
+    const load = jest.fn(async () => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('Loading chunk failed');
+      }
+      return { Greeting, Farewell };
+    });
+    const flow = screenFlow(load);
+    const LazyGreeting = flow('Greeting');
+    const LazyFarewell = flow('Farewell');
+    expect(load).not.toHaveBeenCalled();
+
+    render(<LazyGreeting name="Ada" />);
+    expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+
+    render(<LazyFarewell name="Grace" />);
+    expect(await screen.findByText('Goodbye Grace')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/data/test-support/recording-server';
 import { fakePickedFile, FakeFilePicker } from '@/platform/file-picker/fake';
-import { animationSelectWebProvider } from '@/presentation/providers/view-model-providers';
+import { animationSelectWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 
 import {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
 import { fakePickedFile, FakeFilePicker } from '@/platform/file-picker/fake';
-import { avatarScreenWebProvider } from '@/presentation/providers/view-model-providers';
+import { avatarScreenWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import type { RouteArguments } from '@/presentation/router/route-table';
 

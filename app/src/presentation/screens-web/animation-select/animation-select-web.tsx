@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNotifier, useViewModel } from '@/presentation/providers/provider-scope';
-import { animationSelectWebProvider } from '@/presentation/providers/view-model-providers';
+import { animationSelectWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { avatarScreenWebProvider } from '@/presentation/providers/view-model-providers';
+import { avatarScreenWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';

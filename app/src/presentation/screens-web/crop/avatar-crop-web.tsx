@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { avatarCropWebProvider } from '@/presentation/providers/view-model-providers';
+import { avatarCropWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { generatingMouvraWebProvider } from '@/presentation/providers/view-model-providers';
+import { generatingMouvraWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OtherCreatorResponse } from '@/domain/model/other-creator-response';
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { homePageWebProvider } from '@/presentation/providers/view-model-providers';
+import { homePageWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoBox } from '@/domain/hive-model/video-box';
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { yourProjectWebProvider } from '@/presentation/providers/view-model-providers';
+import { yourProjectWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { resultWebProvider } from '@/presentation/providers/view-model-providers';
+import { resultWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { mimicLoadingProvider } from '@/presentation/providers/view-model-providers';
+import { mimicLoadingProvider } from '@/presentation/providers/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';

@@ -7,7 +7,7 @@ import { settings } from '@/config/settings';
 import { debugLogError } from '@/core/debug-log';
 import { platformProvider } from '@/platform/platform-provider';
 import { useAfterBuild, useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
-import { mimicProvider } from '@/presentation/providers/view-model-providers';
+import { mimicProvider } from '@/presentation/providers/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { useScreenRegistry } from '@/presentation/router/screen-registry-context';

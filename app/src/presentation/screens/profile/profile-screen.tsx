@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VideoBox } from '@/domain/hive-model/video-box';
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { profileScreenProvide } from '@/presentation/providers/view-model-providers';
+import { profileScreenProvide } from '@/presentation/providers/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';

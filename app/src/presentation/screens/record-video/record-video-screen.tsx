@@ -10,7 +10,7 @@ import { cameras } from '@/platform/cameras/startup-cameras';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import { platformProvider } from '@/platform/platform-provider';
 import { useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
-import { recordVideoProvider } from '@/presentation/providers/view-model-providers';
+import { recordVideoProvider } from '@/presentation/providers/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { watermarkDialogProvider } from '@/presentation/providers/view-model-providers';
+import { watermarkDialogProvider } from '@/presentation/providers/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/core/debug-log';
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { audioWidgetProvider } from '@/presentation/providers/view-model-providers';
+import { audioWidgetProvider } from '@/presentation/providers/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 

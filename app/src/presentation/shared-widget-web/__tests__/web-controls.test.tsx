@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakePlatform } from '@/platform/fake';
+import { FakeAudioPlayers } from '@/platform/audio-player/fake';
 import { FakeVideoPlayers } from '@/platform/video-player/fake';
 import { ProviderScope } from '@/presentation/providers/provider-scope';
 import { AppNavigator } from '@/presentation/router/app-navigator';
@@ -10,6 +11,7 @@ import { appTheme, Montserrat } from '@/presentation/resources/app-theme';
 import { initializeRes, initializeResources } from '@/presentation/resources/res';
 import { fakeAppContainer } from '@/test-support/fake-app';
 
+import { CustomAudioPlayer } from '../custom-audio-player';
 import { DefaultButton } from '../default-button';
 import { LoaderButton } from '../loader-button';
 import { SideNavWeb } from '../side-nav-web';
@@ -175,5 +177,29 @@ describe('VideoPlayerWebScreen', () => {
     unmount();
     expect(players.last.released).toBe(true);
     expect(players.last.isPlaying).toBe(false);
+  });
+});
+
+describe('CustomAudioPlayer', () => {
+  it('shows the playing state, the time texts and the slider as the clip plays', async () => {
+    const players = new FakeAudioPlayers(65_432);
+    const { container } = fakeAppContainer(createFakePlatform({ audioPlayers: players }));
+    render(
+      <ProviderScope container={container}>
+        <CustomAudioPlayer audioUrl="http://service/media/voice-1.mp3" audioName="Ada" />
+      </ProviderScope>,
+    );
+    expect(screen.getByLabelText('Position')).toHaveTextContent('00:00:00');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play Ada' }));
+    expect(await screen.findByRole('button', { name: 'Pause Ada' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Duration')).toHaveTextContent('01:05:43');
+
+    act(() => players.created[0]!.advance(3_725));
+    expect(screen.getByLabelText('Position')).toHaveTextContent('00:03:72');
+    expect(screen.getByLabelText('Position in Ada')).toHaveProp(
+      'accessibilityValue',
+      expect.objectContaining({ now: 3_725 }),
+    );
   });
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
-import { homePageWebProvider } from '@/presentation/providers/view-model-providers';
+import { homePageWebProvider } from '@/presentation/providers/desktop-view-model-providers';
 
 import { containerFor, refusal, until, watched } from '../../test-support/view-model-harness';
 

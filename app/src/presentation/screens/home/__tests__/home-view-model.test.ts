@@ -10,7 +10,7 @@ import { FakeLinkSource } from '@/platform/links/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import { FakePushMessaging, FakePushNotifications } from '@/platform/push/fake';
-import { homeProvider } from '@/presentation/providers/view-model-providers';
+import { homeProvider } from '@/presentation/providers/phone-view-model-providers';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { appOnServer, settle } from '@/test-support/app-on-server';
 

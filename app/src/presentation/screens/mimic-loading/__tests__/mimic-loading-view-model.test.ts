@@ -15,7 +15,7 @@ import { FakeVideoCompressor } from '@/platform/compressor/fake';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FakeFileAccess } from '@/platform/files/fake';
 import { FakePushMessaging, FakePushNotifications } from '@/platform/push/fake';
-import { mimicLoadingProvider } from '@/presentation/providers/view-model-providers';
+import { mimicLoadingProvider } from '@/presentation/providers/phone-view-model-providers';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { appOnServer, settle, useFakeClock } from '@/test-support/app-on-server';
 

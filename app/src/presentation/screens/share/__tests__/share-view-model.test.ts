@@ -9,7 +9,7 @@ import { DOWNLOADER_PORT_NAME } from '@/platform/downloader/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FakeMediaStore } from '@/platform/media-store/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
-import { shareProvider } from '@/presentation/providers/view-model-providers';
+import { shareProvider } from '@/presentation/providers/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { fakeAppContainer } from '@/test-support/fake-app';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
-import { mimicTextProvider } from '@/presentation/providers/view-model-providers';
+import { mimicTextProvider } from '@/presentation/providers/phone-view-model-providers';
 import {
   containerFor,
   heldReply,

@@ -6,7 +6,7 @@ import { prefs } from '@/data/data-providers';
 import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
 import { FakeAudioPlayers } from '@/platform/audio-player/fake';
 import { FakeFileAccess } from '@/platform/files/fake';
-import { mimicVoiceProvider } from '@/presentation/providers/view-model-providers';
+import { mimicVoiceProvider } from '@/presentation/providers/phone-view-model-providers';
 import { containerFor, refusal, until, watched } from '@/presentation/screens-web/test-support/view-model-harness';
 
 import type { MimicVoiceViewModel } from '../mimic-voice-view-model';
