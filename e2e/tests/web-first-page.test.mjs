@@ -12,27 +12,30 @@ const session = useServiceAndBrowser();
 const DESKTOP = { viewport: { width: 1440, height: 900 } };
 
 const CRASH_REPORTER = /\/browser-sentry-[0-9a-f]+\.js$/;
-const DESKTOP_SCREEN = /-web-[0-9a-f]{32}\.js$/;
-const PHONE_SCREEN = /\/(onboarding|tracking|home|mimic|mimic-loading|share|profile)-screen-[0-9a-f]{32}\.js$/;
+const DESKTOP_SCREENS = /\/desktop-flow-screens-[0-9a-f]{32}\.js$/;
+const PHONE_SCREENS = /\/phone-flow-screens-[0-9a-f]{32}\.js$/;
 
 describe('the first page of the default build', () => {
   test('a desktop fetches neither the crash reporter nor a phone screen before its home shows', async () => {
     const scripts = await scriptsBeforeScreen(session.browser, `${session.service.url}/`, DESKTOP, 'homepage-web');
     assert.ok(
-      scripts.some((path) => /\/home-page-web-/.test(path)),
-      `the home screen's own file: ${scripts}`,
+      scripts.some((path) => DESKTOP_SCREENS.test(path)),
+      `the desktop screens' file: ${scripts}`,
     );
     assert.deepEqual(
-      scripts.filter((path) => CRASH_REPORTER.test(path) || PHONE_SCREEN.test(path)),
+      scripts.filter((path) => CRASH_REPORTER.test(path) || PHONE_SCREENS.test(path)),
       [],
     );
   });
 
   test('a phone fetches neither the crash reporter nor a desktop screen before the onboarding shows', async () => {
     const scripts = await scriptsBeforeScreen(session.browser, `${session.service.url}/`, PHONE, 'onboarding-screen');
-    assert.ok(scripts.some((path) => /\/onboarding-screen-/.test(path)));
+    assert.ok(
+      scripts.some((path) => PHONE_SCREENS.test(path)),
+      `the phone screens' file: ${scripts}`,
+    );
     assert.deepEqual(
-      scripts.filter((path) => CRASH_REPORTER.test(path) || DESKTOP_SCREEN.test(path)),
+      scripts.filter((path) => CRASH_REPORTER.test(path) || DESKTOP_SCREENS.test(path)),
       [],
     );
   });

@@ -1,16 +1,17 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { appColors } from '@/presentation/resources/app-colors';
 
 import { ERROR_ROUTE, navigatorKey, type StackParamList, type StackRouteParams } from './app-navigator';
 import { AppRouter, type ScreenRegistry } from './app-router';
+import { createAppStackNavigator } from './app-stack';
 import { webLinking } from './linking';
 import { routeDefinition, routeNames, type RouteName } from './route-table';
 import { ScreenRegistryContext } from './screen-registry-context';
 
-const Stack = createNativeStackNavigator<StackParamList>();
+const Stack = createAppStackNavigator<StackParamList>();
 
 const navigationTheme: Theme = {
   ...DarkTheme,
