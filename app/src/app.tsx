@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prefetchHttpClient } from '@/data/network-helper/network-helper';
 import { platformProvider } from '@/platform/platform-provider';
 import { useProviderContainer } from '@/presentation/providers/provider-scope';
 import { AppNavigation } from '@/presentation/router/app-navigation';
@@ -20,6 +21,7 @@ export const routeObserver = new MyRouteObserver();
 export function App() {
   const analytics = useProviderContainer().read(platformProvider).analytics;
   const analyticsObserver = useMemo(() => new AnalyticsRouteObserver(analytics), [analytics]);
+  useEffect(() => whenIdle(() => void prefetchHttpClient()), []);
   return (
     <SafeAreaProvider>
       <AppThemeProvider value={appTheme}>
@@ -39,4 +41,14 @@ export function App() {
       </AppThemeProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Runs `task` once the first screen has drawn and the page is idle; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
 }

@@ -182,11 +182,12 @@ describe('the service down while generating', () => {
   test('a refused submission shows the error view, and a tap submits again once the service is back', async () => {
     const shot = screenshotter('web-generating-outage');
     const { context, page, pageErrors } = await newDesktopUser();
-    // While the user looks at the crop step, the screens after it are fetched.
-    const nextScreenFetched = page.waitForResponse((response) => /\/generating-mouvra-web-/.test(response.url()));
+    // The crop step arrives with the screens after it, and the HTTP client's code follows the
+    // first screen: only the requests meet the outage.
+    const clientFetched = page.waitForResponse((response) => /\/axios-client-[0-9a-f]+\.js$/.test(response.url()));
     await page.goto(`${session.service.url}${await cropLink()}`);
     await shown(page, 'avatar-crop-web').waitFor();
-    await nextScreenFetched;
+    await clientFetched;
 
     const serviceBack = await serviceDown();
     try {

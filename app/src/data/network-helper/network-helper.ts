@@ -109,6 +109,18 @@ export class NetworkHelperImpl implements NetworkHelper {
   }
 }
 
+/**
+ * Fetches the HTTP client's code ahead of the first request (in a browser it is a file of its own),
+ * so that a network lost after the first screen showed does not fail that request.
+ */
+export function prefetchHttpClient(): Promise<void> {
+  return import('./axios-client').then(
+    () => undefined,
+    // The first request fetches it again.
+    () => undefined,
+  );
+}
+
 /** 200 and 201 are results; any other 2xx is not one the app understands. */
 export function handleResponse(response: Response): Either<AppError, Response> {
   if (response.status === 200 || response.status === 201) return right(response);
