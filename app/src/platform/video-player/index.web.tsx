@@ -124,16 +124,24 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
 const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
 
-function BrowserVideoPlayerView({
+/** `objectPosition`: which part of a cropped picture stays in view (the centre unless given). */
+export function BrowserVideoPlayerView({
   player,
   style,
   nativeControls = false,
   contentFit = 'contain',
+  objectPosition,
   testID,
-}: VideoPlayerViewProps) {
+}: VideoPlayerViewProps & { objectPosition?: CSSProperties['objectPosition'] }) {
   const browserPlayer = player as BrowserVideoPlayer;
   const ref = useCallback((element: HTMLVideoElement | null) => browserPlayer.attach(element), [browserPlayer]);
-  const videoStyle: CSSProperties = { width: '100%', height: '100%', objectFit: contentFit, display: 'block' };
+  const videoStyle: CSSProperties = {
+    width: '100%',
+    height: '100%',
+    objectFit: contentFit,
+    objectPosition,
+    display: 'block',
+  };
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {createElement('video', { ref, controls: nativeControls, style: videoStyle, preload: 'auto' })}
