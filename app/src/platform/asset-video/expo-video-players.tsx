@@ -1,29 +1,20 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
-import type { AssetVideoPlayer, AssetVideoPlayers, AssetVideoViewProps } from './types';
+import { ClipOnEngine } from './clip-player';
+import type { AssetVideoPlayers, AssetVideoViewProps } from './types';
 
 export type WaitUntilReady = (player: VideoPlayer) => Promise<void>;
 
-class ExpoAssetVideoPlayer implements AssetVideoPlayer {
+class ExpoAssetVideoPlayer extends ClipOnEngine<VideoPlayer> {
   constructor(
-    readonly player: VideoPlayer,
+    player: VideoPlayer,
     private readonly waitUntilReady: WaitUntilReady,
-  ) {}
+  ) {
+    super(player);
+  }
 
   prepare(): Promise<void> {
     return this.waitUntilReady(this.player);
-  }
-
-  play(): void {
-    this.player.play();
-  }
-
-  pause(): void {
-    this.player.pause();
-  }
-
-  release(): void {
-    this.player.release();
   }
 }
 

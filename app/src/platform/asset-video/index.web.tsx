@@ -1,17 +1,16 @@
 import { Asset } from 'expo-asset';
 
 import { BrowserVideoPlayer, BrowserVideoPlayerView } from '../video-player/index.web';
-import type { AssetVideoPlayer, AssetVideoPlayers, AssetVideoViewProps } from './types';
+import { ClipOnEngine } from './clip-player';
+import type { AssetVideoPlayers, AssetVideoViewProps } from './types';
 
 /** A muted clip of the app on the browser's own <video> element. */
-class BrowserAssetVideoPlayer implements AssetVideoPlayer {
-  readonly player: BrowserVideoPlayer;
-
+class BrowserAssetVideoPlayer extends ClipOnEngine<BrowserVideoPlayer> {
   constructor(
     private readonly uri: string,
     loop: boolean,
   ) {
-    this.player = new BrowserVideoPlayer(uri, { loop, muted: true });
+    super(new BrowserVideoPlayer(uri, { loop, muted: true }));
   }
 
   // The element loads only once it is on the page, so preparing means fetching the file into
@@ -20,18 +19,6 @@ class BrowserAssetVideoPlayer implements AssetVideoPlayer {
     const response = await fetch(this.uri);
     if (!response.ok) throw new Error(`The video could not be loaded (HTTP ${response.status})`);
     await response.blob();
-  }
-
-  play(): void {
-    this.player.play();
-  }
-
-  pause(): void {
-    this.player.pause();
-  }
-
-  release(): void {
-    this.player.release();
   }
 }
 
