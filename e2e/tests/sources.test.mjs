@@ -13,6 +13,7 @@ import { chromiumPath } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
 import { videoPlaying } from '../support/waits.mjs';
+import { chooseFile, downloaded, fixtureFile, serviceList } from '../support/web-steps.mjs';
 
 const session = useServiceAndBrowser();
 
@@ -125,6 +126,20 @@ test('a recorded video: the countdown runs out, the recording is uploaded and th
   assert.ok(bytes > 100_000, `the recording uploaded only ${bytes} bytes`);
   assert.ok(bytes <= MAX_RECORDING_UPLOAD_BYTES, `the recording uploaded ${bytes} bytes, more than 6 MB`);
   console.log(`a full countdown's recording uploaded ${(bytes / 1024 / 1024).toFixed(2)} MB`);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a video picked from the gallery on the record page is uploaded and the result plays', async () => {
+  const shot = screenshotter('sources-gallery-video');
+  const { context, page, pageErrors } = await openSources();
+  const [clip] = await serviceList(session.service, '/v0/videos');
+  const video = await downloaded(clip.preview);
+  const uploads = await watchUploads();
+  await openRecordVideo(page, shot);
+  await chooseFile(page, page.getByTestId('record-video-gallery'), fixtureFile('my-dance.mp4', video));
+  await resultPlays(page, shot, 'gallery-video');
+  assert.deepEqual(await uploads.taken(), [video.length]);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
