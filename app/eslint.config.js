@@ -30,6 +30,27 @@ const nativeModules = [
   '@sentry/*',
 ];
 
+const layerImportPatterns = [
+  {
+    group: nativeModules,
+    message: 'Screens and view models reach device capabilities through platformProvider only.',
+  },
+  {
+    group: ['@/platform/*/index*', '@/platform/index*'],
+    message: 'Read the platform services from platformProvider; the bundler picks their implementation.',
+  },
+];
+
+// Libraries nearly every screen would pull into the web's first page; on the web their own small
+// stand-ins draw instead, so presentation uses the shared widget that picks one per platform.
+const uiLibraries = [
+  {
+    name: 'react-native-svg',
+    message: 'Draw with Svg, Path, Rect and Circle from @/presentation/shared-widget/svg-shapes.',
+  },
+];
+const uiLibraryWrappers = ['src/presentation/shared-widget/svg-shapes.tsx'];
+
 const colourLiteral = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(.*\)|hsla?\(.*\))$/`;
 
 module.exports = defineConfig([
@@ -47,21 +68,7 @@ module.exports = defineConfig([
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: ['src/presentation/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: nativeModules,
-              message: 'Screens and view models reach device capabilities through platformProvider only.',
-            },
-            {
-              group: ['@/platform/*/index*', '@/platform/index*'],
-              message: 'Read the platform services from platformProvider; the bundler picks their implementation.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: uiLibraries, patterns: layerImportPatterns }],
       'no-restricted-syntax': [
         'error',
         {
@@ -78,6 +85,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: uiLibraryWrappers,
+    rules: { 'no-restricted-imports': ['error', { patterns: layerImportPatterns }] },
   },
   {
     // The colour table and the theme are where the colours are named.

@@ -1,4 +1,4 @@
-import Svg, { Rect } from 'react-native-svg';
+import { Rect, Svg } from './svg-shapes';
 
 export interface HoleRect {
   left: number;

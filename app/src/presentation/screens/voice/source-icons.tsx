@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/presentation/shared-widget/svg-shapes';
 
 interface IconProps {
   color: string;
