@@ -48,8 +48,12 @@ const uiLibraries = [
     name: 'react-native-svg',
     message: 'Draw with Svg, Path, Rect and Circle from @/presentation/shared-widget/svg-shapes.',
   },
+  { name: 'expo-image', message: 'Show pictures with Picture from @/presentation/shared-widget/picture.' },
 ];
-const uiLibraryWrappers = ['src/presentation/shared-widget/svg-shapes.tsx'];
+const uiLibraryWrappers = [
+  'src/presentation/shared-widget/svg-shapes.tsx',
+  'src/presentation/shared-widget/picture.tsx',
+];
 
 const colourLiteral = String.raw`/^(#[0-9a-fA-F]{3,8}|rgba?\(.*\)|hsla?\(.*\))$/`;
 

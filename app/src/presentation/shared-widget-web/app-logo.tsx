@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
-
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 export interface AppLogoProps {
   size: number;
@@ -12,7 +11,7 @@ export interface AppLogoProps {
 export function AppLogo({ size }: AppLogoProps) {
   const side = useAppSizes().widthRatio * size;
   return (
-    <Image
+    <Picture
       source={assetSource(res.assets.icLauncher)}
       style={{ width: side, height: side }}
       contentFit="contain"

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 export interface NetworkPictureProps {
   uri: string;
@@ -21,7 +21,7 @@ export function NetworkPicture({ uri, headers, style, accessibilityLabel, testID
   return (
     <View style={[styles.box, style]} testID={testID}>
       {uri !== '' ? (
-        <Image
+        <Picture
           source={{ uri, headers }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

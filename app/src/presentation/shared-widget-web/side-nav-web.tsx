@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/presentation/router/app-navigator';
@@ -7,6 +6,7 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource, nameLogo } from '@/presentation/resources/assets';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 export interface SideNavWebProps {
   isStepOneActive: boolean;
@@ -25,7 +25,7 @@ export function SideNavWeb({ isStepOneActive, isStepTwoActive, isStepThreeActive
     >
       <View style={{ gap: sizes.regularPadding }}>
         <Text style={[styles.generate, { fontSize: sizes.largeFontSize }]}>Generate</Text>
-        <Image
+        <Picture
           source={assetSource(nameLogo)}
           style={{ width: sizes.widthRatio * 150, height: sizes.widthRatio * 40 }}
           contentFit="contain"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '@/presentation/router/app-navigator';
@@ -7,6 +6,7 @@ import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 import { AppLogo } from './app-logo';
 import { DefaultButton } from './default-button';
@@ -49,7 +49,7 @@ function AccountItems() {
   const chatSide = sizes.widthRatio * 26;
   return (
     <>
-      <Image source={assetSource(res.assets.chatImage)} style={{ width: chatSide, height: chatSide }} />
+      <Picture source={assetSource(res.assets.chatImage)} style={{ width: chatSide, height: chatSide }} />
       <DefaultButton text="Login" backgroundColor={appColors.webOrange} textColor={appColors.white} />
     </>
   );

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNotifier, useViewModel } from '@/presentation/providers/provider-scope';
@@ -11,6 +10,7 @@ import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { Picture } from '@/presentation/shared-widget/picture';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { CustomAudioPlayer } from '@/presentation/shared-widget-web/custom-audio-player';
 import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
@@ -307,7 +307,7 @@ function ScriptBox({ controller, onSelectVoice }: { controller: TextEditingContr
         <ArrowDropDownIcon color={appColors.black} size={20} />
         <View style={styles.space} />
         <Text style={[styles.barText, { fontSize: sizes.regularFontSize }]}>Preview</Text>
-        <Image source={assetSource(res.assets.playRound)} style={{ width: playSide, height: playSide }} />
+        <Picture source={assetSource(res.assets.playRound)} style={{ width: playSide, height: playSide }} />
       </View>
     </View>
   );

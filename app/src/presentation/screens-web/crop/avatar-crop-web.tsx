@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
@@ -13,6 +12,7 @@ import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
 import { StepHeading } from '@/presentation/shared-widget-web/step-heading';
 import { TopNavTabSecond } from '@/presentation/shared-widget-web/top-nav-tab';
 import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 import { goToPreviousStep } from '../previous-step';
 
@@ -87,7 +87,7 @@ function CropChoice({ picture, label, isSelected, onTap }: CropChoiceProps) {
       onPress={onTap}
       style={[styles.choice, { borderColor: isSelected ? appColors.webOrange : appColors.transparent }]}
     >
-      <Image source={assetSource(picture)} style={{ width, height: (width * 4) / 3 }} contentFit="contain" />
+      <Picture source={assetSource(picture)} style={{ width, height: (width * 4) / 3 }} contentFit="contain" />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
@@ -11,6 +10,7 @@ import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { Picture } from '@/presentation/shared-widget/picture';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { TopNavTabSecond } from '@/presentation/shared-widget-web/top-nav-tab';
 
@@ -53,7 +53,7 @@ function WaitingView() {
         Waiting for AI Magic...
       </Text>
       <DefaultLoader />
-      <Image
+      <Picture
         source={assetSource(res.assets.dogTyping)}
         style={{ width: side, height: side }}
         contentFit="contain"

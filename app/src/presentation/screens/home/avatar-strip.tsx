@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { BrokenImageIcon } from '@/presentation/shared-widget/icons';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 const THUMBNAIL_SIZE = 72;
 
@@ -67,7 +67,7 @@ function AvatarThumbnail({ avatar, index, onPress }: { avatar: AvatarResponse; i
         </View>
       ) : null}
       {state !== 'failed' ? (
-        <Image
+        <Picture
           source={{ uri: avatar.thumbnail }}
           cachePolicy="memory-disk"
           contentFit="cover"

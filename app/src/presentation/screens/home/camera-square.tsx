@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import type { Camera, CameraController } from '@/platform/camera/types';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 import { useCameraControllerState } from './use-camera-controller-state';
 
@@ -26,7 +26,7 @@ export function CameraSquare({ camera, controller, side, failure, onRetry }: Cam
       {controller && initialized ? (
         <>
           <Preview controller={controller} style={StyleSheet.absoluteFill} testID="camera-preview" />
-          <Image
+          <Picture
             source={assetSource(res.assets.excludeFaceIcon)}
             style={StyleSheet.absoluteFill}
             contentFit="fill"

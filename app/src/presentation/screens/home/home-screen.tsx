@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { assetSource, nameLogo } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { CameraSwitchIcon, PhotoLibraryIcon } from '@/presentation/shared-widget/icons';
+import { Picture } from '@/presentation/shared-widget/picture';
 import { percentLabel, ProgressBar } from '@/presentation/shared-widget/progress-bar';
 
 import { AvatarStrip } from './avatar-strip';
@@ -49,7 +49,7 @@ export function HomeScreen() {
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={busy}
       >
-        <Image source={assetSource(nameLogo)} style={styles.logo} contentFit="contain" accessibilityLabel="Mouvra" />
+        <Picture source={assetSource(nameLogo)} style={styles.logo} contentFit="contain" accessibilityLabel="Mouvra" />
         {viewModel.hasCameraPermission ? (
           <CameraSquare
             camera={camera}
@@ -85,7 +85,7 @@ export function HomeScreen() {
             onPress={() => void viewModel.captureImage()}
             style={styles.capture}
           >
-            <Image source={assetSource(res.assets.captureIcon)} style={styles.captureIcon} contentFit="contain" />
+            <Picture source={assetSource(res.assets.captureIcon)} style={styles.captureIcon} contentFit="contain" />
           </Pressable>
           <Pressable
             accessibilityRole="button"

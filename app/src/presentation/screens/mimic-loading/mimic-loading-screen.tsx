@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { Picture } from '@/presentation/shared-widget/picture';
 import { percentLabel, ProgressBar } from '@/presentation/shared-widget/progress-bar';
 
 import { timeLeftText } from './job-result';
@@ -89,7 +89,7 @@ function WaitingView({ viewModel }: { viewModel: MimicLoadingViewModel }) {
       {pollFailure ? (
         <Text style={styles.notice}>{`The last check failed (${pollFailure}). Trying again…`}</Text>
       ) : null}
-      <Image
+      <Picture
         source={assetSource(res.assets.dogTyping)}
         style={styles.picture}
         contentFit="contain"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -10,6 +9,7 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { BrokenImageIcon } from '@/presentation/shared-widget/icons';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 const CELL_HEIGHT = 200;
 
@@ -66,7 +66,7 @@ function MotionClipCell({ clip, width, onPress }: { clip: AssetResponse; width: 
         </View>
       ) : null}
       {state !== 'failed' ? (
-        <Image
+        <Picture
           source={{ uri: clip.thumbnail }}
           cachePolicy="memory-disk"
           contentFit="cover"

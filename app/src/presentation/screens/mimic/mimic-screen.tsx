@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { res } from '@/presentation/resources/res';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { PageController } from '@/presentation/shared-widget/page-controller';
 import { PageView } from '@/presentation/shared-widget/page-view';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 import { launchURL } from './launch-url';
 import { MimicScreenInformationDialog } from './mimic-screen-information-dialog';
@@ -81,7 +81,7 @@ export function MimicScreen({ avatarId }: ScreenProps<'mimic_screen'>) {
           onPress={() => AppNavigator.pushNamed('profile_screen')}
           hitSlop={8}
         >
-          <Image source={assetSource(res.assets.userIcon)} style={styles.userIcon} contentFit="contain" />
+          <Picture source={assetSource(res.assets.userIcon)} style={styles.userIcon} contentFit="contain" />
         </Pressable>
         <Pressable
           accessibilityRole="link"
@@ -90,7 +90,7 @@ export function MimicScreen({ avatarId }: ScreenProps<'mimic_screen'>) {
           onPress={() => void launchCommunity()}
           hitSlop={8}
         >
-          <Image source={assetSource(res.assets.appInfo)} style={styles.appInfo} contentFit="contain" />
+          <Picture source={assetSource(res.assets.appInfo)} style={styles.appInfo} contentFit="contain" />
         </Pressable>
       </View>
       <MimicScreenInformationDialog visible={dialogShown} onClose={closeDialog} />

@@ -1,6 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,12 +9,13 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
 import { CloseIcon, WifiIcon } from '@/presentation/shared-widget/icons';
+import { Picture, prefetchPicture } from '@/presentation/shared-widget/picture';
 
 const WARNING_PICTURE = 'assets/images/warning.png';
 
 /** Fetches the screen's picture ahead: once the device is offline it could not be loaded any more. */
 export function prefetchNoInternetPicture(): void {
-  void Image.prefetch(Asset.fromModule(assetSource(WARNING_PICTURE)).uri).catch(() => false);
+  void prefetchPicture(assetSource(WARNING_PICTURE)).catch(() => false);
 }
 
 /** Covers the app while the device is offline; only the connectivity monitor removes it. */
@@ -36,7 +35,7 @@ export function NoInternetScreen() {
     <SafeAreaView style={styles.page} testID="no-internet-screen">
       <View style={styles.column}>
         <View style={styles.row}>
-          <Image source={assetSource(WARNING_PICTURE)} style={styles.warning} contentFit="contain" />
+          <Picture source={assetSource(WARNING_PICTURE)} style={styles.warning} contentFit="contain" />
           <View style={styles.wifi}>
             <WifiIcon color={appColors.darkGrey} size={56} />
             <View style={styles.cross}>

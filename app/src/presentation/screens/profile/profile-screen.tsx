@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { DeleteIcon, ErrorIcon } from '@/presentation/shared-widget/icons';
 import { DialogHost } from '@/presentation/shared-widget/app-dialog';
+import { Picture } from '@/presentation/shared-widget/picture';
 import { RoundCircleIcon } from '@/presentation/shared-widget/round-circle-icon';
 import { showToast } from '@/presentation/shared-widget/toast';
 
@@ -121,7 +121,7 @@ function MimicItem({ videoBox, style, onPress }: MimicItemProps) {
       testID="library-tile"
     >
       {state === 'failed' ? null : (
-        <Image
+        <Picture
           source={{ uri: videoBox.gifUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { ChangeCircleIcon, StopCircleIcon } from '@/presentation/screens/voice/source-icons';
 import { PhotoLibraryIcon } from '@/presentation/shared-widget/icons';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 import { LeadingThrottle } from './leading-throttle';
 
@@ -53,7 +53,7 @@ export const ButtonsRow = observer(function ButtonsRow({ recorder }: { recorder?
         style={styles.record}
         testID="record-video-record"
       >
-        <Image
+        <Picture
           source={assetSource(res.assets.captureIcon)}
           style={styles.capture}
           tintColor={captureTint}

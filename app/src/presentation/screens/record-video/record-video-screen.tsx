@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -18,6 +17,7 @@ import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
+import { Picture } from '@/presentation/shared-widget/picture';
 import { showToast } from '@/presentation/shared-widget/toast';
 
 import { ButtonsRow } from './buttons-row';
@@ -145,7 +145,7 @@ export function RecordVideoScreen({ avatarId }: ScreenProps<'record_video_screen
     body = (
       <View style={{ width, height: width }}>
         <RecordVideoPreview side={width} recorder={recorder} camera={platform.camera} />
-        <Image
+        <Picture
           source={assetSource(res.assets.excludeFaceIcon)}
           pointerEvents="none"
           contentFit="cover"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
@@ -9,6 +8,7 @@ import { assetSource } from '@/presentation/resources/assets';
 import { AppDialog } from '@/presentation/shared-widget/app-dialog';
 import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { Picture } from '@/presentation/shared-widget/picture';
 import { showToast } from '@/presentation/shared-widget/toast';
 
 import type { WatermarkDialogView } from './watermark-dialog-view-model';
@@ -36,7 +36,7 @@ export function WatermarkDialog({ videoId, onClose }: WatermarkDialogProps) {
   return (
     <AppDialog visible onDismiss={onClose} testID="watermark-dialog">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={assetSource('assets/images/standard.png')} style={styles.picture} contentFit="contain" />
+        <Picture source={assetSource('assets/images/standard.png')} style={styles.picture} contentFit="contain" />
         <Text style={styles.text}>Please enter email to get your link to the high resolution video.</Text>
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>Watermark</Text>

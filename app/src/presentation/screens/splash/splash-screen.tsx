@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { assetSource, nameLogo } from '@/presentation/resources/assets';
 import { initializeResources, res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
+import { Picture } from '@/presentation/shared-widget/picture';
 
 import { prefetchNoInternetPicture } from '../no-internet/no-internet-screen';
 
@@ -52,7 +52,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image source={assetSource(nameLogo)} style={styles.logo} contentFit="contain" accessibilityLabel="Mouvra" />
+      <Picture source={assetSource(nameLogo)} style={styles.logo} contentFit="contain" accessibilityLabel="Mouvra" />
       {viewModel.loadFailure ? (
         <View style={styles.failure}>
           <Text style={styles.failureText}>{viewModel.loadFailure}</Text>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -13,6 +12,7 @@ import { res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { Discovery } from '@/presentation/shared-widget/discovery';
+import { Picture } from '@/presentation/shared-widget/picture';
 import { RoundCircleIcon } from '@/presentation/shared-widget/round-circle-icon';
 import { showToast } from '@/presentation/shared-widget/toast';
 
@@ -29,7 +29,7 @@ export const VOICE_CELL_HEIGHT = 125;
 export function HintText({ text }: { text: string }) {
   return (
     <View style={styles.hint}>
-      <Image source={assetSource(res.assets.backgroundTopVector)} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Picture source={assetSource(res.assets.backgroundTopVector)} style={StyleSheet.absoluteFill} contentFit="fill" />
       <Text style={[res.textTheme.headline5, styles.hintText]}>{text}</Text>
     </View>
   );

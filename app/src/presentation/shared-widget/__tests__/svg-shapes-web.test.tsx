@@ -1,10 +1,15 @@
-import { renderToStaticMarkup } from 'react-dom/server';
+import type { ReactElement } from 'react';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { InstagramIcon } from '@/presentation/screens/share/brand-icons';
 
 import { HolePainter } from '../hole-painter';
 import { StarIcon } from '../icons';
+
+// react-dom has no types installed here; the one function these tests need.
+const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(element: ReactElement): string }>(
+  'react-dom/server',
+);
 
 // The drawings as the browser gets them: the web shapes in place of react-native-svg.
 jest.mock('../svg-shapes', () => jest.requireActual('../svg-shapes.web'));
