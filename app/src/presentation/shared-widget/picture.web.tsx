@@ -9,21 +9,26 @@ const resizeModes: Record<PictureFit, ImageResizeMode> = { contain: 'contain', c
 
 /** A picture: react-native-web's Image. */
 export function Picture({ source, contentFit = 'cover', cachePolicy: _browserCaches, onError, ...rest }: PictureProps) {
-  const shown = useSourceWithHeaders(typeof source === 'number' ? bundledAddress(source) : source, onError);
+  const shown = useSourceWithHeaders(addressOf(source), onError);
   return <Image {...rest} source={shown} resizeMode={resizeModes[contentFit]} onError={onError} />;
 }
 
+type PictureAddress = Exclude<PictureSource, number>;
+
 /**
- * A bundled asset goes by its address: given the asset itself, react-native-web would size the
- * picture to the file's own width and height wherever the style leaves them open (an absolute fill).
+ * Only the address goes to react-native-web. Given a size (the web build's asset modules carry the
+ * file's), it would size the picture to the file wherever the style leaves the size open, as an
+ * absolute fill does; the picture takes its box, as on the phones.
  */
-function bundledAddress(source: number): { uri: string } {
-  return { uri: Asset.fromModule(source).uri };
+function addressOf(source: PictureSource): PictureAddress {
+  return typeof source === 'number'
+    ? { uri: Asset.fromModule(source).uri }
+    : { uri: source.uri, headers: source.headers };
 }
 
 /** Loads a bundled picture ahead of its first showing, so that it shows also once it could not be loaded any more. */
 export function prefetchPicture(source: number): Promise<boolean> {
-  return Image.prefetch(bundledAddress(source).uri);
+  return Image.prefetch(Asset.fromModule(source).uri);
 }
 
 /**
@@ -31,11 +36,11 @@ export function prefetchPicture(source: number): Promise<boolean> {
  * fetched with them and shown from the bytes it returns. Nothing shows until they have arrived.
  */
 function useSourceWithHeaders(
-  source: Exclude<PictureSource, number>,
+  source: PictureAddress,
   onError: (() => void) | undefined,
 ): ImageSourcePropType | undefined {
-  const fetchedUri = typeof source === 'object' && source.headers ? source.uri : undefined;
-  const headersKey = typeof source === 'object' && source.headers ? JSON.stringify(source.headers) : undefined;
+  const fetchedUri = source.headers ? source.uri : undefined;
+  const headersKey = source.headers ? JSON.stringify(source.headers) : undefined;
   const [fetched, setFetched] = useState<{ uri: string; objectUrl: string }>();
   const reportError = useRef(onError);
   useEffect(() => {
@@ -62,6 +67,6 @@ function useSourceWithHeaders(
     };
   }, [fetchedUri, headersKey]);
 
-  if (fetchedUri === undefined) return source;
+  if (fetchedUri === undefined) return { uri: source.uri };
   return fetched?.uri === fetchedUri ? { uri: fetched.objectUrl } : undefined;
 }

@@ -17,6 +17,13 @@ describe('the web picture', () => {
     expect(shownImage().resizeMode).toBe(resizeMode);
   });
 
+  it('passes a bundled asset on without its file size, so that the style alone sizes it', () => {
+    // The web build's asset modules carry the size of the file.
+    const bundled = { uri: '/assets/icons/exclude_face_icon.svg', width: 300, height: 420 };
+    render(<Picture source={bundled} />);
+    expect(shownImage().source).toEqual({ uri: bundled.uri });
+  });
+
   it.each([{ uri: 'data:image/png;base64,iVBORw0KGgo=' }, { uri: 'blob:http://localhost/1f2e' }])(
     'hands %p to the browser as it is, leaving the caching to it',
     (source) => {
