@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prefetchHttpClient } from '@/data/network-helper/network-helper';
@@ -21,7 +21,6 @@ export const routeObserver = new MyRouteObserver();
 export function App() {
   const analytics = useProviderContainer().read(platformProvider).analytics;
   const analyticsObserver = useMemo(() => new AnalyticsRouteObserver(analytics), [analytics]);
-  useEffect(() => whenIdle(() => void prefetchHttpClient()), []);
   return (
     <SafeAreaProvider>
       <AppThemeProvider value={appTheme}>
@@ -30,6 +29,7 @@ export function App() {
           <WindowMetricsWatcher />
           <AppNavigation
             screens={screenRegistry}
+            onReady={() => whenIdle(() => void prefetchHttpClient())}
             onStateChange={(state) => {
               analyticsObserver.onStateChange(state);
               routeObserver.onStateChange(state);
@@ -43,12 +43,8 @@ export function App() {
   );
 }
 
-/** Runs `task` once the first screen has drawn and the page is idle; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task);
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
+/** Runs `task` once the page is idle. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 0);
 }

@@ -95,6 +95,10 @@ export function gzipSize(bytes) {
 export async function scriptsBeforeScreen(browser, url, device, testId) {
   const context = await browser.newContext(device);
   await context.addInitScript((id) => {
+    // The page's own script tags, before the app adds any for the files it fetches later.
+    document.addEventListener('DOMContentLoaded', () => {
+      window.__htmlScripts = [...document.querySelectorAll('script[src]')].map((script) => script.src);
+    });
     new MutationObserver((_, observer) => {
       if (!document.querySelector(`[data-testid="${id}"]`)) return;
       window.__screenShownAt = performance.now();
@@ -104,15 +108,14 @@ export async function scriptsBeforeScreen(browser, url, device, testId) {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.__screenShownAt !== undefined);
-  const scripts = await page.evaluate(() =>
-    performance
+  const scripts = await page.evaluate(() => [
+    ...window.__htmlScripts,
+    ...performance
       .getEntriesByType('resource')
       .filter((entry) => entry.initiatorType === 'script' && entry.startTime < window.__screenShownAt)
-      .map((entry) => new URL(entry.name).pathname),
-  );
-  const inHtml = await page.evaluate(() =>
-    [...document.querySelectorAll('script[src]')].map((script) => new URL(script.src).pathname),
-  );
+      .map((entry) => entry.name),
+  ]);
   await context.close();
-  return [...new Set([...inHtml, ...scripts])].filter((path) => path.endsWith('.js'));
+  const paths = scripts.map((script) => new URL(script).pathname);
+  return [...new Set(paths)].filter((path) => path.endsWith('.js'));
 }

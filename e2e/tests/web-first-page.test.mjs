@@ -14,8 +14,21 @@ const DESKTOP = { viewport: { width: 1440, height: 900 } };
 const CRASH_REPORTER = /\/browser-sentry-[0-9a-f]+\.js$/;
 const DESKTOP_SCREENS = /\/desktop-flow-screens-[0-9a-f]{32}\.js$/;
 const PHONE_SCREENS = /\/phone-flow-screens-[0-9a-f]{32}\.js$/;
+const HTTP_CLIENT = /\/axios-client-[0-9a-f]{32}\.js$/;
 
 describe('the first page of the default build', () => {
+  test('the splash shows before the HTTP client, either flow or the crash reporter is fetched', async () => {
+    for (const device of [DESKTOP, PHONE]) {
+      const scripts = await scriptsBeforeScreen(session.browser, `${session.service.url}/`, device, 'splash-screen');
+      assert.deepEqual(
+        scripts.filter((path) =>
+          [HTTP_CLIENT, DESKTOP_SCREENS, PHONE_SCREENS, CRASH_REPORTER].some((file) => file.test(path)),
+        ),
+        [],
+      );
+    }
+  });
+
   test('a desktop fetches neither the crash reporter nor a phone screen before its home shows', async () => {
     const scripts = await scriptsBeforeScreen(session.browser, `${session.service.url}/`, DESKTOP, 'homepage-web');
     assert.ok(

@@ -27,12 +27,14 @@ export interface AppNavigationProps {
   screens: ScreenRegistry;
   /** Called with the navigator's state after every change (route observers, analytics). */
   onStateChange?: (state: NavigationState | undefined) => void;
+  /** Called once the first screen has mounted. */
+  onReady?: () => void;
   /** Tests start on another route; the app always starts at "splash_screen". */
   initialRoute?: { name: RouteName; argument?: unknown };
 }
 
 /** The application navigator: one stack whose every route is built by `AppRouter.router`. */
-export function AppNavigation({ screens, onStateChange, initialRoute }: AppNavigationProps) {
+export function AppNavigation({ screens, onStateChange, onReady, initialRoute }: AppNavigationProps) {
   const routeHosts = useMemo(() => buildRouteHosts(screens), [screens]);
   return (
     <ScreenRegistryContext.Provider value={screens}>
@@ -42,6 +44,7 @@ export function AppNavigation({ screens, onStateChange, initialRoute }: AppNavig
         linking={initialRoute ? undefined : webLinking}
         documentTitle={{ formatter: () => 'Mouvra' }}
         onStateChange={onStateChange}
+        onReady={onReady}
       >
         <Stack.Navigator
           initialRouteName={initialRoute?.name ?? 'splash_screen'}
