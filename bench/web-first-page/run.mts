@@ -14,10 +14,10 @@ const DESKTOP = { viewport: { width: 1440, height: 900 } };
 const kb = (bytes: number) => bytes / 1024;
 
 const scenarios = [
-  { user: 'desktop', device: DESKTOP, screen: 'splash-screen', label: 'the splash screen (first screen)' },
-  { user: 'desktop', device: DESKTOP, screen: 'homepage-web', label: 'the desktop home' },
-  { user: 'phone', device: PHONE, screen: 'splash-screen', label: 'the splash screen (first screen)' },
-  { user: 'phone', device: PHONE, screen: 'onboarding-screen', label: 'the first onboarding page' },
+  { user: 'desktop', device: DESKTOP, screen: 'splash-screen', label: 'the splash screen (first screen)', first: true },
+  { user: 'desktop', device: DESKTOP, screen: 'homepage-web', label: 'the desktop home', first: false },
+  { user: 'phone', device: PHONE, screen: 'splash-screen', label: 'the splash screen (first screen)', first: true },
+  { user: 'phone', device: PHONE, screen: 'onboarding-screen', label: 'the first onboarding page', first: false },
 ];
 
 const outputDir = mkdtempSync(join(tmpdir(), 'mouvra-web-first-page-'));
@@ -28,12 +28,16 @@ try {
   const server = await serveWebBuild(outputDir);
   const browser = await launchBrowser();
   try {
-    for (const { user, device, screen, label } of scenarios) {
+    for (const { user, device, screen, label, first } of scenarios) {
       const scripts: string[] = await scriptsBeforeScreen(browser, `${server.url}/`, device, screen);
       const total = scripts.reduce((sum, path) => sum + size(path), 0);
-      const verdict = kb(total) <= TARGET_KB ? 'meets the target' : 'MISSES the target';
       console.log(`\n${user}, JavaScript before ${label} shows: ${kb(total).toFixed(1)} KB gzipped`);
-      console.log(`  target at most ${TARGET_KB} KB: ${verdict}`);
+      if (first) {
+        const verdict = kb(total) <= TARGET_KB ? 'meets the target' : 'MISSES the target';
+        console.log(`  target at most ${TARGET_KB} KB: ${verdict}`);
+      } else {
+        console.log('  (for information: the target is for the first screen)');
+      }
       for (const path of scripts) console.log(`  ${kb(size(path)).toFixed(1).padStart(7)} KB  ${path}`);
       const sources = scripts.map((path) => readFileSync(join(outputDir, path), 'utf8')).join('\n');
       const crashReporter = scripts.some((path) => path.includes('browser-sentry'));
