@@ -41,6 +41,14 @@ test('going offline covers the app with the no-internet screen until the network
   await context.setOffline(false);
   await noInternet.waitFor({ state: 'detached' });
   assert.equal(new URL(page.url()).pathname, '/home');
+  // The camera, whose start may have met the outage, runs again.
+  await page.locator('[data-testid="camera-square"] video').evaluate(
+    (video) =>
+      new Promise((resolve) => {
+        const check = () => (video.readyState >= 2 ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
   await shot(page, 'online-again');
   await context.close();
 });

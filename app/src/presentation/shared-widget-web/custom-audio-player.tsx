@@ -10,7 +10,7 @@ import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { truncateWithEllipsis } from './audio-time-text';
 import { CustomAudioPlayerState } from './custom-audio-player-state';
 import { ProgressSlider } from './progress-slider';
-import { useScreenCovered } from './use-screen-covered';
+import { useScreenCovered } from '@/presentation/shared-widget/screen-focus';
 import { PauseIcon, PlayIcon } from './web-icons';
 
 export interface CustomAudioPlayerProps {

@@ -7,7 +7,7 @@ import type { VideoPlayer } from '@/platform/video-player/types';
 import { useProviderContainer } from '@/presentation/providers/provider-scope';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 
-import { useScreenCovered } from './use-screen-covered';
+import { useScreenCovered } from '@/presentation/shared-widget/screen-focus';
 
 export interface VideoPlayerWebScreenProps {
   videoUrl: string;

@@ -13,6 +13,7 @@ import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { CameraSwitchIcon, PhotoLibraryIcon } from '@/presentation/shared-widget/icons';
 import { Picture } from '@/presentation/shared-widget/picture';
 import { percentLabel, ProgressBar } from '@/presentation/shared-widget/progress-bar';
+import { useScreenUncovered } from '@/presentation/shared-widget/screen-focus';
 
 import { AvatarStrip } from './avatar-strip';
 import { CameraSquare } from './camera-square';
@@ -37,6 +38,7 @@ export function HomeScreen() {
     viewModel.initDeeplink();
     viewModel.initModel();
   });
+  useScreenUncovered(viewModel.onUncovered);
 
   const busy = viewModel.isLoading;
   return (

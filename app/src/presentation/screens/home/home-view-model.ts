@@ -71,6 +71,14 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
     }
   }
 
+  /**
+   * The home screen shows again (a screen above it closed): a camera that could not start, for
+   * instance while the network was gone and its code could not be fetched, is tried again.
+   */
+  readonly onUncovered = (): void => {
+    if (this.cameraFailure && this.hasCameraPermission && !this.isDisposed) void this.assignCameraController();
+  };
+
   async checkCameraPermission(): Promise<void> {
     this.toggleLoadingOn(true);
     this.hasCameraPermission = await this.checkCamera();

@@ -182,6 +182,20 @@ describe('HomeViewModel against a local service', () => {
       await viewModel.assignCameraController();
       expect([viewModel.isCameraReady, viewModel.cameraFailure]).toEqual([true, undefined]);
     });
+
+    it('tries a camera that could not start again when the screen shows again, and only then', async () => {
+      const camera = new FakeCamera();
+      camera.initializeFailure = new Error('The camera could not be loaded');
+      const { viewModel, platform } = openHome({ camera });
+      await started(viewModel, platform);
+      camera.initializeFailure = undefined;
+      viewModel.onUncovered();
+      await settle(() => viewModel.isCameraReady, 'the camera');
+      expect(viewModel.cameraFailure).toBeUndefined();
+
+      viewModel.onUncovered();
+      expect(platform.camera.controllers).toHaveLength(2);
+    });
   });
 
   describe('a picture of the user', () => {
