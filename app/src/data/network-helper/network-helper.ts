@@ -4,6 +4,7 @@ import { settings } from '@/config/settings';
 import { AppError } from '@/core/app-error';
 import { debugLog, debugLogError } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
+import { onceUntilFailure } from '@/core/once-until-failure';
 
 import type { LogLine } from './logging-interceptor';
 import { appendFilePart, type MultipartFile } from './multipart-file';
@@ -36,16 +37,14 @@ export interface NetworkHelperConfig {
 export const CLIENT_NOT_LOADED =
   'Mouvra could not load what it needs to reach the service. Check your connection, then try again.';
 
-interface Client {
-  instance: AxiosInstance;
-  failureCode(error: unknown): string;
-}
+/** The HTTP client's code, fetched once (in a browser it is a file of its own). */
+const loadAxiosClient = onceUntilFailure(() => import('./axios-client'));
 
 export class NetworkHelperImpl implements NetworkHelper {
   readonly endpoints: NetworkEndpoints;
   private readonly apiToken: string;
   private readonly log: LogLine;
-  private client: Promise<Client> | undefined;
+  private client: AxiosInstance | undefined;
 
   constructor({
     serviceBaseUrl = settings.serviceBaseUrl,
@@ -82,30 +81,20 @@ export class NetworkHelperImpl implements NetworkHelper {
     if (onSendProgress) {
       config.onUploadProgress = ({ loaded, total }) => onSendProgress(loaded, total ?? 0);
     }
-    let client: Client;
+    // The client is created on the first request; a failed fetch of its code is tried again by the next one.
+    let clientCode: typeof import('./axios-client');
     try {
-      client = await this.loadClient();
+      clientCode = await loadAxiosClient();
     } catch (error) {
       debugLogError(error);
       return left(new AppError(CLIENT_NOT_LOADED, ''));
     }
+    this.client ??= clientCode.createAxiosClient(this.apiToken, this.log);
     try {
-      return handleResponse(await client.instance.request<unknown>(config));
+      return handleResponse(await this.client.request<unknown>(config));
     } catch (error) {
-      return left(new AppError(client.failureCode(error), ''));
+      return left(new AppError(clientCode.failureCode(error), ''));
     }
-  }
-
-  /** The client, created on the first request; a failed fetch of its code is tried again by the next one. */
-  private loadClient(): Promise<Client> {
-    this.client ??= import('./axios-client').then(
-      ({ createAxiosClient, failureCode }) => ({ instance: createAxiosClient(this.apiToken, this.log), failureCode }),
-      (error: unknown) => {
-        this.client = undefined;
-        throw error;
-      },
-    );
-    return this.client;
   }
 }
 
@@ -114,7 +103,7 @@ export class NetworkHelperImpl implements NetworkHelper {
  * so that a network lost after the first screen showed does not fail that request.
  */
 export function prefetchHttpClient(): Promise<void> {
-  return import('./axios-client').then(
+  return loadAxiosClient().then(
     () => undefined,
     // The first request fetches it again.
     () => undefined,

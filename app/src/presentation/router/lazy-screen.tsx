@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLogError } from '@/core/debug-log';
+import { onceUntilFailure } from '@/core/once-until-failure';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
@@ -23,12 +24,7 @@ type Loading<P> = { state: 'loading' } | { state: 'ready'; screen: ComponentType
  *     homepage_web: desktop('HomePageWeb'),
  */
 export function screenFlow<M>(load: ScreenModuleLoader<M>): <K extends keyof M>(exportName: K) => M[K] {
-  let pending: Promise<M> | undefined;
-  const fetchFlow = (): Promise<M> =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    }));
+  const fetchFlow = onceUntilFailure(load);
   return (exportName) => lazyScreen(fetchFlow, exportName);
 }
 
@@ -40,21 +36,10 @@ export function screenFlow<M>(load: ScreenModuleLoader<M>): <K extends keyof M>(
 export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, exportName: K): M[K] {
   type P = M[K] extends ComponentType<infer Props> ? Props : never;
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-
-  const fetchScreen = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module[exportName] as ComponentType<P>;
-        return loaded;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const fetchScreen = onceUntilFailure(async () => {
+    loaded = (await load())[exportName] as ComponentType<P>;
+    return loaded;
+  });
 
   function LazyScreen(props: P & object) {
     const [loading, setLoading] = useState<Loading<P>>(() =>
