@@ -3,6 +3,16 @@ import { BaseViewModel } from '@/core/providers';
 
 import type { ClipPlayer } from './clip-player';
 
+/** What a clip item of the grid hands its view model on every tap. */
+export interface ClipItem {
+  player: ClipPlayer;
+  index: number;
+  selectedIndex: number | undefined;
+  clipId: string;
+  name: string;
+  url: string;
+}
+
 /**
  * Shared by every clip item on screen: an item copies its own parameters in before it plays, so
  * the fields describe the item that played last.
@@ -26,6 +36,24 @@ export class AudioWidgetViewModel extends BaseViewModel<object> {
     this.index = index;
     this.selectedIndex = selectedIndex;
     this.url = url;
+  }
+
+  /**
+   * A tap on `item`: the item copies its own parameters in first, so the tap always acts on the
+   * tapped item's clip. A selected item pauses or resumes; another one becomes selected, plays, and
+   * `onTap` tells the page.
+   */
+  async tapItem(item: ClipItem, onTap: () => void): Promise<void> {
+    debugLog('========>', this.selectedIndex, this.index);
+    const { player, index, selectedIndex, clipId, name, url } = item;
+    this.initAudioPlayer(player, index, selectedIndex, clipId, name, url);
+    if (selectedIndex === index) {
+      await this.pauseResumeAudio();
+      return;
+    }
+    const playing = this.initializeAudioPlayer();
+    onTap();
+    await playing;
   }
 
   async initializeAudioPlayer(): Promise<void> {
@@ -56,6 +84,11 @@ export class AudioWidgetViewModel extends BaseViewModel<object> {
     const player = this.audioPlayer;
     try {
       if (!player) return;
+      // The player may hold another sound (another clip, the own recording): this item's clip starts.
+      if (!player.holds(this.url)) {
+        await this.playAudio();
+        return;
+      }
       const outcome = await player.pauseOrResume();
       if (outcome === 'ended') await this.playAudio();
       else this.isPlaying = outcome === 'playing';

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '@/core/debug-log';
 import { useViewModel } from '@/presentation/providers/provider-scope';
 import { audioWidgetProvider } from '@/presentation/providers/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
@@ -29,16 +28,7 @@ export function AudioWidget({ player, selectedIndex, index, onTap, clipId, name,
   );
   const isSelected = selectedIndex === index;
 
-  const onPress = () => {
-    debugLog('========>', viewModel.selectedIndex, viewModel.index);
-    if (isSelected) {
-      void viewModel.pauseResumeAudio();
-      return;
-    }
-    viewModel.initAudioPlayer(player, index, selectedIndex, clipId, name, url);
-    void viewModel.initializeAudioPlayer();
-    onTap();
-  };
+  const onPress = () => void viewModel.tapItem({ player, index, selectedIndex, clipId, name, url }, onTap);
 
   return (
     <View style={styles.cell}>

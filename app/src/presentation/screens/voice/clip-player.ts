@@ -8,6 +8,8 @@ export type ClipPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
  */
 export class ClipPlayer {
   state: ClipPlayerState = 'stopped';
+  /** The sound the player was last asked to play: a later pause or resume acts on it. */
+  private source?: string;
   private readonly completionListeners: (() => void)[] = [];
   private wasCompleted = false;
 
@@ -24,10 +26,16 @@ export class ClipPlayer {
   /** Plays `source` (a local file or an address) from its start; 1 once it plays. Rejects when it cannot be loaded. */
   async play(source: string): Promise<number> {
     this.state = 'stopped';
+    this.source = source;
     await this.player.load(source);
     this.player.play();
     this.state = 'playing';
     return 1;
+  }
+
+  /** Whether `source` is the sound the player holds, so that pausing or resuming acts on it. */
+  holds(source: string): boolean {
+    return this.source === source;
   }
 
   /** Resumes a paused sound or pauses a playing one; 'ended' when it has stopped or played to its end. */

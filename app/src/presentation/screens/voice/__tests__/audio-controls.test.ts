@@ -133,19 +133,48 @@ describe('AudioWidgetViewModel', () => {
     const parts = setUp();
     const widget = new AudioWidgetViewModel();
     const taps: number[] = [];
-    /** A tap on item `index` as the item makes it. */
-    const tapItem = async (index: number, selectedIndex: number | undefined) => {
-      const url = `https://clips.example/${index}.mp3`;
-      if (selectedIndex === index) {
-        await widget.pauseResumeAudio();
-      } else {
-        widget.initAudioPlayer(parts.player, index, selectedIndex, `id${index}`, `clip ${index}`, url);
-        await widget.initializeAudioPlayer();
-        taps.push(index);
+    const item = (index: number, selectedIndex: number | undefined) => ({
+      player: parts.player,
+      index,
+      selectedIndex,
+      clipId: `id${index}`,
+      name: `clip ${index}`,
+      url: `https://clips.example/${index}.mp3`,
+    });
+    /** A tap on item `index` while the page has `selectedIndex` selected. */
+    const tapItem = (index: number, selectedIndex: number | undefined) =>
+      widget.tapItem(item(index, selectedIndex), () => taps.push(index));
+    /** Every item copies its parameters in when it is drawn, the last one drawn last. */
+    const drawItems = (count: number, selectedIndex: number | undefined) => {
+      for (let index = 0; index < count; index += 1) {
+        const { player, clipId, name, url } = item(index, selectedIndex);
+        widget.initAudioPlayer(player, index, selectedIndex, clipId, name, url);
       }
     };
-    return { ...parts, widget, taps, tapItem };
+    return { ...parts, widget, taps, tapItem, drawItems };
   }
+
+  it("the first tap on the item selected from the start plays that item's clip", async () => {
+    const { widget, fake, taps, tapItem, drawItems } = clips();
+    drawItems(6, 0);
+    await tapItem(0, 0);
+    expect(fake.loads).toEqual(['https://clips.example/0.mp3']);
+    expect([widget.index, widget.isPlaying]).toEqual([0, true]);
+    await tapItem(0, 0);
+    expect([widget.isPlaying, fake.loads.length]).toEqual([false, 1]);
+    expect(taps).toEqual([]);
+  });
+
+  it("a tap on the selected item while the player holds another sound plays the item's clip", async () => {
+    const { widget, recorder, fake, tapItem } = clips();
+    await tap(recorder, false);
+    await tap(recorder, false);
+    await tap(recorder, true);
+    expect(fake.loads).toEqual(['/fake/tmp/mouvra_sound.mp3']);
+    await tapItem(2, 2);
+    expect(fake.loads).toEqual(['/fake/tmp/mouvra_sound.mp3', 'https://clips.example/2.mp3']);
+    expect(widget.isPlaying).toBe(true);
+  });
 
   it('a tap on an unselected item selects it, plays its preview and tells the page', async () => {
     const { widget, fake, taps, tapItem } = clips();
