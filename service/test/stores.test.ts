@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import pino from 'pino';
+import { LeaseKeeper } from '../src/jobs/lease-keeper.ts';
 import { newId } from '../src/storage/ids.ts';
 import type { Lease, NewJob } from '../src/storage/job-store.ts';
 import { openStores, type Stores } from '../src/storage/stores.ts';
@@ -184,6 +187,48 @@ for (const database of databases) {
       await jobs.insert(other);
       await jobs.claimNext(lease());
       assert.equal(await jobs.requeueInterrupted(), 1);
+    });
+
+    it('stops renewing a finished job quietly, and stops a worker whose job another one has taken over', async () => {
+      const { jobs } = await open();
+      const lines: string[] = [];
+      const log = pino(
+        { level: 'info' },
+        new Writable({ write: (chunk, _, done) => done(void lines.push(`${chunk}`)) }),
+      );
+      const keep = (id: string, held: Lease) =>
+        new LeaseKeeper(
+          { renew: () => jobs.renewLease(id, held), holder: () => jobs.leaseHolder(id), label: `job ${id}` },
+          held.ms,
+          new AbortController().signal,
+          log,
+        );
+
+      const finished = newJob();
+      await jobs.insert(finished);
+      const worker = lease(300);
+      await jobs.claimNext(worker);
+      const keeper = keep(finished.id, worker);
+      await sleep(150);
+      assert.equal(await jobs.complete(finished.id, worker.owner, 1), true);
+      await sleep(400);
+      keeper.stop();
+      assert.equal(keeper.signal.aborted, false);
+      assert.deepEqual(lines, [], 'renewals after the completion say nothing');
+
+      const stalled = newJob();
+      await jobs.insert(stalled);
+      const slow = lease(150);
+      await jobs.claimNext(slow);
+      await sleep(250);
+      const other = lease();
+      assert.equal((await jobs.claimNext(other))?.id, stalled.id);
+      const late = keep(stalled.id, slow);
+      await sleep(300);
+      assert.equal(late.signal.aborted, true, 'the stalled worker stops rendering');
+      assert.equal(lines.length, 1);
+      assert.match(lines[0]!, /another worker has taken it over/);
+      assert.equal(await jobs.leaseHolder(stalled.id), other.owner);
     });
 
     it('hands out a high-resolution request once its job is complete, leased like jobs', async () => {

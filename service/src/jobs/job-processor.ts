@@ -54,7 +54,12 @@ export class JobProcessor {
   async runJob(job: Job, lease: Lease, shutdown: AbortSignal): Promise<void> {
     const { jobs, layout, log } = this.parts;
     if (job.attempts > MAX_ATTEMPTS) return this.failJob(job, lease.owner, 'Rendering was interrupted too many times.');
-    const keeper = new LeaseKeeper(() => jobs.renewLease(job.id, lease), lease.ms, shutdown, log, `job ${job.id}`);
+    const keeper = new LeaseKeeper(
+      { renew: () => jobs.renewLease(job.id, lease), holder: () => jobs.leaseHolder(job.id), label: `job ${job.id}` },
+      lease.ms,
+      shutdown,
+      log,
+    );
     const { signal } = keeper;
     const workDir = this.freshWorkDir(job.id);
     const report = throttledProgress(
@@ -107,13 +112,15 @@ export class JobProcessor {
     const job = await jobs.get(enhancement.jobId);
     if (!job || enhancement.attempts > MAX_ATTEMPTS)
       return this.failEnhancement(enhancement, 'Rendering was interrupted too many times.', lease.owner);
-    const label = `high-resolution copy ${enhancement.id}`;
     const keeper = new LeaseKeeper(
-      () => enhancements.renewLease(enhancement.id, lease),
+      {
+        renew: () => enhancements.renewLease(enhancement.id, lease),
+        holder: () => enhancements.leaseHolder(enhancement.id),
+        label: `high-resolution copy ${enhancement.id}`,
+      },
       lease.ms,
       shutdown,
       log,
-      label,
     );
     const { signal } = keeper;
     const workDir = this.freshWorkDir(enhancement.id);

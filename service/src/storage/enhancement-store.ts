@@ -1,4 +1,4 @@
-import { HELD, type JobStatus, type Lease } from './job-store.ts';
+import { HELD, leaseHolder, type JobStatus, type Lease } from './job-store.ts';
 import type { SqlClient } from './sql/sql-client.ts';
 
 export interface Enhancement {
@@ -53,6 +53,10 @@ export class EnhancementStore {
       lease.owner,
     ]);
     return changed > 0;
+  }
+
+  async leaseHolder(id: string): Promise<string | undefined> {
+    return leaseHolder(this.sql, 'enhancements', id);
   }
 
   /** False when the worker had lost the request. */

@@ -141,6 +141,11 @@ export class JobStore {
     );
   }
 
+  /** The worker whose lease the job is processing under; undefined when it is not being rendered. */
+  async leaseHolder(id: string): Promise<string | undefined> {
+    return leaseHolder(this.sql, 'jobs', id);
+  }
+
   async reportProgress(id: string, owner: string, fraction: number): Promise<void> {
     await this.change(id, `UPDATE jobs SET progress = CASE WHEN progress < ? THEN ? ELSE progress END WHERE ${HELD}`, [
       fraction,
@@ -246,6 +251,15 @@ const CACHED_JOBS = 5000;
 
 /** The row is the given task (first parameter), processing under the given owner's lease (second). */
 export const HELD = `id = ? AND status = 'processing' AND lease_owner = ?`;
+
+/** The owner of a task's lease while it is processing. */
+export async function leaseHolder(sql: SqlClient, table: 'jobs' | 'enhancements', id: string) {
+  const row = await sql.get<{ lease_owner: string | null }>(
+    `SELECT lease_owner FROM ${table} WHERE id = ? AND status = 'processing'`,
+    [id],
+  );
+  return row?.lease_owner ?? undefined;
+}
 
 function toJob(row: JobRow): Job {
   return {
