@@ -1,4 +1,4 @@
-import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { ffmpeg } from '../media/ffmpeg.ts';
 import type { DetectedFace, FaceDetector } from './face-detector.ts';
 import { buildRig, type FaceRig } from './face-rig.ts';
 import { MESH_POINTS } from './mesh-topology.ts';
@@ -81,14 +81,10 @@ async function framedPicture(picture: string, framing: number, signal?: AbortSig
       ? `pad=${DETECTION_SIZE}:${DETECTION_SIZE}:(ow-iw)/2:(oh-ih)/2:color=gray`
       : `crop=${DETECTION_SIZE}:${DETECTION_SIZE}`;
   const filter = `scale=${size}:${size}:flags=area,${fit},format=rgb24`;
-  const { stdout } = await runProcess(
-    'ffmpeg',
-    [
-      ...['-v', 'error', '-nostdin', ...SINGLE_THREAD, '-i', picture, '-frames:v', '1'],
-      ...['-vf', filter, '-f', 'rawvideo', 'pipe:1'],
-    ],
-    { ...(signal ? { signal } : {}), timeoutMs: 60_000 },
-  );
+  const { stdout } = await ffmpeg(['-i', picture, '-frames:v', '1', '-vf', filter, '-f', 'rawvideo', 'pipe:1'], {
+    ...(signal ? { signal } : {}),
+    timeoutMs: 60_000,
+  });
   if (stdout.length !== DETECTION_SIZE * DETECTION_SIZE * 3) throw new Error(`${picture} did not decode as a picture.`);
   return stdout;
 }

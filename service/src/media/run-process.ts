@@ -38,13 +38,6 @@ export class ProcessError extends Error {
 
 const DEFAULT_TIMEOUT_MS = 10 * 60 * 1000;
 
-/**
- * ffmpeg options for one thread per stage. Renders run side by side in several
- * workers, and ffmpeg's own threads cost more CPU in start-up and hand-overs than
- * they save on inputs this small.
- */
-export const SINGLE_THREAD = ['-threads', '1', '-filter_threads', '1', '-filter_complex_threads', '1'];
-
 /** Runs a program without a shell (arguments are never parsed by one) and collects its output. */
 export function runProcess(command: string, args: string[], options: RunOptions = {}): Promise<RunResult> {
   const [program, argv] = options.memoryBytes

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { probeMedia } from '../media/probe.ts';
-import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { ffmpeg } from '../media/ffmpeg.ts';
 import { loudnessEnvelope, speechTrack } from './loudness.ts';
 import { TRACK_FPS, type MotionTrack } from './motion-track.ts';
 import { RenderError } from './render-error.ts';
@@ -53,14 +53,8 @@ export async function prepareMotionDriver(
   const audioFile = join(workDir, 'driver-audio.m4a');
   const silence = info.audio ? [] : ['-f', 'lavfi', '-t', seconds, '-i', 'anullsrc=r=44100:cl=stereo'];
   const frameBytes = ANALYSIS_SIZE * ANALYSIS_SIZE;
-  const { stdout } = await runProcess(
-    'ffmpeg',
+  const { stdout } = await ffmpeg(
     [
-      '-v',
-      'error',
-      '-nostdin',
-      '-y',
-      ...SINGLE_THREAD,
       '-skip_loop_filter',
       'all',
       '-max_pixels',
@@ -105,14 +99,8 @@ export async function prepareSpeechDriver(
   if (!info?.audio) throw new RenderError(unreadable);
   const audioFile = join(workDir, 'driver-audio.m4a');
   const seconds = String(MAX_SPEECH_SECONDS);
-  const { stdout } = await runProcess(
-    'ffmpeg',
+  const { stdout } = await ffmpeg(
     [
-      '-v',
-      'error',
-      '-nostdin',
-      '-y',
-      ...SINGLE_THREAD,
       '-i',
       audio,
       '-t',

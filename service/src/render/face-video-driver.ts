@@ -11,7 +11,7 @@ import {
   MOUTH_RIGHT,
   UPPER_INNER_LIP,
 } from '../face/mesh-topology.ts';
-import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { ffmpeg } from '../media/ffmpeg.ts';
 import { MAX_DRIVER_PIXELS, MAX_MOTION_SECONDS, rethrowAs, UNREADABLE_VIDEO } from './driving-source.ts';
 import { REST_FACE, type FaceMotion } from './face-motion.ts';
 import { TRACK_FPS } from './motion-track.ts';
@@ -60,11 +60,9 @@ export async function trackDriverFace(
   const frames =
     `fps=${TRACK_FPS / TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
     `pad=${TRACK_SIZE}:${TRACK_SIZE}:(ow-iw)/2:(oh-ih)/2,format=rgb24`;
-  const { stdout } = await runProcess(
-    'ffmpeg',
+  const { stdout } = await ffmpeg(
     [
-      ...['-v', 'error', '-nostdin', ...SINGLE_THREAD, '-max_pixels', String(MAX_DRIVER_PIXELS)],
-      ...['-i', clip, '-t', String(MAX_MOTION_SECONDS)],
+      ...['-max_pixels', String(MAX_DRIVER_PIXELS), '-i', clip, '-t', String(MAX_MOTION_SECONDS)],
       ...['-map', '0:v:0', '-vf', frames, '-f', 'rawvideo', 'pipe:1'],
     ],
     { signal },

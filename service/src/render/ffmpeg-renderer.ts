@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { ffmpeg } from '../media/ffmpeg.ts';
 import { outputGraph } from './animation-graph.ts';
 import type { Animation } from './animation.ts';
 import { loadPicture, writeFrames } from './frame-source.ts';
@@ -89,14 +89,8 @@ export class FfmpegRenderer implements Renderer {
     ];
     const gifOutput = (label: string, file: string) => ['-map', `[${label}]`, '-loop', '0', file];
     const frameCount = driver.track.length;
-    await runProcess(
-      'ffmpeg',
+    await ffmpeg(
       [
-        '-v',
-        'error',
-        '-nostdin',
-        '-y',
-        ...SINGLE_THREAD,
         ...inputs,
         '-filter_complex_script',
         graphFile,

@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Writable } from 'node:stream';
-import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { ffmpeg } from '../media/ffmpeg.ts';
 import type { FaceFrames } from './face-motion.ts';
 import { clampPose, type MotionTrack } from './motion-track.ts';
 import { meanColour, type YuvPicture } from './warp.ts';
@@ -28,13 +28,8 @@ export async function loadPicture(path: string, outSize: number, signal: AbortSi
 
 async function decodePicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
   const size = 2 * Math.round((outSize * BASE_ZOOM) / 2);
-  const { stdout } = await runProcess(
-    'ffmpeg',
+  const { stdout } = await ffmpeg(
     [
-      '-v',
-      'error',
-      '-nostdin',
-      ...SINGLE_THREAD,
       '-i',
       path,
       '-frames:v',

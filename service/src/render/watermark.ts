@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { ffmpeg } from '../media/ffmpeg.ts';
 
 export const MARK_TEXT = 'Mouvra';
 
@@ -24,12 +24,7 @@ async function drawMark(assetsDir: string, path: string, size: number): Promise<
   const height = Math.round(size * 0.11);
   const fontSize = Math.round(height * 0.7);
   const partial = `${path}.${process.pid}.partial.png`;
-  await runProcess('ffmpeg', [
-    '-v',
-    'error',
-    '-nostdin',
-    '-y',
-    ...SINGLE_THREAD,
+  await ffmpeg([
     '-f',
     'lavfi',
     '-i',

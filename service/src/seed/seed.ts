@@ -6,7 +6,8 @@ import type { FaceDetector } from '../face/face-detector.ts';
 import { writeRig } from '../face/face-rig.ts';
 import { findFace } from '../face/find-face.ts';
 import { probeMedia } from '../media/probe.ts';
-import { runProcess, SINGLE_THREAD } from '../media/run-process.ts';
+import { ffmpeg } from '../media/ffmpeg.ts';
+import { runProcess } from '../media/run-process.ts';
 import { AVATAR_PICTURE_SIZE } from '../uploads/upload-intake.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { MetaStore } from '../storage/meta-store.ts';
@@ -79,8 +80,8 @@ async function drawAvatar(svg: string, picture: string): Promise<void> {
   const drawing = join(dir, 'drawing.svg');
   writeFileSync(drawing, svg);
   const thumbnail = `split[a][b];[b]scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}:flags=lanczos[t]`;
-  await runProcess('ffmpeg', [
-    ...['-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', drawing, '-filter_complex', thumbnail],
+  await ffmpeg([
+    ...['-i', drawing, '-filter_complex', thumbnail],
     ...['-map', '[a]', '-frames:v', '1', picture],
     ...['-map', '[t]', '-frames:v', '1', join(dir, 'thumbnail.png')],
   ]);
@@ -100,8 +101,8 @@ async function makeMotionClip(clip: SeedMotionClip, position: number, dir: strin
     `rotate=a='${clip.angle}':c=0x808080,format=yuv420p,split[v][t];[t]trim=end_frame=1,scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}[thumb];` +
     `[1:a]volume='0.25*(0.6+0.4*sin(2*PI*2*t))':eval=frame,afade=t=in:d=0.3,afade=t=out:st=${MOTION_CLIP_SECONDS - 0.4}:d=0.4[a]`;
   const tone = `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`;
-  await runProcess('ffmpeg', [
-    ...['-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD, '-i', drawing, '-f', 'lavfi', '-i', tone],
+  await ffmpeg([
+    ...['-i', drawing, '-f', 'lavfi', '-i', tone],
     ...['-filter_complex', graph, '-map', '[v]', '-map', '[a]'],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '26', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '64k'],
     ...['-t', String(MOTION_CLIP_SECONDS), '-movflags', '+faststart', join(dir, 'clip.mp4')],
@@ -116,22 +117,7 @@ async function speak(speech: SeedSpeech, file: string): Promise<number> {
   mkdirSync(dir, { recursive: true });
   const wav = `${file}.wav`;
   await runProcess('espeak-ng', ['-v', speech.engineVoice, '-w', wav, '--stdin'], { input: speech.text });
-  await runProcess('ffmpeg', [
-    '-v',
-    'error',
-    '-nostdin',
-    '-y',
-    ...SINGLE_THREAD,
-    '-i',
-    wav,
-    '-c:a',
-    'libmp3lame',
-    '-b:a',
-    '64k',
-    '-ac',
-    '1',
-    file,
-  ]);
+  await ffmpeg(['-i', wav, '-c:a', 'libmp3lame', '-b:a', '64k', '-ac', '1', file]);
   rmSync(wav, { force: true });
   return (await probeMedia(file))?.durationSeconds ?? 0;
 }

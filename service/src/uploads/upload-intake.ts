@@ -6,7 +6,8 @@ import type { MediaLimits, UploadLimits } from '../config/settings.ts';
 import { ApiError } from '../http/api-error.ts';
 import { CheckPool } from '../media/check-pool.ts';
 import { isImageFormat, probeMedia, type MediaInfo } from '../media/probe.ts';
-import { ProcessError, runProcess, SINGLE_THREAD, type ProcessLimits } from '../media/run-process.ts';
+import { ffmpeg } from '../media/ffmpeg.ts';
+import { ProcessError, type ProcessLimits } from '../media/run-process.ts';
 import { MAX_DRIVER_SIDE } from '../render/driving-source.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
@@ -172,10 +173,8 @@ function refused(code: string, expected: string, field: string): ApiError {
 /** The centre square of the picture, scaled to the avatar size (cropped first, so a thin picture is never enlarged whole). */
 function squarePicture(source: string, target: string, maxPixels: number, limits: ProcessLimits): Promise<unknown> {
   const size = AVATAR_PICTURE_SIZE;
-  return runProcess(
-    'ffmpeg',
+  return ffmpeg(
     [
-      ...['-v', 'error', '-nostdin', '-y', ...SINGLE_THREAD],
       ...['-max_pixels', String(maxPixels), '-i', source, '-frames:v', '1'],
       ...['-vf', `crop='min(iw,ih)':'min(iw,ih)',scale=${size}:${size}:flags=lanczos,format=rgb24`],
       ...['-threads', '1', target],
