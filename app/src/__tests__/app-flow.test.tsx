@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from '@/app';
-import { connectionStatusProvider } from '@/presentation/providers/view-model-providers';
+import { connectionStatusProvider } from '@/presentation/screens/first-screen-providers';
 import { ProviderScope } from '@/presentation/providers/provider-scope';
 import { AppNavigator, navigatorKey } from '@/presentation/router/app-navigator';
 import { completedOnboarding, fakeAppContainer } from '@/test-support/fake-app';

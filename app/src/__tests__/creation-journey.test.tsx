@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { App } from '@/app';
 import { hiveRepoProvider } from '@/data/data-providers';
-import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/data/test-support/recording-server';
+import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/test-support/recording-server';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FakeFileAccess } from '@/platform/files/fake';
 import { FakeLinkSource } from '@/platform/links/fake';

@@ -4,8 +4,7 @@ import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
 import { debugLog, debugLogError } from '@/core/debug-log';
 import type { AppLifecycleState } from '@/platform/app-lifecycle/types';
 import type { CameraDescription } from '@/platform/cameras/types';
-import type { Camera } from '@/platform/camera/types';
-import type { VideoCameraController } from '@/platform/camera/video-types';
+import type { Camera, VideoCameraController } from '@/platform/camera/types';
 import type { ImagePicker } from '@/platform/image-picker/types';
 
 import { everyWriteBox } from './every-write';

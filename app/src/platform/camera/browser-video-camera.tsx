@@ -4,8 +4,7 @@ import { View } from 'react-native';
 import type { CameraDescription } from '../cameras/types';
 import { keepBrowserFile } from '../files/browser-files';
 import { lazyImport } from '../lazy-import';
-import type { CameraControllerOptions, CameraPreviewProps } from './types';
-import type { RecordedVideo, VideoCameraController } from './video-types';
+import type { CameraControllerOptions, CameraPreviewProps, RecordedVideo, VideoCameraController } from './types';
 
 /**
  * Bitrates of browser recordings: 1.5 Mbit/s of picture and 64 kbit/s of sound make a 20-second

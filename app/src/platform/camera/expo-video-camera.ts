@@ -1,8 +1,7 @@
 import { Camera as ExpoCamera } from 'expo-camera';
 
-import type { CapturedFile } from './types';
+import type { CapturedFile, VideoCameraController } from './types';
 import { ExpoCameraController } from './expo-camera';
-import type { VideoCameraController } from './video-types';
 
 /**
  * Records through the preview's camera view in video mode. The microphone is asked for when the

@@ -1,8 +1,14 @@
 import { View } from 'react-native';
 
 import type { CameraDescription } from '../cameras/types';
-import type { CameraControllerOptions, CameraController, CameraPreviewProps, Camera, CapturedFile } from './types';
-import type { VideoCameraController } from './video-types';
+import type {
+  CameraControllerOptions,
+  CameraController,
+  CameraPreviewProps,
+  Camera,
+  CapturedFile,
+  VideoCameraController,
+} from './types';
 
 export class FakeCameraController implements CameraController {
   isInitialized = false;

@@ -2,8 +2,15 @@ import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import type { CameraDescription } from '../cameras/types';
-import type { Camera, CameraController, CameraControllerOptions, CameraPreviewProps, CapturedFile } from './types';
-import type { RecordedVideo, VideoCameraController } from './video-types';
+import type {
+  Camera,
+  CameraController,
+  CameraControllerOptions,
+  CameraPreviewProps,
+  CapturedFile,
+  RecordedVideo,
+  VideoCameraController,
+} from './types';
 
 type AnyController = CameraController | VideoCameraController;
 

@@ -70,4 +70,13 @@ export const AppNavigator = {
   pop(): void {
     if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
   },
+
+  /**
+   * Goes back; a screen that is the first of the stack (a reloaded or pasted web address) has
+   * nothing to go back to, and gives way to the named one instead.
+   */
+  popOrReplace<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void {
+    if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+    else this.pushReplacementNamed(name, ...argument);
+  },
 };

@@ -1,6 +1,9 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 
-import type { ScreenRegistry } from './app-router';
+import type { RouteName, ScreenProps } from './route-table';
+
+/** The screen of each route that this version has, taking the properties its route gives. */
+export type ScreenRegistry = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 
 export const ScreenRegistryContext = createContext<ScreenRegistry>({});
 

@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 
 import { AppError } from '@/core/app-error';
 import type { Either } from '@/core/either';
-import { RecordingServer, unusedBaseUrl } from '@/data/test-support/recording-server';
+import { RecordingServer, unusedBaseUrl } from '@/test-support/recording-server';
 
 import { dioErrorString } from '../dio-error-string';
 import { multipartFileFromBytes } from '../multipart-file';

@@ -4,7 +4,7 @@ import type { Either } from '@/core/either';
 import { mouvraRepo, networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
 import type { SendProgress } from '@/data/network-helper/request-options';
-import { RecordingServer } from '@/data/test-support/recording-server';
+import { RecordingServer } from '@/test-support/recording-server';
 import { JsonShapeError } from '@/domain/model/json-reading';
 import { createFakePlatform } from '@/platform/fake';
 import { FakeFileAccess } from '@/platform/files/fake';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNotifier, useViewModel } from '@/presentation/providers/provider-scope';
-import { animationSelectWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { animationSelectWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';
@@ -21,10 +21,10 @@ import { RetryText } from '@/presentation/shared-widget-web/retry-text';
 import { StepHeading } from '@/presentation/shared-widget-web/step-heading';
 import { TabLabelText } from '@/presentation/shared-widget-web/tab-label-text';
 import type { TextEditingController } from '@/presentation/shared-widget-web/text-editing-controller';
-import { TopNavTab } from '@/presentation/shared-widget-web/top-nav-tab';
+import { TopNavTab } from '@/presentation/screens-web/page-frame/top-nav-tab';
 import { TwoRowGrid } from '@/presentation/shared-widget-web/two-row-grid';
 import { ArrowDropDownIcon } from '@/presentation/shared-widget-web/web-icons';
-import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
+import { WebPageFrame } from '@/presentation/screens-web/page-frame/web-page-frame';
 
 import { goToPreviousStep } from '../previous-step';
 

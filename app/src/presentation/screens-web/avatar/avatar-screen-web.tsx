@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { avatarScreenWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { avatarScreenWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
@@ -15,8 +15,8 @@ import { RetryText } from '@/presentation/shared-widget-web/retry-text';
 import { MainAvatarWeb } from '@/presentation/shared-widget-web/main-avatar-web';
 import { StepHeading } from '@/presentation/shared-widget-web/step-heading';
 import { TabLabelText } from '@/presentation/shared-widget-web/tab-label-text';
-import { TopNavTab } from '@/presentation/shared-widget-web/top-nav-tab';
-import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
+import { TopNavTab } from '@/presentation/screens-web/page-frame/top-nav-tab';
+import { WebPageFrame } from '@/presentation/screens-web/page-frame/web-page-frame';
 
 import { AvatarGrid } from './avatar-grid';
 import { AvatarType, type AvatarScreenWebView, type AvatarScreenWebViewModel } from './avatar-screen-web-view-model';

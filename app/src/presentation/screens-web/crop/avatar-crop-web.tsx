@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { avatarCropWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { avatarCropWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';
@@ -10,8 +10,8 @@ import { res } from '@/presentation/resources/res';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
 import { StepHeading } from '@/presentation/shared-widget-web/step-heading';
-import { TopNavTabSecond } from '@/presentation/shared-widget-web/top-nav-tab';
-import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
+import { TopNavTabSecond } from '@/presentation/screens-web/page-frame/top-nav-tab';
+import { WebPageFrame } from '@/presentation/screens-web/page-frame/web-page-frame';
 import { Picture } from '@/presentation/shared-widget/picture';
 
 import { goToPreviousStep } from '../previous-step';

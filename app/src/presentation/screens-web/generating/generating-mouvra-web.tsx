@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { generatingMouvraWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { generatingMouvraWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';
@@ -12,7 +12,7 @@ import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { Picture } from '@/presentation/shared-widget/picture';
 import { showToast } from '@/presentation/shared-widget/toast';
-import { TopNavTabSecond } from '@/presentation/shared-widget-web/top-nav-tab';
+import { TopNavTabSecond } from '@/presentation/screens-web/page-frame/top-nav-tab';
 
 import type { GeneratingMouvraWebView, GeneratingMouvraWebViewModel } from './generating-mouvra-web-view-model';
 

@@ -2,16 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OtherCreatorResponse } from '@/domain/model/other-creator-response';
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { homePageWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { homePageWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { NetworkPicture } from '@/presentation/shared-widget-web/network-picture';
-import { TopNavTab } from '@/presentation/shared-widget-web/top-nav-tab';
+import { TopNavTab } from '@/presentation/screens-web/page-frame/top-nav-tab';
 import { TwoRowGrid } from '@/presentation/shared-widget-web/two-row-grid';
-import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
+import { WebPageFrame } from '@/presentation/screens-web/page-frame/web-page-frame';
 
 import type { HomePageWebView } from './home-page-web-view-model';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoBox } from '@/domain/hive-model/video-box';
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { yourProjectWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { yourProjectWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
@@ -11,8 +11,8 @@ import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { CloseIcon } from '@/presentation/shared-widget/icons';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { NetworkPicture } from '@/presentation/shared-widget-web/network-picture';
-import { TopNavTab } from '@/presentation/shared-widget-web/top-nav-tab';
-import { WebPageFrame } from '@/presentation/shared-widget-web/web-page-frame';
+import { TopNavTab } from '@/presentation/screens-web/page-frame/top-nav-tab';
+import { WebPageFrame } from '@/presentation/screens-web/page-frame/web-page-frame';
 import { AddIcon } from '@/presentation/shared-widget-web/web-icons';
 
 import type { YourProjectWebView } from './your-project-web-view-model';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { resultWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { resultWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';
@@ -10,7 +10,7 @@ import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DownloadIcon } from '@/presentation/shared-widget/icons';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
-import { TopNavTabSecond } from '@/presentation/shared-widget-web/top-nav-tab';
+import { TopNavTabSecond } from '@/presentation/screens-web/page-frame/top-nav-tab';
 import { VideoPlayerWebScreen } from '@/presentation/shared-widget-web/video-player-web-screen';
 import { HighDefinitionIcon, LinkIcon } from '@/presentation/shared-widget-web/web-icons';
 

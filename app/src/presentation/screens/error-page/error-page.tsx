@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appColors } from '@/presentation/resources/app-colors';
+import { AppNavigator } from '@/presentation/router/app-navigator';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { Montserrat } from '@/presentation/resources/app-theme';
 
@@ -9,7 +10,7 @@ import { Montserrat } from '@/presentation/resources/app-theme';
 export function ErrorPage({ reason }: { reason?: string }) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <DarkAppBar title="Error" />
+      <DarkAppBar title="Error" onBack={() => AppNavigator.popOrReplace('home_screen')} />
       <View style={styles.body}>
         <Text style={styles.text}>Error</Text>
         {reason ? <Text style={styles.reason}>{reason}</Text> : null}

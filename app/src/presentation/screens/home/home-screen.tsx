@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platformProvider } from '@/platform/platform-provider';
 import { useAfterBuild, useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
-import { homeProvider } from '@/presentation/providers/phone-view-model-providers';
+import { homeProvider } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { mimicLoadingProvider } from '@/presentation/providers/phone-view-model-providers';
+import { mimicLoadingProvider } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';
@@ -53,7 +53,7 @@ export function MimicLoadingScreen(props: ScreenProps<'mimic_loading_screen'>) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="mimic-loading-screen">
-      <DarkAppBar />
+      <DarkAppBar onBack={() => AppNavigator.popOrReplace('home_screen')} />
       <ScrollView contentContainerStyle={styles.column}>
         {viewModel.isWaiting ? <WaitingView viewModel={viewModel} /> : <ErrorView reason={viewModel.failureReason} />}
       </ScrollView>

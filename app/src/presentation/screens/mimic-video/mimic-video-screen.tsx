@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import type { AssetResponse } from '@/domain/model/asset-response';
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { mimicVideoProvider } from '@/presentation/providers/phone-view-model-providers';
+import { mimicVideoProvider } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';

@@ -6,7 +6,7 @@ import { settings } from '@/config/settings';
 import { debugLogError } from '@/core/debug-log';
 import { platformProvider } from '@/platform/platform-provider';
 import { useAfterBuild, useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
-import { mimicProvider } from '@/presentation/providers/phone-view-model-providers';
+import { mimicProvider } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { useScreenRegistry } from '@/presentation/router/screen-registry-context';
@@ -52,7 +52,7 @@ export function MimicScreen({ avatarId }: ScreenProps<'mimic_screen'>) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="mimic-screen">
-      <DarkAppBar />
+      <DarkAppBar onBack={() => AppNavigator.popOrReplace('home_screen')} />
       <View style={styles.body}>
         <PageView
           testID="source-pages"

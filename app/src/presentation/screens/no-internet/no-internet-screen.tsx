@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProviderContainer } from '@/presentation/providers/provider-scope';
-import { connectionStatusProvider } from '@/presentation/providers/view-model-providers';
+import { connectionStatusProvider } from '@/presentation/screens/first-screen-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';

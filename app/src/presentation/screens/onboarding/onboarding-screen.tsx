@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platformProvider } from '@/platform/platform-provider';
 import { useProviderContainer, useNotifier } from '@/presentation/providers/provider-scope';
-import { onBoardingProvider } from '@/presentation/providers/view-model-providers';
+import { onBoardingProvider } from '@/presentation/screens/first-screen-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { Montserrat } from '@/presentation/resources/app-theme';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { VideoBox } from '@/domain/hive-model/video-box';
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { profileScreenProvide } from '@/presentation/providers/phone-view-model-providers';
+import { profileScreenProvide } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
@@ -47,7 +47,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="profile-screen">
-      <DarkAppBar />
+      <DarkAppBar onBack={() => AppNavigator.popOrReplace('home_screen')} />
       <ScrollView contentContainerStyle={styles.column}>
         <Pressable
           onPress={dialogOpenDeletePressed}

@@ -9,7 +9,7 @@ import { cameras } from '@/platform/cameras/startup-cameras';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import { platformProvider } from '@/platform/platform-provider';
 import { useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
-import { recordVideoProvider } from '@/presentation/providers/phone-view-model-providers';
+import { recordVideoProvider } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';
@@ -157,7 +157,7 @@ export function RecordVideoScreen({ avatarId }: ScreenProps<'record_video_screen
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="record-video-screen">
-      <DarkAppBar />
+      <DarkAppBar onBack={() => AppNavigator.popOrReplace('home_screen')} />
       <Text style={[textTheme.headline4, styles.title]} accessibilityRole="header">
         Record a Short Video
       </Text>

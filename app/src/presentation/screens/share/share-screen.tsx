@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { debugLog } from '@/core/debug-log';
 import { hiveHelper } from '@/data/data-providers';
 import { useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
-import { shareProvider } from '@/presentation/providers/phone-view-model-providers';
+import { shareProvider } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';

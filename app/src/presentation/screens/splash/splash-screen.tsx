@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterBuild, useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
-import { connectionStatusProvider, splashProvider } from '@/presentation/providers/view-model-providers';
+import { connectionStatusProvider, splashProvider } from '@/presentation/screens/first-screen-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator, type StackParamList } from '@/presentation/router/app-navigator';
 import { useScreenRegistry } from '@/presentation/router/screen-registry-context';

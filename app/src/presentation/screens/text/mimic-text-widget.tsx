@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { mimicTextProvider } from '@/presentation/providers/phone-view-model-providers';
+import { mimicTextProvider } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { trackingProvider } from '@/presentation/providers/phone-view-model-providers';
+import { trackingProvider } from '@/presentation/screens/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { Montserrat } from '@/presentation/resources/app-theme';

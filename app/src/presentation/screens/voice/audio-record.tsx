@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { audioRecordprovider } from '@/presentation/providers/phone-view-model-providers';
+import { audioRecordprovider } from '@/presentation/screens/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { showToast } from '@/presentation/shared-widget/toast';

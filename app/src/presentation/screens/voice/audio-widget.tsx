@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { audioWidgetProvider } from '@/presentation/providers/phone-view-model-providers';
+import { audioWidgetProvider } from '@/presentation/screens/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';
 

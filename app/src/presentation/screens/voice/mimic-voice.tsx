@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { debugLog } from '@/core/debug-log';
 import type { SpeechesResponse } from '@/domain/model/speeches-response';
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
-import { mimicVoiceProvider } from '@/presentation/providers/phone-view-model-providers';
+import { mimicVoiceProvider } from '@/presentation/screens/phone-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { assetSource } from '@/presentation/resources/assets';

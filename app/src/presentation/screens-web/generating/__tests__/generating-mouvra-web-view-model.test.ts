@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { hiveRepoProvider, networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
-import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/data/test-support/recording-server';
+import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/test-support/recording-server';
 import { VideoBox } from '@/domain/hive-model/video-box';
 import { fakeAppContainer } from '@/test-support/fake-app';
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
-import { homePageWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { RecordingServer, type CraftedReply } from '@/test-support/recording-server';
+import { homePageWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 
-import { containerFor, refusal, until, watched } from '../../test-support/view-model-harness';
+import { containerFor, refusal, until, watched } from '@/test-support/view-model-harness';
 
 const creation = (id: string) => ({
   id,

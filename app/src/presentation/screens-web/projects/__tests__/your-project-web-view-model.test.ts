@@ -4,7 +4,7 @@ import { VideoBox } from '@/domain/hive-model/video-box';
 import { FakeKeyValueBoxStore } from '@/platform/box-store/fake';
 import type { KeyValueBox } from '@/platform/box-store/types';
 import { createFakePlatform } from '@/platform/fake';
-import { yourProjectWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { yourProjectWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { fakeAppContainer } from '@/test-support/fake-app';
 
 import { CHANGED_TEXT, GONE_TEXT } from '../your-project-web-view-model';

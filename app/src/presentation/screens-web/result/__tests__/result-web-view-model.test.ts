@@ -2,7 +2,7 @@ import { VideoBox } from '@/domain/hive-model/video-box';
 import { FakeFileDownloader } from '@/platform/downloader/fake';
 import type { DownloadFailure } from '@/platform/downloader/types';
 import { createFakePlatform } from '@/platform/fake';
-import { resultWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { resultWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { fakeAppContainer } from '@/test-support/fake-app';
 

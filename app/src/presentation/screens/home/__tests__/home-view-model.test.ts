@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/data/test-support/recording-server';
+import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/test-support/recording-server';
 import { FakeCamera } from '@/platform/camera/fake';
 import { FakeCameraList } from '@/platform/cameras/fake';
 import type { CameraDescription } from '@/platform/cameras/types';
@@ -10,7 +10,7 @@ import { FakeLinkSource } from '@/platform/links/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import { FakePushMessaging, FakePushNotifications } from '@/platform/push/fake';
-import { homeProvider } from '@/presentation/providers/phone-view-model-providers';
+import { homeProvider } from '@/presentation/screens/phone-view-model-providers';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { appOnServer, settle } from '@/test-support/app-on-server';
 

@@ -7,7 +7,7 @@ import {
   unusedBaseUrl,
   type CraftedReply,
   type RecordedRequest,
-} from '@/data/test-support/recording-server';
+} from '@/test-support/recording-server';
 import type { VideoBox } from '@/domain/hive-model/video-box';
 import { FakeKeyValueBoxStore } from '@/platform/box-store/fake';
 import type { KeyValueBox } from '@/platform/box-store/types';
@@ -15,7 +15,7 @@ import { FakeVideoCompressor } from '@/platform/compressor/fake';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FakeFileAccess } from '@/platform/files/fake';
 import { FakePushMessaging, FakePushNotifications } from '@/platform/push/fake';
-import { mimicLoadingProvider } from '@/presentation/providers/phone-view-model-providers';
+import { mimicLoadingProvider } from '@/presentation/screens/phone-view-model-providers';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { appOnServer, settle, useFakeClock } from '@/test-support/app-on-server';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
-import { mimicVideoProvider } from '@/presentation/providers/phone-view-model-providers';
+import { RecordingServer, type CraftedReply } from '@/test-support/recording-server';
+import { mimicVideoProvider } from '@/presentation/screens/phone-view-model-providers';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { appOnServer, settle } from '@/test-support/app-on-server';
 

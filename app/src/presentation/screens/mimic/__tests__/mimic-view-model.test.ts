@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { prefs } from '@/data/data-providers';
 import { FakeUrlOpener } from '@/platform/url-opener/fake';
-import { mimicProvider } from '@/presentation/providers/phone-view-model-providers';
+import { mimicProvider } from '@/presentation/screens/phone-view-model-providers';
 import { fakeAppContainer } from '@/test-support/fake-app';
 
 import { launchURL } from '../launch-url';

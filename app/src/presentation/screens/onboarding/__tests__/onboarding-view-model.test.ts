@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { prefs } from '@/data/data-providers';
 import { FakeAssetVideoPlayers } from '@/platform/asset-video/fake';
 import { createFakePlatform } from '@/platform/fake';
-import { onBoardingProvider } from '@/presentation/providers/view-model-providers';
+import { onBoardingProvider } from '@/presentation/screens/first-screen-providers';
 import { fakeAppContainer } from '@/test-support/fake-app';
 
 async function preparedOnboarding(platform = createFakePlatform()) {

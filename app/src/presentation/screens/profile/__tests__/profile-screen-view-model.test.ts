@@ -4,7 +4,7 @@ import { VideoBox } from '@/domain/hive-model/video-box';
 import { FakeKeyValueBoxStore } from '@/platform/box-store/fake';
 import type { KeyValueBox } from '@/platform/box-store/types';
 import { createFakePlatform } from '@/platform/fake';
-import { profileScreenProvide } from '@/presentation/providers/phone-view-model-providers';
+import { profileScreenProvide } from '@/presentation/screens/phone-view-model-providers';
 import { fakeAppContainer } from '@/test-support/fake-app';
 
 import { CLEAR_SETTLE_MS } from '../profile-screen-view-model';

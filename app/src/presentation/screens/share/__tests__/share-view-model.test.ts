@@ -2,14 +2,14 @@
 import { settings } from '@/config/settings';
 import { hiveHelper, hiveRepoProvider, networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
-import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
+import { RecordingServer, type CraftedReply } from '@/test-support/recording-server';
 import { VideoBox } from '@/domain/hive-model/video-box';
 import { FakeFileDownloader } from '@/platform/downloader/fake';
 import { DOWNLOADER_PORT_NAME } from '@/platform/downloader/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FakeMediaStore } from '@/platform/media-store/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
-import { shareProvider } from '@/presentation/providers/phone-view-model-providers';
+import { shareProvider } from '@/presentation/screens/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { fakeAppContainer } from '@/test-support/fake-app';
 

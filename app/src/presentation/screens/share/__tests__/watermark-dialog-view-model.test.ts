@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
-import { RecordingServer } from '@/data/test-support/recording-server';
-import { watermarkDialogProvider } from '@/presentation/providers/phone-view-model-providers';
+import { RecordingServer } from '@/test-support/recording-server';
+import { watermarkDialogProvider } from '@/presentation/screens/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { fakeAppContainer } from '@/test-support/fake-app';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { splashProvider } from '@/presentation/providers/view-model-providers';
+import { splashProvider } from '@/presentation/screens/first-screen-providers';
 import { completedOnboarding, fakeAppContainer } from '@/test-support/fake-app';
 
 function splashWithView() {

@@ -1,13 +1,7 @@
 /** @jest-environment node */
-import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
-import { mimicTextProvider } from '@/presentation/providers/phone-view-model-providers';
-import {
-  containerFor,
-  heldReply,
-  refusal,
-  until,
-  watched,
-} from '@/presentation/screens-web/test-support/view-model-harness';
+import { RecordingServer, type CraftedReply } from '@/test-support/recording-server';
+import { mimicTextProvider } from '@/presentation/screens/phone-view-model-providers';
+import { containerFor, heldReply, refusal, until, watched } from '@/test-support/view-model-harness';
 
 import { DEFAULT_TEXT, MimicTextData, type MimicTextViewModel } from '../mimic-text-view-model';
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from '@/app';
-import { RecordingServer } from '@/data/test-support/recording-server';
+import { RecordingServer } from '@/test-support/recording-server';
 import { ProviderScope } from '@/presentation/providers/provider-scope';
 import { AppNavigator, navigatorKey } from '@/presentation/router/app-navigator';
 import { appOnServer } from '@/test-support/app-on-server';

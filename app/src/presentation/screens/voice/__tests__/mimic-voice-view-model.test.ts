@@ -3,11 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { ProviderContainer } from '@/core/providers';
 import { prefs } from '@/data/data-providers';
-import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
+import { RecordingServer, type CraftedReply } from '@/test-support/recording-server';
 import { FakeAudioPlayers } from '@/platform/audio-player/fake';
 import { FakeFileAccess } from '@/platform/files/fake';
-import { mimicVoiceProvider } from '@/presentation/providers/phone-view-model-providers';
-import { containerFor, refusal, until, watched } from '@/presentation/screens-web/test-support/view-model-harness';
+import { mimicVoiceProvider } from '@/presentation/screens/phone-view-model-providers';
+import { containerFor, refusal, until, watched } from '@/test-support/view-model-harness';
 
 import type { MimicVoiceViewModel } from '../mimic-voice-view-model';
 

@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { VideoBox } from '@/domain/hive-model/video-box';
+import { routeNames } from '@/presentation/router/route-table';
+import type { ScreenRegistry } from '@/presentation/router/screen-registry-context';
 import { ErrorPage } from '@/presentation/screens/error-page/error-page';
 
-import { AppRouter, type ScreenRegistry } from '../app-router';
-import { routeNames } from '../route-table';
+import { AppRouter } from '../app-router';
 
 // One distinct component per route, so a test can tell which screen a route built.
 const screens = Object.fromEntries(

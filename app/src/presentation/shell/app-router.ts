@@ -1,14 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { ErrorPage } from '@/presentation/screens/error-page/error-page';
 import { debugLog } from '@/core/debug-log';
-
-import { resolveRoute, type RouteProps } from './resolve-route';
-import type { RouteRequest } from './route-path';
-import type { RouteName, ScreenProps } from './route-table';
-
-/** The screen of each route that this version has, taking the properties its route gives. */
-export type ScreenRegistry = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
+import { resolveRoute, type RouteProps } from '@/presentation/router/resolve-route';
+import type { RouteRequest } from '@/presentation/router/route-path';
+import type { ScreenRegistry } from '@/presentation/router/screen-registry-context';
+import { ErrorPage } from '@/presentation/screens/error-page/error-page';
 
 export interface BuiltRoute {
   screen: ComponentType<any>;

@@ -8,8 +8,8 @@ import { res } from '@/presentation/resources/res';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { Picture } from '@/presentation/shared-widget/picture';
 
-import { AppLogo } from './app-logo';
-import { DefaultButton } from './default-button';
+import { AppLogo } from '@/presentation/shared-widget-web/app-logo';
+import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
 
 const LOGO_SIZE = 30;
 

@@ -1,7 +1,7 @@
 import type { ChangeNotifier, Provider, ProviderContainer } from '@/core/providers';
 import { networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
-import type { RecordingServer } from '@/data/test-support/recording-server';
+import type { RecordingServer } from '@/test-support/recording-server';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { ToastOptions } from '@/presentation/shared-widget/toast';
 import { fakeAppContainer } from '@/test-support/fake-app';

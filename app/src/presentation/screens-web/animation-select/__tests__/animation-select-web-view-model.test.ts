@@ -1,18 +1,13 @@
 /** @jest-environment node */
-import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/data/test-support/recording-server';
+import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/test-support/recording-server';
 import { fakePickedFile, FakeFilePicker } from '@/platform/file-picker/fake';
-import { animationSelectWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { animationSelectWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 
-import {
-  AnimationType,
-  AudioAnimationType,
-  TextAnimationType,
-  VideoAnimationType,
-} from '../animation-select/animation-types';
-import { DEFAULT_SCRIPT, type AnimationSelectWebViewModel } from '../animation-select/animation-select-web-view-model';
+import { AnimationType, AudioAnimationType, TextAnimationType, VideoAnimationType } from '../animation-types';
+import { DEFAULT_SCRIPT, type AnimationSelectWebViewModel } from '../animation-select-web-view-model';
 
-import { containerFor, heldReply, refusal, until, watched, type ShownToast } from '../test-support/view-model-harness';
+import { containerFor, heldReply, refusal, until, watched, type ShownToast } from '@/test-support/view-model-harness';
 
 const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
 const MP3 = new Uint8Array([0x49, 0x44, 0x33, 4]);

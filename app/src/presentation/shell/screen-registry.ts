@@ -1,7 +1,7 @@
+import type { ScreenRegistry } from '@/presentation/router/screen-registry-context';
 import { NoInternetScreen } from '@/presentation/screens/no-internet/no-internet-screen';
 import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
 
-import type { ScreenRegistry } from './app-router';
 import { screenFlow } from './lazy-screen';
 
 const phone = screenFlow(() => import('@/presentation/screens/phone-flow-screens'));

@@ -4,12 +4,18 @@ import { useMemo } from 'react';
 
 import { appColors } from '@/presentation/resources/app-colors';
 
-import { ERROR_ROUTE, navigatorKey, type StackParamList, type StackRouteParams } from './app-navigator';
-import { AppRouter, type ScreenRegistry } from './app-router';
+import {
+  ERROR_ROUTE,
+  navigatorKey,
+  type StackParamList,
+  type StackRouteParams,
+} from '@/presentation/router/app-navigator';
+import { webLinking } from '@/presentation/router/linking';
+import { routeDefinition, routeNames, type RouteName } from '@/presentation/router/route-table';
+import { ScreenRegistryContext, type ScreenRegistry } from '@/presentation/router/screen-registry-context';
+
+import { AppRouter } from './app-router';
 import { createAppStackNavigator } from './app-stack';
-import { webLinking } from './linking';
-import { routeDefinition, routeNames, type RouteName } from './route-table';
-import { ScreenRegistryContext } from './screen-registry-context';
 
 const Stack = createAppStackNavigator<StackParamList>();
 

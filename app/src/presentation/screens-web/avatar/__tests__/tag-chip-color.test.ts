@@ -1,4 +1,4 @@
-import { tagChipColor } from '../avatar/tag-chip-color';
+import { tagChipColor } from '../tag-chip-color';
 
 describe('tagChipColor', () => {
   it.each([

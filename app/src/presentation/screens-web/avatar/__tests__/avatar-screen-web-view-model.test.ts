@@ -1,18 +1,14 @@
 /** @jest-environment node */
-import { RecordingServer, type CraftedReply } from '@/data/test-support/recording-server';
+import { RecordingServer, type CraftedReply } from '@/test-support/recording-server';
 import { fakePickedFile, FakeFilePicker } from '@/platform/file-picker/fake';
-import { avatarScreenWebProvider } from '@/presentation/providers/desktop-view-model-providers';
+import { avatarScreenWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import type { RouteArguments } from '@/presentation/router/route-table';
 
-import { avatarGridCells } from '../avatar/avatar-grid';
-import {
-  AVATAR_FILE_EXTENSIONS,
-  AvatarType,
-  type AvatarScreenWebViewModel,
-} from '../avatar/avatar-screen-web-view-model';
+import { avatarGridCells } from '../avatar-grid';
+import { AVATAR_FILE_EXTENSIONS, AvatarType, type AvatarScreenWebViewModel } from '../avatar-screen-web-view-model';
 
-import { containerFor, heldReply, refusal, until, watched, type ShownToast } from '../test-support/view-model-harness';
+import { containerFor, heldReply, refusal, until, watched, type ShownToast } from '@/test-support/view-model-harness';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
