@@ -13,7 +13,7 @@ import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { CameraSwitchIcon, PhotoLibraryIcon } from '@/presentation/shared-widget/icons';
 import { Picture } from '@/presentation/shared-widget/picture';
 import { percentLabel, ProgressBar } from '@/presentation/shared-widget/progress-bar';
-import { useScreenUncovered } from '@/presentation/shared-widget/screen-focus';
+import { useScreenCovered, useScreenUncovered } from '@/presentation/shared-widget/screen-focus';
 
 import { AvatarStrip } from './avatar-strip';
 import { CameraSquare } from './camera-square';
@@ -38,6 +38,7 @@ export function HomeScreen() {
     viewModel.initDeeplink();
     viewModel.initModel();
   });
+  useScreenCovered(viewModel.onCovered);
   useScreenUncovered(viewModel.onUncovered);
 
   const busy = viewModel.isLoading;
@@ -52,7 +53,7 @@ export function HomeScreen() {
         accessibilityElementsHidden={busy}
       >
         <Picture source={assetSource(nameLogo)} style={styles.logo} contentFit="contain" accessibilityLabel="Mouvra" />
-        {viewModel.hasCameraPermission ? (
+        {!viewModel.showsPermissionText ? (
           <CameraSquare
             camera={camera}
             controller={viewModel.cameraController}

@@ -27,6 +27,8 @@ const NO_ID: { readonly id?: string } = {};
 export class HomeViewModel extends BaseViewModel<HomeView> {
   cameraController?: CameraController;
   hasCameraPermission = false;
+  /** The first permission check has answered: until then a refusal is not known. */
+  hasCheckedCameraPermission = false;
   cameraIndex = cameras().length > 1 ? 1 : 0;
   isCameraReady = false;
   /** Why the camera could not be started, until it starts. */
@@ -41,6 +43,8 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
   private stopListeningToNotifications?: () => void;
   /** The last permission check met a refusal that the system will not ask about again. */
   private askingIsOver = false;
+  /** The camera was let go because another screen covers this one. */
+  private cameraIsCovered = false;
 
   constructor(
     private readonly mouvraRepo: MouvraRepo,
@@ -71,17 +75,39 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
     }
   }
 
+  /** The refusal text shows only once a check has answered without the camera. */
+  get showsPermissionText(): boolean {
+    return this.hasCheckedCameraPermission && !this.hasCameraPermission;
+  }
+
   /**
-   * The home screen shows again (a screen above it closed): a camera that could not start, for
-   * instance while the network was gone and its code could not be fetched, is tried again.
+   * Another screen covers the home screen: its camera is let go, so the camera is off (and its
+   * light out) where the user does not see it. The camera chosen stays chosen.
+   */
+  readonly onCovered = (): void => {
+    if (!this.cameraController || this.isDisposed) return;
+    this.cameraController.release();
+    this.cameraController = undefined;
+    this.cameraIsCovered = true;
+    this.notifyListeners();
+  };
+
+  /**
+   * The home screen shows again (a screen above it closed): the camera let go while it was covered
+   * starts again, and so does one that could not start, for instance while the network was gone
+   * and its code could not be fetched.
    */
   readonly onUncovered = (): void => {
-    if (this.cameraFailure && this.hasCameraPermission && !this.isDisposed) void this.assignCameraController();
+    if (this.isDisposed || !this.hasCameraPermission) return;
+    if (!this.cameraIsCovered && !this.cameraFailure) return;
+    this.cameraIsCovered = false;
+    void this.assignCameraController();
   };
 
   async checkCameraPermission(): Promise<void> {
     this.toggleLoadingOn(true);
     this.hasCameraPermission = await this.checkCamera();
+    this.hasCheckedCameraPermission = true;
     if (this.hasCameraPermission) void this.assignCameraController();
     this.toggleLoadingOn(false);
   }

@@ -169,6 +169,36 @@ describe('HomeViewModel against a local service', () => {
       expect(platform.camera.openControllers.map((controller) => controller.description.id)).toEqual(['front']);
     });
 
+    it('shows the refusal text only once the first permission check has answered', async () => {
+      let answer: (status: PermissionStatus) => void = () => undefined;
+      const permissions = new FakePermissions({ camera: 'undetermined' });
+      permissions.request = (kind) => {
+        permissions.requests.push(kind);
+        return new Promise((resolve) => (answer = resolve));
+      };
+      const { viewModel, platform } = openHome({ permissions });
+      expect(viewModel.showsPermissionText).toBe(false);
+      viewModel.initModel();
+      expect(viewModel.showsPermissionText).toBe(false);
+      answer('denied');
+      await started(viewModel, platform);
+      expect(viewModel.showsPermissionText).toBe(true);
+    });
+
+    it('lets the camera go while another screen covers the home screen, and starts the same one again', async () => {
+      const { viewModel, platform } = openHome();
+      await started(viewModel, platform);
+      const [first] = platform.camera.controllers;
+      viewModel.onCovered();
+      expect([first!.released, platform.camera.openControllers.length]).toEqual([true, 0]);
+      viewModel.onUncovered();
+      await settle(() => platform.camera.controllers[1]?.isInitialized === true, 'the camera again');
+      expect(platform.camera.openControllers.map((controller) => controller.description.id)).toEqual(['front']);
+      expect([viewModel.cameraIndex, viewModel.isLoading]).toEqual([1, false]);
+      viewModel.onUncovered();
+      expect(platform.camera.controllers).toHaveLength(2);
+    });
+
     it('offers to try again when the camera cannot start', async () => {
       const camera = new FakeCamera();
       camera.initializeFailure = new Error('Camera in use by another app');
