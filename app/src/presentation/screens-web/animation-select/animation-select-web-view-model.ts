@@ -7,6 +7,7 @@ import type { AssetResponse } from '@/domain/model/asset-response';
 import type { UploadResponse } from '@/domain/model/id-response';
 import type { SpeakerResponse } from '@/domain/model/speaker-response';
 import type { SpeechesResponse } from '@/domain/model/speeches-response';
+import { hasWords, NO_TEXT_AVAILABLE } from '@/domain/util/script-text';
 import type { PickedFile } from '@/platform/file-picker/types';
 import { platformProvider } from '@/platform/platform-provider';
 import { appColors } from '@/presentation/resources/app-colors';
@@ -201,9 +202,17 @@ export class AnimationSelectWebViewModel extends BaseViewModel<AnimationSelectWe
       case AnimationType.TEXT_ANIMATION: {
         const script = this.textController.text;
         const voice = this.speakerList[this.selectedVoiceIndex];
-        return script !== '' && voice ? { avatarId, textData: script, speechId: voice.speakerId } : undefined;
+        return hasWords(script) && voice ? { avatarId, textData: script, speechId: voice.speakerId } : undefined;
       }
     }
+  }
+
+  /** "Next Step": what the crop screen gets, as `nextStepArguments`; a script without words says so. */
+  nextStep(avatarId: string | undefined): RouteArguments<'avatar_scrop_web'> | undefined {
+    const argument = this.nextStepArguments(avatarId);
+    const scriptIsBlank = this.animationType === AnimationType.TEXT_ANIMATION && !hasWords(this.textController.text);
+    if (!argument && avatarId && scriptIsBlank) this.view.showToast(NO_TEXT_AVAILABLE, failureToast);
+    return argument;
   }
 
   override dispose(): void {

@@ -40,7 +40,7 @@ export function AnimationSelectWeb({ avatarId, imgFile, imgUrl }: ScreenProps<'a
   const sizes = useAppSizes();
 
   const navigateToGenerateMouvra = () => {
-    const argument = viewModel.nextStepArguments(avatarId);
+    const argument = viewModel.nextStep(avatarId);
     if (argument) AppNavigator.pushNamed('avatar_scrop_web', argument);
   };
 

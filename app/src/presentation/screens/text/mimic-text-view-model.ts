@@ -2,6 +2,7 @@ import { debugLogError } from '@/core/debug-log';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import { voiceRepo } from '@/data/data-providers';
 import type { SpeakerResponse } from '@/domain/model/speaker-response';
+import { hasWords, NO_TEXT_AVAILABLE } from '@/domain/util/script-text';
 import { platformProvider } from '@/platform/platform-provider';
 import { ClipPlayer } from '@/presentation/screens/voice/clip-player';
 
@@ -47,11 +48,11 @@ export class MimicTextViewModel extends BaseViewModel<MimicTextView> {
   changeTextState(): void {
     try {
       if (this.stage === MimicTextData.textData) {
-        if (this.text.length > 0) {
+        if (hasWords(this.text)) {
           this.stage = MimicTextData.audioData;
           void this.getSpeechesList();
         } else {
-          this.view.showToast('No text available');
+          this.view.showToast(NO_TEXT_AVAILABLE);
         }
       } else {
         this.stage = MimicTextData.textData;
@@ -99,7 +100,7 @@ export class MimicTextViewModel extends BaseViewModel<MimicTextView> {
       this.changeTextState();
       return;
     }
-    if (this.text.length === 0) {
+    if (!hasWords(this.text)) {
       this.view.showToast('No text found');
       return;
     }

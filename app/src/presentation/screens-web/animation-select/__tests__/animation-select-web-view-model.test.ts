@@ -172,6 +172,17 @@ describe('AnimationSelectWebViewModel against a local server', () => {
       expect(model.nextStepArguments(name === 'without an avatar' ? undefined : 'avatar-1')).toBeUndefined();
     });
 
+    it.each([
+      ['an empty script', ''],
+      ['a script of spaces', '  \n  '],
+    ])('with %s it stays and says "No text available"', async (_, script) => {
+      const model = await openScreen();
+      textTab(model);
+      model.textController.text = script;
+      expect(model.nextStep('avatar-1')).toBeUndefined();
+      expect(toasts).toEqual([{ text: 'No text available', options: red }]);
+    });
+
     it('sends only what the tab in force chose', async () => {
       const model = await openScreen();
       await uploadVideo(model);

@@ -47,7 +47,7 @@ describe('MimicTextViewModel against a local server', () => {
 
   it('moves on to the voices, chooses the first, and makes the video with the text as typed', async () => {
     const model = openPage();
-    model.setText('  ');
+    model.setText('  Hi there ');
     await toVoices(model);
     expect(model.stage).toBe(MimicTextData.audioData);
     expect([model.speakers.map((it) => it.speakerId), model.selectedIndex]).toEqual([['7', '9'], 0]);
@@ -55,8 +55,8 @@ describe('MimicTextViewModel against a local server', () => {
     model.changeSelectedIndex(1);
     model.makeMyVideo();
     expect(made).toEqual([
-      ['  ', '7'],
-      ['  ', '9'],
+      ['  Hi there ', '7'],
+      ['  Hi there ', '9'],
     ]);
   });
 
@@ -81,6 +81,15 @@ describe('MimicTextViewModel against a local server', () => {
 
   it.each<[string, (model: MimicTextViewModel) => Promise<void> | void, string[]]>([
     ['an empty text on the text stage', (model) => model.setText(''), ['No text available']],
+    ['a text of spaces and line breaks on the text stage', (model) => model.setText('  \n\t '), ['No text available']],
+    [
+      'a text of spaces on the voice stage',
+      async (model) => {
+        await toVoices(model);
+        model.setText('   ');
+      },
+      ['No text found'],
+    ],
     [
       'an empty text on the voice stage',
       async (model) => {
