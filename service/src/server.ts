@@ -7,7 +7,7 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } 
 import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
-import { TokenGate } from './http/auth.ts';
+import { installAuth } from './http/auth.ts';
 import { AvatarFaces } from './face/avatar-faces.ts';
 import { FaceDetector } from './face/face-detector.ts';
 import { installRateLimits } from './http/rate-limits.ts';
@@ -151,11 +151,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         settings.media,
         movesFaces ? (picture) => avatarFaces.rig(picture) : undefined,
       ),
-      tokens: new TokenGate(loadJwtSecret(settings.dataDir, settings.jwtSecret)),
       wakeWorkers: () => worker?.pool.wake(),
       publicUrl: () => publicUrl,
     };
-    await serveHttp(app, context);
+    await serveHttp(app, context, loadJwtSecret(settings.dataDir, settings.jwtSecret));
     await app.listen({ host: settings.host, port: settings.port });
   }
   const address = serves ? app.server.address() : null;
@@ -241,8 +240,8 @@ function startRendering(parts: {
   };
 }
 
-/** The HTTP side: error shapes, CORS, limits, uploads, media files and every route. */
-async function serveHttp(app: FastifyInstance, context: RouteContext): Promise<void> {
+/** The HTTP side: error shapes, CORS, limits, auth, uploads, media files and every route. */
+async function serveHttp(app: FastifyInstance, context: RouteContext, tokenSecret: string): Promise<void> {
   const { settings, layout } = context;
   installErrorReplies(app);
   await app.register(cors, {
@@ -251,6 +250,7 @@ async function serveHttp(app: FastifyInstance, context: RouteContext): Promise<v
     methods: ['GET', 'POST'],
   });
   await installRateLimits(app);
+  installAuth(app, tokenSecret);
   await app.register(multipart, { limits: { fileSize: Math.max(...Object.values(settings.limits)), files: 1 } });
   if (context.media.remote) objectMediaRoutes(app, context.media);
   else

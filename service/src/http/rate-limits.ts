@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { RequestLimits } from '../config/settings.ts';
 import { ApiError } from './api-error.ts';
 
@@ -22,13 +22,13 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
 
 type LimitedRequest = 'submission' | 'upload' | 'highResolution';
 
-/** Route options that put a request kind under its per-client limit. */
-export function limitedTo(kind: LimitedRequest, limits: RequestLimits): RouteShorthandOptions {
+/** The route's `config.rateLimit` that puts a request kind under its per-client limit. */
+export function rateLimitOf(kind: LimitedRequest, limits: RequestLimits): { max: number; timeWindow: string } {
   const [max, timeWindow] =
     kind === 'submission'
       ? [limits.submissionsPerMinute, '1 minute']
       : kind === 'upload'
         ? [limits.uploadsPerMinute, '1 minute']
         : [limits.highResolutionPerHour, '1 hour'];
-  return { config: { rateLimit: { max, timeWindow } } };
+  return { max, timeWindow };
 }

@@ -6,8 +6,9 @@ import type { RouteContext } from './context.ts';
 export function catalogRoutes(app: FastifyInstance, context: RouteContext): void {
   const { catalog } = context;
   const url = (path: string) => context.publicUrl() + path;
+  const open = { config: { auth: 'none' } } as const;
 
-  app.get('/v0/avatars/default', async () =>
+  app.get('/v0/avatars/default', open, async () =>
     (await catalog.defaultAvatars()).map((avatar) => ({
       id: avatar.id,
       name: avatar.name,
@@ -18,7 +19,7 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
     })),
   );
 
-  app.get('/v0/videos', async () =>
+  app.get('/v0/videos', open, async () =>
     (await catalog.motionClips()).map((clip) => ({
       id: clip.id,
       name: clip.name,
@@ -27,7 +28,7 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
     })),
   );
 
-  app.get('/v0/speeches', async () =>
+  app.get('/v0/speeches', open, async () =>
     (await catalog.voiceClips()).map((clip) => ({
       id: clip.id,
       name: clip.name,
@@ -35,7 +36,7 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
     })),
   );
 
-  app.get('/v0/voices', async () =>
+  app.get('/v0/voices', open, async () =>
     (await catalog.voices()).map((voice) => ({
       speaker_id: voice.id,
       name: voice.name,

@@ -1,5 +1,4 @@
 import type { Settings } from '../config/settings.ts';
-import type { TokenGate } from '../http/auth.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { EnhancementStore } from '../storage/enhancement-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
@@ -18,7 +17,6 @@ export interface RouteContext {
   enhancements: EnhancementStore;
   intake: UploadIntake;
   media: SharedMedia;
-  tokens: TokenGate;
   /** Tells the workers that there is new work. */
   wakeWorkers(): void;
   /** Base of every absolute URL the service hands out, without trailing slash. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, notFound } from '../http/api-error.ts';
-import { limitedTo } from '../http/rate-limits.ts';
-import { creationReply, pullReply } from '../jobs/job-views.ts';
-import { parseSubmission } from '../jobs/submission.ts';
+import { rateLimitOf } from '../http/rate-limits.ts';
+import { creationReply, pullReply } from './job-views.ts';
+import { parseSubmission } from './submission.ts';
 import { isId, newId } from '../storage/ids.ts';
 import type { Job } from '../storage/job-store.ts';
 import type { RouteContext } from './context.ts';
@@ -14,7 +14,7 @@ const EMAIL = /^[^\s@"<>(),;:\\[\]]+@[^\s@"<>(),;:\\[\]]+\.[^\s@"<>(),;:\\[\]]+$
 
 /** Submission, status, the high-resolution request, and the top and recent lists. */
 export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { jobs, enhancements, catalog, uploads, tokens, settings } = context;
+  const { jobs, enhancements, catalog, uploads, settings } = context;
 
   const findJob = async (id: string): Promise<Job> => {
     const job = isId(id) ? await jobs.get(id) : undefined;
@@ -22,7 +22,8 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     return job;
   };
 
-  app.post('/v0/mouvra', limitedTo('submission', settings.requests), async (request, reply) => {
+  const submission = { config: { auth: 'none', rateLimit: rateLimitOf('submission', settings.requests) } } as const;
+  app.post('/v0/mouvra', submission, async (request, reply) => {
     const waiting = await jobs.queuedCount();
     if (waiting >= settings.requests.queuedJobs) {
       void reply.header('retry-after', String(BUSY_RETRY_SECONDS));
@@ -39,22 +40,21 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     return reply.status(201).send({ id: job.id });
   });
 
-  app.get<{ Params: { id: string } }>('/v0/mouvra/:id', async (request) => {
-    const unmarked = await tokens.optional(request);
+  app.get<{ Params: { id: string } }>('/v0/mouvra/:id', { config: { auth: 'optional' } }, async (request) => {
     const job = await findJob(request.params.id);
+    const unmarked = request.token !== undefined;
     return pullReply(job, context.publicUrl(), unmarked, () => jobs.queuedAhead(job.id), settings.workers);
   });
 
   app.post<{ Params: { id: string } }>(
     '/v0/mouvra/:id/enhance',
-    limitedTo('highResolution', settings.requests),
+    { config: { auth: 'optional', rateLimit: rateLimitOf('highResolution', settings.requests) } },
     async (request) => {
-      const unmarked = await tokens.optional(request);
       const job = await findJob(request.params.id);
       const email = emailOf(request.body);
       if (job.status === 'failed')
         throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
-      const watermark = !unmarked;
+      const watermark = request.token === undefined;
       // Asking again for the same copy to the same address gives the first request: no new render, no new e-mail.
       const earlier = await enhancements.findOpen(job.id, email, watermark);
       if (earlier) return { id: earlier.id, job: job.id, status: earlier.status, watermark, notification_email: email };
@@ -65,10 +65,10 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     },
   );
 
-  app.get('/v0/mouvra', async () =>
+  app.get('/v0/mouvra', { config: { auth: 'none' } }, async () =>
     (await jobs.recent(LIST_LENGTH)).map((job) => creationReply(job, context.publicUrl())),
   );
-  app.get('/v0/topRuns', async () =>
+  app.get('/v0/topRuns', { config: { auth: 'none' } }, async () =>
     (await jobs.top(LIST_LENGTH)).map((job) => creationReply(job, context.publicUrl())),
   );
 }

@@ -1,23 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { limitedTo } from '../http/rate-limits.ts';
+import { rateLimitOf } from '../http/rate-limits.ts';
 import type { RouteContext } from './context.ts';
 
 /** The three uploads; each needs the API token and answers {"id"}. */
 export function uploadRoutes(app: FastifyInstance, context: RouteContext): void {
-  const { intake, tokens, media, layout } = context;
-  const limited = limitedTo('upload', context.settings.requests);
+  const { intake, media, layout } = context;
+  const options = {
+    config: { auth: 'required', rateLimit: rateLimitOf('upload', context.settings.requests) },
+  } as const;
   /** The upload's files reach every process before its id is given out. */
   const upload =
     (receive: (request: FastifyRequest) => Promise<string>, files: (id: string) => string) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
-      await tokens.require(request);
       const id = await receive(request);
       await media.publish(files(id));
       return reply.status(201).send({ id });
     };
   app.post(
     '/v0/avatars',
-    limited,
+    options,
     upload(
       (request) => intake.avatar(request),
       (id) => layout.avatarDir('upload', id),
@@ -25,7 +26,7 @@ export function uploadRoutes(app: FastifyInstance, context: RouteContext): void 
   );
   app.post(
     '/v0/videos',
-    limited,
+    options,
     upload(
       (request) => intake.video(request),
       (id) => layout.uploadFile(id),
@@ -33,7 +34,7 @@ export function uploadRoutes(app: FastifyInstance, context: RouteContext): void 
   );
   app.post(
     '/v0/speeches',
-    limited,
+    options,
     upload(
       (request) => intake.audio(request),
       (id) => layout.uploadFile(id),

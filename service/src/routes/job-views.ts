@@ -1,5 +1,5 @@
 import type { Job } from '../storage/job-store.ts';
-import { resultUrls } from './result-files.ts';
+import { resultUrls } from '../jobs/result-files.ts';
 
 /** Reply to a status read. "download_url" and "gifUrl" are always lists: empty until the job is complete. */
 export interface PullReply {
