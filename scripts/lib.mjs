@@ -86,13 +86,20 @@ export async function withOwnTemporaryFolder(task) {
   }
 }
 
-/** Builds the web app into app/dist with the given EXPO_PUBLIC_* settings. */
-export async function buildWebApp(publicSettings) {
+/** Builds the web app into app/dist (or `outputDir`) with the given EXPO_PUBLIC_* settings. */
+export async function buildWebApp(publicSettings, outputDir = webDistDir) {
   console.log('Building the web app ...');
   await withOwnTemporaryFolder((temporaryFolder) =>
-    runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: join(repoRoot, 'app'),
       env: { CI: '1', ...temporaryFolder, ...publicSettings },
     }),
   );
+  // Compressed once here, the files go out as they are to the browsers that accept them.
+  await runOrExit(process.execPath, [
+    '--import',
+    'tsx',
+    join('service', 'src', 'cli', 'precompress-web.ts'),
+    outputDir,
+  ]);
 }

@@ -8,6 +8,7 @@ import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
 import { installAuth } from './http/auth.ts';
+import { installReplyCompression } from './http/compressed-replies.ts';
 import { AvatarFaces } from './face/avatar-faces.ts';
 import { FaceDetector } from './face/face-detector.ts';
 import { installRateLimits } from './http/rate-limits.ts';
@@ -249,6 +250,7 @@ async function serveHttp(app: FastifyInstance, context: RouteContext, tokenSecre
     allowedHeaders: ['Authorization', 'Content-Type'],
     methods: ['GET', 'POST'],
   });
+  await installReplyCompression(app);
   await installRateLimits(app);
   installAuth(app, tokenSecret);
   await app.register(multipart, { limits: { fileSize: Math.max(...Object.values(settings.limits)), files: 1 } });
@@ -260,12 +262,13 @@ async function serveHttp(app: FastifyInstance, context: RouteContext, tokenSecre
       index: false,
       list: false,
       maxAge: '1h',
+      decorateReply: false,
     });
   catalogRoutes(app, context);
   uploadRoutes(app, context);
   jobRoutes(app, context);
   sharePageRoutes(app, context);
-  webAppRoutes(app, settings.webDir);
+  await webAppRoutes(app, settings.webDir);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorBody } from '../http/error-replies.ts';
 import { ApiError } from '../http/api-error.ts';
@@ -13,18 +14,27 @@ const NOT_BUILT = `<!doctype html>
 </body></html>
 `;
 
+/** The build names these files after their content, so a file at one of these addresses never changes. */
+const HASHED_FOLDERS = ['/_expo/static/', '/assets/'];
+const FOREVER = 'public, max-age=31536000, immutable';
+/** Everything else (index.html above all) is checked with the server each time, by its ETag. */
+const REVALIDATE = 'no-cache';
+
 /**
  * The built web app at /, with a single-page fallback: a GET that is not an API or
- * media address and accepts HTML gets index.html.
+ * media address and accepts HTML gets index.html. Files go out as the build compressed
+ * them (Brotli or gzip) to the browsers that accept it.
  */
-export function webAppRoutes(app: FastifyInstance, webDir: string): void {
+export async function webAppRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+  // Only the reply decorator: the route below decides what each address serves.
+  await app.register(fastifyStatic, { serve: false, preCompressed: true, cacheControl: false, index: false });
   app.get('/*', async (request, reply) => {
     const path = decodedPath(request.url);
     if (path.startsWith('/v0/') || path.startsWith('/media/')) {
       return reply.status(404).send(errorBody(new ApiError(404, 'Not found', `There is no GET ${path}.`)));
     }
     const file = insideFolder(webDir, path);
-    if (file && isFile(file)) return reply.sendFile(file.slice(webDir.length + 1), webDir);
+    if (file && isFile(file)) return sendBuildFile(reply, webDir, file.slice(webDir.length + 1));
     if ((request.headers.accept ?? '').includes('text/html') || path === '/') return serveWebApp(reply, webDir);
     return reply.status(404).send(errorBody(new ApiError(404, 'Not found', `There is no file ${path}.`)));
   });
@@ -32,9 +42,13 @@ export function webAppRoutes(app: FastifyInstance, webDir: string): void {
 
 /** index.html of the built web app, or a short page that says how to build it. */
 export function serveWebApp(reply: FastifyReply, webDir: string): FastifyReply {
-  if (existsSync(join(webDir, 'index.html')))
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
-  return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+  if (existsSync(join(webDir, 'index.html'))) return sendBuildFile(reply, webDir, 'index.html');
+  return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(NOT_BUILT);
+}
+
+function sendBuildFile(reply: FastifyReply, webDir: string, relativePath: string): FastifyReply {
+  const hashed = HASHED_FOLDERS.some((folder) => `/${relativePath.split(sep).join('/')}`.startsWith(folder));
+  return reply.header('cache-control', hashed ? FOREVER : REVALIDATE).sendFile(relativePath, webDir);
 }
 
 function decodedPath(url: string): string {
