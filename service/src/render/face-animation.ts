@@ -3,7 +3,7 @@ import type { FaceDetector } from '../face/face-detector.ts';
 import type { FaceRig } from '../face/face-rig.ts';
 import type { Animation, PreparedAnimation } from './animation.ts';
 import { prepareMotionDriver } from './driving-source.ts';
-import { clampFace, idleFaceTrack, type FaceMotion } from './face-motion.ts';
+import { clampFace, idleFaceTrack, REST_FACE, settleAtEnd, type FaceMotion } from './face-motion.ts';
 import { trackDriverFace } from './face-video-driver.ts';
 import { estimateInWorker } from './frame-source.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
@@ -35,7 +35,12 @@ export class FaceAnimation implements Animation {
     if (request.source.kind === 'speech') {
       const driver = await this.whole.prepare(channel, request, signal);
       const { samples, rate, loudness } = driver.speech!;
-      return { ...driver, face: { rig, motions: speechFaceTrack(samples, rate, loudness).map(clampFace) } };
+      const motions = speechFaceTrack(samples, rate, loudness).map(clampFace);
+      return {
+        ...driver,
+        track: settleAtEnd(driver.track, STILL),
+        face: { rig, motions: settleAtEnd(motions, REST_FACE) },
+      };
     }
     return this.followVideo(channel, request.source.path, request.workDir, rig, signal);
   }
@@ -57,6 +62,7 @@ export class FaceAnimation implements Animation {
     const driver = await prepareMotionDriver(clip, workDir, estimate, signal);
     const frames = driver.track.length;
     const motions = followed ? followed.map(clampFace) : idleFaceTrack(frames, TRACK_FPS, frames);
-    return { ...driver, face: { rig, motions } };
+    // The picture's own movement (of a driver without a face) is the driver's, to its end.
+    return { ...driver, face: { rig, motions: settleAtEnd(motions, REST_FACE) } };
   }
 }

@@ -8,24 +8,28 @@ import {
   LANDMARKS,
   LOWER_INNER_LIP,
   LOWER_LIP_MIDDLE,
+  LOWER_OUTER_LIP,
   MESH_POINTS,
   MOUTH_LEFT,
   MOUTH_RIGHT,
   UPPER_INNER_LIP,
   UPPER_LIP_MIDDLE,
+  UPPER_OUTER_LIP,
 } from '../face/mesh-topology.ts';
+import { drawLashLine, eyeOpeningTriangles, lidShifts } from './eyelids.ts';
 import type { FaceMotion } from './face-motion.ts';
 import type { Pose } from './motion-track.ts';
-import { drawTriangle, fillPolygon, type Plane } from './raster.ts';
+import { MouthInside, smoothstep } from './mouth-inside.ts';
+import { edgeBlur, skinNoise, type Grain } from './photo-grain.ts';
+import { drawTriangle, type Plane } from './raster.ts';
 import type { Yuv, YuvPicture } from './warp.ts';
 
-const CAVITY: Yuv = { y: 38, u: 122, v: 146 };
-const TEETH: Yuv = { y: 226, u: 126, v: 130 };
-const LASHES: Yuv = { y: 40, u: 128, v: 130 };
-/** How much wider than the eye's outline a closed lid is. */
-const LID_MARGIN = 0.14;
-/** Landmarks between the brows and on the forehead, whose skin colours the closed lids. */
-const LID_SKIN_LANDMARKS = [9, 151, 8];
+/** Landmarks on the cheeks and the forehead, whose skin gives the teeth their tint and the photo's grain. */
+const SKIN_LANDMARKS = [50, 280, 151, 205, 425];
+/** How much of the jaw's movement the skin just below the chin takes. */
+const NECK_JAW = 0.35;
+/** How much of the jaw's opening the mouth's corners take. */
+const CORNER_JAW = 0.4;
 
 /**
  * A face rig laid over one decoded picture: draws the picture with the face in any
@@ -43,15 +47,22 @@ export class FacePuppet {
   private readonly depth: Float64Array;
   private readonly jawWeight: Float64Array;
   private readonly spreadWeight: Float64Array;
-  private readonly anchors: Int32Array;
+  /** How much of the head's movement each point takes: all of it on the face, less around the head, none at the border. */
   private readonly follow: Float64Array;
   private readonly outerTriangles: Int32Array;
   private readonly meshTriangles: Int32Array;
   private readonly faceHeight: number;
   private readonly centre: [number, number, number];
-  private readonly lidColours: Yuv[];
-  /** How far apart the inner lip edges are at rest (a drawn mouth's line), per point of the edge. */
-  private readonly restLipGap: Array<[number, number]>;
+  /** For each eye, how far each landmark moves when the eye is closed (x, y per landmark). */
+  private readonly lidShifts: Float64Array[];
+  /** Rest positions with the lids as they are in this frame: where the eyes' openings are drawn from. */
+  private readonly lidded: Float64Array;
+  /** 1 for the mesh triangles inside an eye's opening, which the lids slide over. */
+  private readonly eyeOpening: Uint8Array;
+  private readonly mouth: MouthInside;
+  private readonly grain: Grain;
+  /** The gap between the inner lip edges at the middle of the mouth in the photo, in picture pixels. */
+  private readonly restOpening: number;
 
   constructor(
     rig: FaceRig,
@@ -63,12 +74,6 @@ export class FacePuppet {
     this.screen = new Float64Array(this.count * 2);
     this.moved = new Float64Array(this.count * 2);
     this.depth = new Float64Array(this.count);
-    this.anchors = new Int32Array(this.count).fill(-1);
-    this.follow = new Float64Array(this.count);
-    for (let i = 0; i < rig.anchors.length / 2; i++) {
-      this.anchors[LANDMARKS + i] = rig.anchors[i * 2]!;
-      this.follow[LANDMARKS + i] = rig.anchors[i * 2 + 1]!;
-    }
     this.outerTriangles = Int32Array.from(rig.triangles.slice(0, rig.outerTriangles * 3));
     this.meshTriangles = Int32Array.from(rig.triangles.slice(rig.outerTriangles * 3));
     const at = (index: number) => this.point(index);
@@ -76,13 +81,21 @@ export class FacePuppet {
     this.centre = [0, 0, 0];
     for (let i = 0; i < MESH_POINTS; i++)
       for (let axis = 0; axis < 3; axis++) this.centre[axis]! += this.rest[i * 3 + axis]! / MESH_POINTS;
-    [this.jawWeight, this.spreadWeight] = this.expressionWeights();
-    this.lidColours = EYES.map((eye) => this.lidColour(eye.upper));
-    this.restLipGap = UPPER_INNER_LIP.map((index, k) => {
-      const [ux, uy] = this.point(index);
-      const [lx, ly] = this.point(LOWER_INNER_LIP[k]!);
-      return [lx - ux, ly - uy];
-    });
+    this.follow = this.headFollow(rig.anchors);
+    [this.jawWeight, this.spreadWeight] = this.expressionWeights(rig.anchors);
+    this.lidShifts = EYES.map((eye) => lidShifts(this.rest, eye));
+    this.lidded = Float64Array.from(this.rest);
+    this.eyeOpening = new Uint8Array(this.meshTriangles.length / 3);
+    for (const eye of EYES) for (const t of eyeOpeningTriangles(this.meshTriangles, eye)) this.eyeOpening[t] = 1;
+    this.grain = {
+      blur: edgeBlur(picture, this.mouthEdges()),
+      noise: skinNoise(
+        picture,
+        SKIN_LANDMARKS.map((index) => [...at(index), 0.03 * this.faceHeight] as [number, number, number]),
+      ),
+    };
+    this.mouth = new MouthInside(this.mouthColours(), this.grain);
+    this.restOpening = Math.max(0, at(LOWER_LIP_MIDDLE)[1] - at(UPPER_LIP_MIDDLE)[1]);
   }
 
   /**
@@ -98,20 +111,32 @@ export class FacePuppet {
     out.fill(fill.v, luma * 1.25, luma * 1.5);
     const order = this.drawingOrder(Math.abs(face.yaw) + Math.abs(face.pitch) > 0.02);
     for (const [plane, scale] of this.planes(out, outSize)) {
-      this.drawTriangles(plane, scale, this.outerTriangles, undefined);
-      this.drawTriangles(plane, scale, this.meshTriangles, order);
+      this.drawTriangles(plane, scale, this.outerTriangles, undefined, undefined);
+      this.drawTriangles(plane, scale, this.meshTriangles, order, this.eyeOpening);
     }
-    this.paintMouth(out, outSize, baseScale * pose.zoom);
-    EYES.forEach((eye, side) =>
-      this.paintLid(
+    const scale = baseScale * pose.zoom;
+    this.mouth.draw(
+      out,
+      outSize,
+      UPPER_INNER_LIP.map((index) => this.onScreen(index)),
+      LOWER_INNER_LIP.map((index) => this.onScreen(index)),
+      this.faceHeight * face.scale * scale,
+      this.restOpening * face.scale * scale,
+      scale,
+    );
+    EYES.forEach((eye, side) => {
+      const closed = side === 0 ? face.blinkLeft : face.blinkRight;
+      const edge = eye.upper.map((index) => this.onScreen(index));
+      const width = distance(edge[0]!, edge.at(-1)!);
+      drawLashLine(
         out,
         outSize,
-        eye.upper,
-        eye.lower,
-        side === 0 ? face.blinkLeft : face.blinkRight,
-        this.lidColours[side]!,
-      ),
-    );
+        edge,
+        smoothstep(0.35, 0.9, closed),
+        0.012 * width,
+        Math.max(0.6, 0.8 * this.grain.blur * scale),
+      );
+    });
   }
 
   /** Positions of every point for this frame, in output pixels. */
@@ -134,25 +159,35 @@ export class FacePuppet {
     const outX = outSize / 2 + pose.dx * outSize;
     const outY = outSize / 2 + pose.dy * outSize;
     const moved = this.moved;
+    const [left, right] = this.lidShifts as [Float64Array, Float64Array];
+    const lidded = this.lidded;
     for (let i = 0; i < this.count; i++) {
-      let x: number;
-      let y: number;
-      if (i < LANDMARKS) {
-        const px = (rest[i * 3]! + this.spreadWeight[i]! * face.spread - cx) * face.scale;
-        const py = (rest[i * 3 + 1]! + this.jawWeight[i]! * face.jaw * height - cy) * face.scale;
-        const pz = (rest[i * 3 + 2]! - cz) * face.scale;
-        // Turn about the vertical axis, nod about the horizontal one, tilt in the picture's plane.
-        const x1 = px * cosY + pz * sinY;
-        const z1 = -px * sinY + pz * cosY;
-        const y2 = py * cosP - z1 * sinP;
-        this.depth[i] = py * sinP + z1 * cosP;
-        x = cx + x1 * cosR - y2 * sinR + face.dx * height;
-        y = cy + x1 * sinR + y2 * cosR + face.dy * height;
-      } else {
-        const anchor = this.anchors[i]!;
-        const share = anchor < 0 ? 0 : this.follow[i]!;
-        x = rest[i * 3]! + (anchor < 0 ? 0 : share * (moved[anchor * 2]! - rest[anchor * 3]!));
-        y = rest[i * 3 + 1]! + (anchor < 0 ? 0 : share * (moved[anchor * 2 + 1]! - rest[anchor * 3 + 1]!));
+      const landmark = i < LANDMARKS;
+      const share = this.follow[i]!;
+      let px = rest[i * 3]!;
+      let py = rest[i * 3 + 1]!;
+      let pz = landmark ? rest[i * 3 + 2]! : cz;
+      py += this.jawWeight[i]! * face.jaw * height;
+      if (landmark) {
+        px += this.spreadWeight[i]! * face.spread + left[i * 2]! * face.blinkLeft + right[i * 2]! * face.blinkRight;
+        py += left[i * 2 + 1]! * face.blinkLeft + right[i * 2 + 1]! * face.blinkRight;
+        lidded[i * 3] = rest[i * 3]! + left[i * 2]! * face.blinkLeft + right[i * 2]! * face.blinkRight;
+        lidded[i * 3 + 1] = rest[i * 3 + 1]! + left[i * 2 + 1]! * face.blinkLeft + right[i * 2 + 1]! * face.blinkRight;
+      }
+      px = (px - cx) * face.scale;
+      py = (py - cy) * face.scale;
+      pz = (pz - cz) * face.scale;
+      // Turn about the vertical axis, nod about the horizontal one, tilt in the picture's plane.
+      const x1 = px * cosY + pz * sinY;
+      const z1 = -px * sinY + pz * cosY;
+      const y2 = py * cosP - z1 * sinP;
+      this.depth[i] = py * sinP + z1 * cosP;
+      let x = cx + x1 * cosR - y2 * sinR + face.dx * height;
+      let y = cy + x1 * sinR + y2 * cosR + face.dy * height;
+      // Points around the head take only part of its movement: the background stays.
+      if (share < 1) {
+        x = rest[i * 3]! + (x - rest[i * 3]!) * share;
+        y = rest[i * 3 + 1]! + (y - rest[i * 3 + 1]!) * share;
       }
       moved[i * 2] = x;
       moved[i * 2 + 1] = y;
@@ -195,11 +230,14 @@ export class FacePuppet {
     scale: number,
     triangles: Int32Array,
     order: Int32Array | undefined,
+    eyeOpening: Uint8Array | undefined,
   ): void {
-    const { screen, rest } = this;
+    const { screen } = this;
     const count = triangles.length / 3;
     for (let n = 0; n < count; n++) {
       const t = order ? order[n]! : n;
+      // An eye's opening is drawn from where the lids are now: they slide over the eye, which stays.
+      const rest = eyeOpening?.[t] ? this.lidded : this.rest;
       const a = triangles[t * 3]!;
       const b = triangles[t * 3 + 1]!;
       const c = triangles[t * 3 + 2]!;
@@ -223,80 +261,10 @@ export class FacePuppet {
   }
 
   /**
-   * The open mouth's inside: a dark cavity as far as the lips have parted (beyond the
-   * gap the picture itself shows at rest), and the upper teeth just under the upper lip.
-   */
-  private paintMouth(out: Uint8Array, outSize: number, scale: number): void {
-    const upper = UPPER_INNER_LIP.map((index) => this.onScreen(index));
-    const lower = LOWER_INNER_LIP.map((index, k) => {
-      const [x, y] = this.onScreen(index);
-      const [gx, gy] = this.restLipGap[k]!;
-      return [x - gx * scale, y - gy * scale] as [number, number];
-    });
-    const middle = Math.floor(upper.length / 2);
-    const gap = lower[middle]![1] - upper[middle]![1];
-    if (gap < 1) return;
-    const cavity = [...upper, ...lower.slice(1, -1).reverse()];
-    this.paintPolygon(out, outSize, cavity, CAVITY);
-    const depth = Math.min(0.3, (0.03 * this.faceHeight * scale) / gap);
-    const edge = upper.slice(1, -1);
-    const teethBottom = edge.map(([x, y], k) => {
-      const [lx, ly] = lower[k + 1]!;
-      return [x + (lx - x) * depth, y + (ly - y) * depth] as [number, number];
-    });
-    this.paintPolygon(out, outSize, [...edge, ...teethBottom.reverse()], TEETH);
-  }
-
-  /** A closing lid: skin from the upper lid's edge down to where the lid has come, with a lash line at its edge. */
-  private paintLid(
-    out: Uint8Array,
-    outSize: number,
-    upperIndices: readonly number[],
-    lowerIndices: readonly number[],
-    closed: number,
-    colour: Yuv,
-  ): void {
-    if (closed < 0.03) return;
-    // The lid covers a little more than the landmarks' eye outline, so that a drawn eye's
-    // lash line and corners are hidden too.
-    const outline = [...upperIndices, ...lowerIndices].map((index) => this.onScreen(index));
-    const cx = outline.reduce((sum, [x]) => sum + x, 0) / outline.length;
-    const cy = outline.reduce((sum, [, y]) => sum + y, 0) / outline.length;
-    const widen = (points: Array<[number, number]>, by: number) =>
-      points.map(([x, y]) => [cx + (x - cx) * (1 + by), cy + (y - cy) * (1 + by * 1.6)] as [number, number]);
-    const upper = widen(
-      upperIndices.map((index) => this.onScreen(index)),
-      LID_MARGIN,
-    );
-    const lower = widen(
-      lowerIndices.map((index) => this.onScreen(index)),
-      LID_MARGIN / 2,
-    );
-    const edge = upper.map(([x, y], k) => {
-      const [lx, ly] = lower[k]!;
-      return [x + (lx - x) * closed, y + (ly - y) * closed] as [number, number];
-    });
-    this.paintPolygon(out, outSize, [...upper, ...[...edge].reverse()], colour);
-    if (closed < 0.3) return;
-    const thickness = Math.max(1.2, 0.07 * distance(upper[0]!, upper.at(-1)!));
-    const lashes = edge.map(([x, y]) => [x, y - thickness] as [number, number]);
-    this.paintPolygon(out, outSize, [...lashes, ...[...edge].reverse()], LASHES);
-  }
-
-  private paintPolygon(out: Uint8Array, outSize: number, points: Array<[number, number]>, colour: Yuv): void {
-    const luma = outSize * outSize;
-    const full = points.flat();
-    const half = full.map((value) => value / 2);
-    fillPolygon({ data: out, offset: 0, size: outSize }, full, colour.y);
-    fillPolygon({ data: out, offset: luma, size: outSize / 2 }, half, colour.u);
-    fillPolygon({ data: out, offset: luma * 1.25, size: outSize / 2 }, half, colour.v);
-  }
-
-  /**
    * How each landmark follows the jaw (in face heights of mouth opening) and the lips'
    * spread (in pixels per unit of spread), from where it sits around the mouth.
    */
-  private expressionWeights(): [Float64Array, Float64Array] {
+  private expressionWeights(anchors: readonly number[]): [Float64Array, Float64Array] {
     const at = (index: number) => this.point(index);
     const [upperMiddle, lowerMiddle] = [at(UPPER_LIP_MIDDLE), at(LOWER_LIP_MIDDLE)];
     const mouthX = (upperMiddle[0] + lowerMiddle[0]) / 2;
@@ -321,37 +289,95 @@ export class FacePuppet {
     const corners = new Set([UPPER_INNER_LIP[0], UPPER_INNER_LIP.at(-1), MOUTH_LEFT, MOUTH_RIGHT]);
     const upperEdge = new Set(UPPER_INNER_LIP);
     const lowerEdge = new Set(LOWER_INNER_LIP);
-    const jaw = new Float64Array(LANDMARKS);
-    const spread = new Float64Array(LANDMARKS);
+    const jaw = new Float64Array(this.count);
+    const spread = new Float64Array(this.count);
     for (let i = 0; i < LANDMARKS; i++) {
       const [x, y] = at(i);
       const across = Math.abs(x - mouthX);
       const lateral = 1 - smoothstep(0.5, 1, across / halfFace);
       const below = (y - lineY(x)) / height;
-      if (corners.has(i)) jaw[i] = 0.45;
-      else if (upperEdge.has(i)) jaw[i] = -0.12;
-      else if (lowerEdge.has(i)) jaw[i] = 1;
-      else if (below >= 0) jaw[i] = smoothstep(-0.005, 0.025, below) * lateral;
-      else jaw[i] = -0.12 * (1 - smoothstep(0, 0.08, -below)) * (1 - smoothstep(1, 1.3, across / halfMouth));
+      if (corners.has(i)) jaw[i] = CORNER_JAW;
+      else if (upperEdge.has(i)) jaw[i] = 0;
+      else if (lowerEdge.has(i)) {
+        // The lower lip opens most in its middle and less towards the corners.
+        const along = LOWER_INNER_LIP.indexOf(i) / (LOWER_INNER_LIP.length - 1);
+        jaw[i] = CORNER_JAW + (1 - CORNER_JAW) * Math.sqrt(Math.sin(Math.PI * along));
+      } else if (below >= 0) jaw[i] = smoothstep(-0.005, 0.025, below) * lateral;
+      else jaw[i] = 0;
       const sideways = Math.max(-1, Math.min(1, (x - mouthX) / halfMouth));
       const nearMouth = Math.exp(-(((y - mouthY) / halfMouth) ** 2)) * (1 - smoothstep(1, 2.4, across / halfMouth));
       spread[i] = halfMouth * sideways * nearMouth;
     }
+    // Just below the chin the skin takes a little of the jaw's movement, so that the chin
+    // does not slide over a neck that stays quite still.
+    for (let i = LANDMARKS; i < this.count; i++) {
+      const anchor = anchors[(i - LANDMARKS) * 2]!;
+      if (anchor < 0) continue;
+      const [x, y] = at(i);
+      const [ax, ay] = at(anchor);
+      const reach =
+        Math.hypot(x - this.centre[0], y - this.centre[1]) /
+        Math.max(1, Math.hypot(ax - this.centre[0], ay - this.centre[1]));
+      jaw[i] = jaw[anchor]! * NECK_JAW * (1 - smoothstep(1.1, 1.5, reach));
+    }
     return [jaw, spread];
   }
 
-  /** The skin colour that closed lids are painted with (the median of skin near the eyes, a little shaded). */
-  private lidColour(upperIndices: readonly number[]): Yuv {
-    const width = distance(this.point(upperIndices[0]!), this.point(upperIndices.at(-1)!));
-    const samples: Array<[number, number]> = [];
-    for (const index of upperIndices.slice(2, -2)) {
-      const [x, y] = this.point(index);
-      for (const above of [0.1, 0.2, 0.25, 0.3]) samples.push([x, y - above * width]);
+  /** How much of the head's movement each point takes, from where it sits around the face. */
+  private headFollow(anchors: readonly number[]): Float64Array {
+    const follow = new Float64Array(this.count).fill(1);
+    const [cx, cy] = this.centre;
+    const size = this.picture.size;
+    const chinY = this.point(CHIN)[1];
+    for (let i = LANDMARKS; i < this.count; i++) {
+      const anchor = anchors[(i - LANDMARKS) * 2]!;
+      const [x, y] = this.point(i);
+      if (anchor < 0) {
+        follow[i] = 0;
+        continue;
+      }
+      // How far out from the face's outline (1 on it): the hair and ears just outside move
+      // with the head, what lies farther out less and less.
+      const [ax, ay] = this.point(anchor);
+      const reach = Math.hypot(x - cx, y - cy) / Math.max(1, Math.hypot(ax - cx, ay - cy));
+      const head = 1 - smoothstep(1.1, 1.9, reach);
+      // Below the chin is the neck, which bends less than the head moves.
+      const neck = 1 - 0.6 * smoothstep(chinY - 0.15 * this.faceHeight, chinY + 0.15 * this.faceHeight, y);
+      // Nothing moves at the picture's border.
+      const border = smoothstep(0, 0.06 * size, Math.min(x, y, size - x, size - y));
+      follow[i] = head * neck * border;
     }
-    for (const index of LID_SKIN_LANDMARKS) samples.push(this.point(index));
-    const colours = samples.map(([x, y]) => sampleYuv(this.picture, x, y));
-    const median = (key: keyof Yuv) => colours.map((colour) => colour[key]).sort((a, b) => a - b)[colours.length >> 1]!;
-    return { y: Math.round(median('y') * 0.93), u: median('u'), v: median('v') };
+    return follow;
+  }
+
+  /** The lips' colour (between their outer and inner edges) and the skin's (on the cheeks and forehead), as medians. */
+  private mouthColours(): { lips: Yuv; skin: Yuv } {
+    const lipSamples = [
+      [UPPER_OUTER_LIP, UPPER_INNER_LIP],
+      [LOWER_OUTER_LIP, LOWER_INNER_LIP],
+    ].flatMap(([outer, inner]) =>
+      outer!.slice(2, -2).map((index, k) => {
+        const [ox, oy] = this.point(index);
+        const [ix, iy] = this.point(inner![k + 2]!);
+        return [(ox + ix) / 2, (oy + iy) / 2] as [number, number];
+      }),
+    );
+    return {
+      lips: medianColour(this.picture, lipSamples),
+      skin: medianColour(
+        this.picture,
+        SKIN_LANDMARKS.map((index) => this.point(index)),
+      ),
+    };
+  }
+
+  /** Lines across the edges of the lips, whose blur is the photo's sharpness near the mouth. */
+  private mouthEdges(): Array<[number, number, number, number]> {
+    const reach = 0.035 * this.faceHeight;
+    return [...UPPER_OUTER_LIP.slice(2, -2), ...LOWER_OUTER_LIP.slice(2, -2)].map((index) => {
+      const [x, y] = this.point(index);
+      return [x, y - reach, x, y + reach];
+    });
   }
 
   private point(index: number): [number, number] {
@@ -361,6 +387,12 @@ export class FacePuppet {
   private onScreen(index: number): [number, number] {
     return [this.screen[index * 2]!, this.screen[index * 2 + 1]!];
   }
+}
+
+function medianColour(picture: YuvPicture, points: Array<[number, number]>): Yuv {
+  const colours = points.map(([x, y]) => sampleYuv(picture, x, y));
+  const median = (key: keyof Yuv) => colours.map((colour) => colour[key]).sort((a, b) => a - b)[colours.length >> 1]!;
+  return { y: median('y'), u: median('u'), v: median('v') };
 }
 
 function sampleYuv(picture: YuvPicture, x: number, y: number): Yuv {
@@ -373,9 +405,4 @@ function sampleYuv(picture: YuvPicture, x: number, y: number): Yuv {
 
 function distance([ax, ay]: readonly number[], [bx, by]: readonly number[]): number {
   return Math.hypot(ax! - bx!, ay! - by!);
-}
-
-function smoothstep(edge0: number, edge1: number, value: number): number {
-  const t = Math.min(1, Math.max(0, (value - edge0) / (edge1 - edge0)));
-  return t * t * (3 - 2 * t);
 }

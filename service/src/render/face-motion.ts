@@ -108,3 +108,25 @@ export interface FaceFrames {
   rig: FaceRig;
   motions: FaceMotion[];
 }
+
+/** Frames over which a video settles into its rest pose at its end. */
+const SETTLE_FRAMES = 8;
+
+/**
+ * The last frames ease into the rest pose (eyes open, mouth closed, head straight), so
+ * that a looping player loops without a jump.
+ */
+export function settleAtEnd<T extends object>(frames: T[], rest: T): T[] {
+  const start = Math.max(0, frames.length - SETTLE_FRAMES);
+  return frames.map((frame, index) => {
+    if (index < start) return frame;
+    const t = (index - start + 1) / (frames.length - start);
+    const share = t * t * (3 - 2 * t);
+    const settled = { ...frame };
+    for (const key of Object.keys(frame) as Array<keyof T>) {
+      const [now, target] = [frame[key] as number, rest[key] as number];
+      settled[key] = (now + (target - now) * share) as T[keyof T];
+    }
+    return settled;
+  });
+}

@@ -7,9 +7,11 @@ import {
   FACE_RIGHT,
   FOREHEAD,
   LOWER_INNER_LIP,
+  LOWER_OUTER_LIP,
   MOUTH_LEFT,
   MOUTH_RIGHT,
   UPPER_INNER_LIP,
+  UPPER_OUTER_LIP,
 } from '../face/mesh-topology.ts';
 import { ffmpeg } from '../media/ffmpeg.ts';
 import { MAX_DRIVER_PIXELS, MAX_MOTION_SECONDS, rethrowAs, UNREADABLE_VIDEO } from './driving-source.ts';
@@ -26,8 +28,16 @@ const PROBE_FRAMES = 8;
 /** An eye this much less open than in the first frame is fully closed (a mesh never quite closes it). */
 const CLOSED_EYE = 0.7;
 
-/** Points of the inner lip edges (by their place along the edge) whose gap is the mouth's opening. */
+/** Points of the lip edges (by their place along the edge) whose gap is the mouth's opening. */
 const MIDDLE_OF_LIPS = [3, 4, 5, 6, 7];
+/**
+ * The opening is measured between the inner edges and between the outer ones (which move
+ * as far with the jaw), and the two averaged: the mesh places each a little unsteadily.
+ */
+const LIP_PAIRS = [
+  [UPPER_INNER_LIP, LOWER_INNER_LIP],
+  [UPPER_OUTER_LIP, LOWER_OUTER_LIP],
+] as const;
 
 /** What is measured of a face in one frame. */
 export interface FaceMeasures {
@@ -117,12 +127,16 @@ export function measureFace(face: DetectedFace): FaceMeasures {
   // The lips' gap along the face's own vertical (over the middle of the mouth), undoing
   // what a nod does to lips at different depths.
   let gap = 0;
-  for (const k of MIDDLE_OF_LIPS) {
-    const [top, bottom] = [UPPER_INNER_LIP[k]!, LOWER_INNER_LIP[k]!];
-    const [upper, lower] = [at(top), at(bottom)];
-    const along = -(lower[0] - upper[0]) * Math.sin(roll) + (lower[1] - upper[1]) * Math.cos(roll);
-    gap += (along + (depth(bottom) - depth(top)) * Math.sin(face.pitch)) / Math.cos(face.pitch) / MIDDLE_OF_LIPS.length;
-  }
+  for (const [upperEdge, lowerEdge] of LIP_PAIRS)
+    for (const k of MIDDLE_OF_LIPS) {
+      const [top, bottom] = [upperEdge[k]!, lowerEdge[k]!];
+      const [upper, lower] = [at(top), at(bottom)];
+      const along = -(lower[0] - upper[0]) * Math.sin(roll) + (lower[1] - upper[1]) * Math.cos(roll);
+      gap +=
+        (along + (depth(bottom) - depth(top)) * Math.sin(face.pitch)) /
+        Math.cos(face.pitch) /
+        (MIDDLE_OF_LIPS.length * LIP_PAIRS.length);
+    }
   let [x, y] = [0, 0];
   for (const index of FACE_OVAL) [x, y] = [x + at(index)[0] / FACE_OVAL.length, y + at(index)[1] / FACE_OVAL.length];
   return {

@@ -1,0 +1,109 @@
+import { EYES, LANDMARKS } from '../face/mesh-topology.ts';
+
+/** Where the lids meet when closed, from the upper lid's edge (0) to the lower one's (1). */
+const MEETING = 0.78;
+/** The skin above and below a lid follows it this much, fading out over this many eye widths. */
+const SKIN_FOLLOW = 0.35;
+const SKIN_REACH = 0.4;
+
+/**
+ * How the lids of one eye close: for every landmark, how far it moves (x, y, in picture
+ * pixels) when the eye is fully closed. The upper lid slides down and the lower one up
+ * until they meet; the skin just above and below comes along a little, so that the closed
+ * lid is the photo's own lid skin, stretched, with its lash line at its edge.
+ */
+export function lidShifts(rest: ArrayLike<number>, eye: (typeof EYES)[number]): Float64Array {
+  const at = (index: number) => [rest[index * 3]!, rest[index * 3 + 1]!] as const;
+  const shifts = new Float64Array(LANDMARKS * 2);
+  const edges: Array<{ index: number; x: number; y: number; dx: number; dy: number; above: boolean }> = [];
+  // The corners stay; every other point of the outline moves towards its partner on the other lid.
+  for (let k = 1; k + 1 < eye.upper.length; k++) {
+    const [ux, uy] = at(eye.upper[k]!);
+    const [lx, ly] = at(eye.lower[k]!);
+    const [mx, my] = [ux + (lx - ux) * MEETING, uy + (ly - uy) * MEETING];
+    edges.push({ index: eye.upper[k]!, x: ux, y: uy, dx: mx - ux, dy: my - uy, above: true });
+    edges.push({ index: eye.lower[k]!, x: lx, y: ly, dx: mx - lx, dy: my - ly, above: false });
+  }
+  for (const edge of edges) {
+    shifts[edge.index * 2] = edge.dx;
+    shifts[edge.index * 2 + 1] = edge.dy;
+  }
+  const outline = new Set<number>([...eye.upper, ...eye.lower]);
+  const [cornerX, cornerY] = at(eye.upper[0]);
+  const [otherX, otherY] = at(eye.upper.at(-1)!);
+  const width = Math.hypot(otherX - cornerX, otherY - cornerY);
+  const centreY = edges.reduce((sum, edge) => sum + edge.y, 0) / edges.length;
+  for (let i = 0; i < LANDMARKS; i++) {
+    if (outline.has(i)) continue;
+    const [x, y] = at(i);
+    let nearest: (typeof edges)[number] | undefined;
+    let best = Infinity;
+    for (const edge of edges) {
+      // Skin above the eye follows the upper lid, skin below it the lower one.
+      if (edge.above !== y < centreY) continue;
+      const d = Math.hypot(x - edge.x, y - edge.y);
+      if (d < best) [nearest, best] = [edge, d];
+    }
+    if (!nearest) continue;
+    const share = SKIN_FOLLOW * Math.max(0, 1 - best / (SKIN_REACH * width));
+    shifts[i * 2] = nearest.dx * share;
+    shifts[i * 2 + 1] = nearest.dy * share;
+  }
+  return shifts;
+}
+
+/** The mesh triangles inside an eye's opening (every corner on its outline), by their place in `triangles`. */
+export function eyeOpeningTriangles(triangles: ArrayLike<number>, eye: (typeof EYES)[number]): Set<number> {
+  const outline = new Set<number>([...eye.upper, ...eye.lower]);
+  const inside = new Set<number>();
+  for (let t = 0; t < triangles.length / 3; t++) {
+    if ([0, 1, 2].every((k) => outline.has(triangles[t * 3 + k]!))) inside.add(t);
+  }
+  return inside;
+}
+
+/**
+ * Darkens a soft line along a lid's edge (points on screen, corner to corner) in a YUV
+ * 4:2:0 frame: the lashes where the lids meet, `strength` from 0 to 1. Its half width
+ * and softness are in output pixels.
+ */
+export function drawLashLine(
+  out: Uint8Array,
+  outSize: number,
+  edge: ReadonlyArray<readonly [number, number]>,
+  strength: number,
+  halfWidth: number,
+  softness: number,
+): void {
+  if (strength <= 0 || edge.length < 2) return;
+  const reach = halfWidth + 2.5 * softness;
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const [x, y] of edge) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+  const left = Math.max(0, Math.floor(x0 - reach));
+  const top = Math.max(0, Math.floor(y0 - reach));
+  const right = Math.min(outSize - 1, Math.ceil(x1 + reach));
+  const bottom = Math.min(outSize - 1, Math.ceil(y1 + reach));
+  const length = edge.length;
+  for (let y = top; y <= bottom; y++) {
+    for (let x = left; x <= right; x++) {
+      const [px, py] = [x + 0.5, y + 0.5];
+      let best = Infinity;
+      let along = 0;
+      for (let k = 1; k < length; k++) {
+        const [ax, ay] = edge[k - 1]!;
+        const [bx, by] = edge[k]!;
+        const [dx, dy] = [bx - ax, by - ay];
+        const t = Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / Math.max(1e-9, dx * dx + dy * dy)));
+        const d = Math.hypot(px - ax - dx * t, py - ay - dy * t);
+        if (d < best) [best, along] = [d, (k - 1 + t) / (length - 1)];
+      }
+      // Thinner towards the eye's corners.
+      const width = halfWidth * (0.35 + 0.65 * Math.sin(Math.PI * along));
+      const beyond = Math.max(0, best - width);
+      const amount = strength * Math.exp(-(beyond * beyond) / (2 * softness * softness));
+      if (amount < 0.01) continue;
+      const o = y * outSize + x;
+      out[o] = Math.round(out[o]! * (1 - 0.5 * amount));
+    }
+  }
+}

@@ -1,0 +1,298 @@
+import type { Grain } from './photo-grain.ts';
+import type { Yuv } from './warp.ts';
+
+/** The colours of the photo that an open mouth's inside is made from. */
+export interface MouthColours {
+  lips: Yuv;
+  skin: Yuv;
+}
+
+type Point = readonly [number, number];
+
+/** Upper teeth show this far below the upper lip, in face heights (less of them on a small opening). */
+const UPPER_TEETH = 0.04;
+/** Openings (in face heights) from which the lower teeth and the tongue start to show, and are fully there. */
+const LOWER_TEETH_OPENING = [0.08, 0.13] as const;
+const TONGUE_OPENING = [0.04, 0.085] as const;
+/** How far the jaw must open past the photo's own gap (in face heights) before the drawn inside is fully there. */
+const FADE_IN = 0.012;
+
+/**
+ * Draws the inside of an open mouth between the inner edges of the lips, from the photo's
+ * own colours: a cavity shaded from the lips' colour at its edge to a dark centre, the
+ * upper teeth under the upper lip, the lower teeth and a hint of the tongue at wide
+ * openings. It is blurred to the photo's sharpness, given its grain, and laid in with
+ * soft edges where the lips overlap it.
+ */
+export class MouthInside {
+  private readonly dark: Yuv;
+  private readonly shadow: Yuv;
+  private readonly teeth: Yuv;
+  private readonly tongue: Yuv;
+  private buffers = new Float32Array(0);
+
+  constructor(
+    colours: MouthColours,
+    private readonly grain: Grain,
+  ) {
+    const { lips, skin } = colours;
+    const tint = (colour: Yuv, luma: number, chroma: number, redder = 0): Yuv => ({
+      y: luma,
+      u: 128 + (colour.u - 128) * chroma,
+      v: 128 + (colour.v - 128) * chroma + redder,
+    });
+    this.dark = tint(lips, 8 + lips.y * 0.17, 0.7);
+    this.shadow = tint(lips, lips.y * 0.48, 0.85);
+    this.teeth = tint(skin, Math.min(232, Math.max(110, Math.max(skin.y, lips.y) * 1.05 + 28)), 0.2);
+    this.tongue = tint(lips, lips.y * 0.62, 1, 3);
+  }
+
+  /**
+   * Paints the inside into a YUV 4:2:0 frame. `upper` and `lower` are the inner lip edges
+   * on screen, from one mouth corner to the other (the same corners), `faceHeight` the
+   * face's height and `restOpening` the gap the photo itself shows there, in output
+   * pixels; `scale` is output pixels per picture pixel.
+   */
+  draw(
+    out: Uint8Array,
+    outSize: number,
+    upper: readonly Point[],
+    lower: readonly Point[],
+    faceHeight: number,
+    restOpening: number,
+    scale: number,
+  ): void {
+    upper = smoothCurve(upper);
+    lower = smoothCurve(lower);
+    const [left, right] = [upper[0]!, upper.at(-1)!];
+    const width = Math.hypot(right[0] - left[0], right[1] - left[1]);
+    if (width < 2) return;
+    // The mouth's own frame: a along the line between the corners, b across it (downwards).
+    const ex = (right[0] - left[0]) / width;
+    const ey = (right[1] - left[1]) / width;
+    const local = (points: readonly Point[]) =>
+      points.map(([x, y]) => [(x - left[0]) * ex + (y - left[1]) * ey, -(x - left[0]) * ey + (y - left[1]) * ex]);
+    const top = local(upper);
+    const bottom = local(lower);
+    const middle = upper.length >> 1;
+    const opening = bottom[middle]![1]! - top[middle]![1]!;
+    const presence = smoothstep(0, FADE_IN * faceHeight, opening - restOpening);
+    if (presence <= 0) return;
+    const open = opening / faceHeight;
+    const blur = this.grain.blur * scale;
+    const soft = Math.max(0.8, 0.6 * blur);
+    const noise = this.grain.noise * scale;
+    // The box to draw in, with room for the blur.
+    const margin = Math.ceil(2.5 * blur) + 2;
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const [x, y] of [...upper, ...lower])
+      [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    x0 = Math.max(0, Math.floor(x0) - margin) & ~1;
+    y0 = Math.max(0, Math.floor(y0) - margin) & ~1;
+    x1 = Math.min(outSize, Math.ceil(x1) + margin + 2) & ~1;
+    y1 = Math.min(outSize, Math.ceil(y1) + margin + 2) & ~1;
+    const [w, h] = [x1 - x0, y1 - y0];
+    if (w <= 0 || h <= 0) return;
+    const area = w * h;
+    if (this.buffers.length < area * 5) this.buffers = new Float32Array(area * 5);
+    const luma = this.buffers.subarray(0, area);
+    const blue = this.buffers.subarray(area, area * 2);
+    const red = this.buffers.subarray(area * 2, area * 3);
+    const alpha = this.buffers.subarray(area * 3, area * 4);
+    const scratch = this.buffers.subarray(area * 4, area * 5);
+
+    const upperTeeth = Math.min(0.55, (UPPER_TEETH * faceHeight) / Math.max(1, opening));
+    const lowerTeeth = 0.2 * smoothstep(LOWER_TEETH_OPENING[0], LOWER_TEETH_OPENING[1], open);
+    const tongue = 0.85 * smoothstep(TONGUE_OPENING[0], TONGUE_OPENING[1], open);
+    for (let py = 0; py < h; py++) {
+      for (let px = 0; px < w; px++) {
+        const x = x0 + px + 0.5 - left[0];
+        const y = y0 + py + 0.5 - left[1];
+        const a = x * ex + y * ey;
+        const b = -x * ey + y * ex;
+        const bu = edgeAt(top, a);
+        const bl = edgeAt(bottom, a);
+        const gap = Math.max(1e-3, bl - bu);
+        const s = Math.min(1, Math.max(0, a / width));
+        const t = Math.min(1, Math.max(0, (b - bu) / gap));
+        const inside = a > 0 && a < width && b > bu && b < bl;
+        const i = py * w + px;
+        // The lips close over the opening towards the corners.
+        const corners = smoothstep(0, 0.1, s) * smoothstep(0, 0.1, 1 - s);
+        alpha[i] = inside ? presence * corners * smoothstep(0, soft, Math.min(b - bu, bl - b)) : 0;
+        // The cavity: the lips' own colour in their shadow at the edge, dark in the middle.
+        const r = Math.hypot((s - 0.5) * 2, (t - 0.45) * 1.8);
+        const depth = 1 - smoothstep(0.35, 1.0, r);
+        let [cy, cu, cv] = mix3(this.shadow, this.dark, depth);
+        // Teeth curve back into the dark towards the corners.
+        const across = smoothstep(0.08, 0.3, s) * smoothstep(0.08, 0.3, 1 - s);
+        if (tongue > 0) {
+          const q = ((s - 0.5) / 0.34) ** 2 + ((t - 0.98) / 0.42) ** 2;
+          [cy, cu, cv] = over([cy, cu, cv], this.tongue, tongue * (1 - smoothstep(0.45, 1, q)), 0.75 + 0.25 * t);
+        }
+        if (lowerTeeth > 0) {
+          const m = across * smoothstep(1 - lowerTeeth, 1 - lowerTeeth * 0.45, t) * 0.8;
+          [cy, cu, cv] = over([cy, cu, cv], this.teeth, m, 0.72);
+        }
+        const upperMask = across * (1 - smoothstep(upperTeeth * 0.8, upperTeeth, t));
+        [cy, cu, cv] = over(
+          [cy, cu, cv],
+          this.teeth,
+          upperMask,
+          (0.86 + 0.14 * smoothstep(0, upperTeeth, t)) * (0.78 + 0.22 * across),
+        );
+        luma[i] = cy;
+        blue[i] = cu;
+        red[i] = cv;
+      }
+    }
+    // The edge is blurred as the photo's own edges are: the lips' shadow runs a little over them.
+    for (const plane of [luma, blue, red, alpha]) gaussianBlur(plane, scratch, w, h, blur);
+    if (noise > 0.2) addNoise(luma, w, h, x0, y0, noise);
+    composite(out, outSize, x0, y0, w, h, luma, blue, red, alpha);
+  }
+}
+
+/** The points of a line with three more between each two, on a Catmull-Rom curve through them. */
+function smoothCurve(points: readonly Point[]): Point[] {
+  const curve: Point[] = [points[0]!];
+  for (let k = 0; k + 1 < points.length; k++) {
+    const [p0, p1, p2, p3] = [
+      points[Math.max(0, k - 1)]!,
+      points[k]!,
+      points[k + 1]!,
+      points[Math.min(points.length - 1, k + 2)]!,
+    ];
+    for (let step = 1; step <= 4; step++) {
+      const t = step / 4;
+      const [t2, t3] = [t * t, t * t * t];
+      const at = (axis: 0 | 1) =>
+        0.5 *
+        (2 * p1[axis] +
+          (p2[axis] - p0[axis]) * t +
+          (2 * p0[axis] - 5 * p1[axis] + 4 * p2[axis] - p3[axis]) * t2 +
+          (3 * p1[axis] - p0[axis] - 3 * p2[axis] + p3[axis]) * t3);
+      curve.push([at(0), at(1)]);
+    }
+  }
+  return curve;
+}
+
+/** b of an edge (points in order of a) at a, held flat beyond its ends. */
+function edgeAt(edge: number[][], a: number): number {
+  if (a <= edge[0]![0]!) return edge[0]![1]!;
+  for (let k = 1; k < edge.length; k++) {
+    const [a1, b1] = edge[k]!;
+    if (a <= a1!) {
+      const [a0, b0] = edge[k - 1]!;
+      return b0! + ((b1! - b0!) * (a - a0!)) / Math.max(1e-6, a1! - a0!);
+    }
+  }
+  return edge.at(-1)![1]!;
+}
+
+function mix3(from: Yuv, to: Yuv, t: number): [number, number, number] {
+  return [from.y + (to.y - from.y) * t, from.u + (to.u - from.u) * t, from.v + (to.v - from.v) * t];
+}
+
+/** `colour` (its luma shaded by `shade`) laid over `base` with opacity `amount`. */
+function over(base: [number, number, number], colour: Yuv, amount: number, shade: number): [number, number, number] {
+  if (amount <= 0) return base;
+  return [
+    base[0] + (colour.y * shade - base[0]) * amount,
+    base[1] + (colour.u - base[1]) * amount,
+    base[2] + (colour.v - base[2]) * amount,
+  ];
+}
+
+/** A separable Gaussian blur of a w×h plane in place (`scratch` as large as it). */
+function gaussianBlur(plane: Float32Array, scratch: Float32Array, w: number, h: number, sigma: number): void {
+  if (sigma < 0.3) return;
+  const radius = Math.ceil(2.5 * sigma);
+  const kernel = Array.from({ length: 2 * radius + 1 }, (_, k) => Math.exp(-((k - radius) ** 2) / (2 * sigma * sigma)));
+  const total = kernel.reduce((sum, value) => sum + value, 0);
+  for (let k = 0; k < kernel.length; k++) kernel[k]! /= total;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let sum = 0;
+      for (let k = -radius; k <= radius; k++)
+        sum += plane[y * w + Math.min(w - 1, Math.max(0, x + k))]! * kernel[k + radius]!;
+      scratch[y * w + x] = sum;
+    }
+  }
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let sum = 0;
+      for (let k = -radius; k <= radius; k++)
+        sum += scratch[Math.min(h - 1, Math.max(0, y + k)) * w + x]! * kernel[k + radius]!;
+      plane[y * w + x] = sum;
+    }
+  }
+}
+
+/** Grain like the photo's: noise fixed to the frame's pixels (a hash of their place), so that it does not crawl. */
+function addNoise(plane: Float32Array, w: number, h: number, x0: number, y0: number, sigma: number): void {
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const hashed = hash(x0 + x, y0 + y);
+      // The sum of two uniform values, scaled to the wanted deviation (a uniform's is 1/√12).
+      const value = ((hashed & 0xffff) / 65535 + (hashed >>> 16) / 65535 - 1) * Math.sqrt(6) * sigma;
+      plane[y * w + x]! += value;
+    }
+  }
+}
+
+function hash(x: number, y: number): number {
+  let value = Math.imul(x, 0x27d4eb2d) ^ Math.imul(y, 0x165667b1);
+  value = Math.imul(value ^ (value >>> 15), 0x85ebca6b);
+  value = Math.imul(value ^ (value >>> 13), 0xc2b2ae35);
+  return (value ^ (value >>> 16)) >>> 0;
+}
+
+/** Lays the drawn box over the frame by its opacity: luma per pixel, chroma per 2×2 block. */
+function composite(
+  out: Uint8Array,
+  outSize: number,
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  luma: Float32Array,
+  blue: Float32Array,
+  red: Float32Array,
+  alpha: Float32Array,
+): void {
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const a = alpha[i]!;
+      if (a <= 0) continue;
+      const o = (y0 + y) * outSize + x0 + x;
+      out[o] = clampByte(out[o]! + (luma[i]! - out[o]!) * a);
+    }
+  }
+  const half = outSize >> 1;
+  const uPlane = outSize * outSize;
+  const vPlane = uPlane + half * half;
+  for (let y = 0; y + 1 < h; y += 2) {
+    for (let x = 0; x + 1 < w; x += 2) {
+      const i = y * w + x;
+      const a = (alpha[i]! + alpha[i + 1]! + alpha[i + w]! + alpha[i + w + 1]!) / 4;
+      if (a <= 0) continue;
+      const u = (blue[i]! + blue[i + 1]! + blue[i + w]! + blue[i + w + 1]!) / 4;
+      const v = (red[i]! + red[i + 1]! + red[i + w]! + red[i + w + 1]!) / 4;
+      const o = ((y0 + y) >> 1) * half + ((x0 + x) >> 1);
+      out[uPlane + o] = clampByte(out[uPlane + o]! + (u - out[uPlane + o]!) * a);
+      out[vPlane + o] = clampByte(out[vPlane + o]! + (v - out[vPlane + o]!) * a);
+    }
+  }
+}
+
+function clampByte(value: number): number {
+  return value < 0 ? 0 : value > 255 ? 255 : Math.round(value);
+}
+
+export function smoothstep(edge0: number, edge1: number, value: number): number {
+  const t = Math.min(1, Math.max(0, (value - edge0) / (edge1 - edge0)));
+  return t * t * (3 - 2 * t);
+}
