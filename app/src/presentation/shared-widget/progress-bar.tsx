@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 
+/** The bar on a dark page (the phone's) or on a light one (the desktop's). */
+export type ProgressBarScheme = 'onDark' | 'onLight';
+
 export interface ProgressBarProps {
   /** From 0 to 1. */
   fraction: number;
@@ -11,10 +14,12 @@ export interface ProgressBarProps {
   /** Shown under the bar, e.g. the time left. */
   detail?: string;
   testID?: string;
+  scheme?: ProgressBarScheme;
 }
 
 /** A horizontal bar that fills as work goes on. */
-export function ProgressBar({ fraction, label, detail, testID }: ProgressBarProps) {
+export function ProgressBar({ fraction, label, detail, testID, scheme = 'onDark' }: ProgressBarProps) {
+  const onLight = scheme === 'onLight';
   const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
   return (
     <View
@@ -24,11 +29,11 @@ export function ProgressBar({ fraction, label, detail, testID }: ProgressBarProp
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.track}>
+      <Text style={[styles.label, onLight && styles.labelOnLight]}>{label}</Text>
+      <View style={[styles.track, onLight && styles.trackOnLight]}>
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
-      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      {detail ? <Text style={[styles.detail, onLight && styles.detailOnLight]}>{detail}</Text> : null}
     </View>
   );
 }
@@ -41,7 +46,9 @@ export function percentLabel(text: string, fraction: number): string {
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', marginHorizontal: 32, marginVertical: 12 },
   label: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  labelOnLight: { color: appColors.black },
   track: { height: 8, borderRadius: 4, backgroundColor: appColors.darkSurface, overflow: 'hidden' },
+  trackOnLight: { backgroundColor: appColors.lightGrey },
   fill: { height: '100%', borderRadius: 4, backgroundColor: appColors.accentPink },
   detail: {
     color: appColors.lightGrey,
@@ -50,4 +57,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
+  detailOnLight: { color: appColors.black },
 });

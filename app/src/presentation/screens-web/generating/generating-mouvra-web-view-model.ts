@@ -4,6 +4,7 @@ import { hiveRepoProvider, mouvraRepo } from '@/data/data-providers';
 import { VideoBox } from '@/domain/hive-model/video-box';
 import { SubmitResponse } from '@/domain/model/id-response';
 import type { PullResponse } from '@/domain/model/pull-response';
+import { GenerationPace, type GenerationProgress } from '@/domain/util/generation-pace';
 
 import { formatCreatedDateTime } from './created-date-time';
 
@@ -37,6 +38,9 @@ export class GeneratingMouvraWebViewModel extends BaseViewModel<GeneratingMouvra
   isProcessing = true;
   /** Why the last job could not be made, as the service said; shown on the error view. */
   failureReason?: string;
+  /** How far the service has got with the job, once a status read says so. */
+  generationProgress?: GenerationProgress;
+  private pace = new GenerationPace();
 
   constructor(
     private readonly read: Reader,
@@ -66,6 +70,8 @@ export class GeneratingMouvraWebViewModel extends BaseViewModel<GeneratingMouvra
       this.failureReason = undefined;
       this.notifyListeners();
       if (!this.submitResponse) {
+        this.generationProgress = undefined;
+        this.pace = new GenerationPace();
         const reply = await this.submitRequestData();
         if (isPresent(reply.id)) this.submitResponse = reply;
       }
@@ -109,6 +115,8 @@ export class GeneratingMouvraWebViewModel extends BaseViewModel<GeneratingMouvra
       debugLog('POLL_COUNT :', poll, reply?.status);
       if (!reply) continue;
       if (!isPresent(reply.status)) throw new JobEndedError(`The status reply of job ${jobId} has no status`);
+      this.generationProgress = this.pace.progressOf(reply);
+      this.notifyListeners();
       if (reply.status === FAILED_STATUS) {
         // The service will not make this job: a retry submits it again.
         this.submitResponse = undefined;

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { GenerationProgress } from '@/domain/util/generation-pace';
 import { useAfterBuild, useViewModel } from '@/presentation/providers/provider-scope';
 import { generatingMouvraWebProvider } from '@/presentation/screens-web/desktop-view-model-providers';
 import { AppNavigator } from '@/presentation/router/app-navigator';
@@ -10,6 +11,7 @@ import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { GenerationProgressBar } from '@/presentation/shared-widget/generation-progress-bar';
 import { Picture } from '@/presentation/shared-widget/picture';
 import { showToast } from '@/presentation/shared-widget/toast';
 import { TopNavTabSecond } from '@/presentation/screens-web/page-frame/top-nav-tab';
@@ -39,12 +41,16 @@ export function GeneratingMouvraWeb({
   return (
     <View style={styles.page} testID="generating-mouvra-web">
       <TopNavTabSecond />
-      {viewModel.isProcessing ? <WaitingView /> : <ErrorView viewModel={viewModel} />}
+      {viewModel.isProcessing ? (
+        <WaitingView progress={viewModel.generationProgress} />
+      ) : (
+        <ErrorView viewModel={viewModel} />
+      )}
     </View>
   );
 }
 
-function WaitingView() {
+function WaitingView({ progress }: { progress: GenerationProgress | undefined }) {
   const sizes = useAppSizes();
   const side = sizes.widthRatio * 260;
   return (
@@ -53,6 +59,11 @@ function WaitingView() {
         Waiting for AI Magic...
       </Text>
       <DefaultLoader />
+      {progress ? (
+        <View style={styles.progress}>
+          <GenerationProgressBar progress={progress} scheme="onLight" />
+        </View>
+      ) : null}
       <Picture
         source={assetSource(res.assets.dogTyping)}
         style={{ width: side, height: side }}
@@ -87,6 +98,7 @@ function ErrorView({ viewModel }: { viewModel: GeneratingMouvraWebViewModel }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.white },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { width: 480, maxWidth: '100%' },
   title: { fontFamily: Montserrat.bold, color: appColors.black, textAlign: 'center' },
   detail: { fontFamily: Montserrat.medium, color: appColors.black, textAlign: 'center' },
   hint: { fontFamily: Montserrat.regular, color: appColors.webBlue, textAlign: 'center' },

@@ -13,10 +13,10 @@ import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
+import { GenerationProgressBar } from '@/presentation/shared-widget/generation-progress-bar';
 import { Picture } from '@/presentation/shared-widget/picture';
 import { percentLabel, ProgressBar } from '@/presentation/shared-widget/progress-bar';
 
-import { timeLeftText } from './job-result';
 import type { MimicLoadingView, MimicLoadingViewModel } from './mimic-loading-view-model';
 
 export const WAITING_TEXT =
@@ -77,14 +77,7 @@ function WaitingView({ viewModel }: { viewModel: MimicLoadingViewModel }) {
           )}
         />
       ) : generationProgress ? (
-        <ProgressBar
-          testID="generation-progress"
-          fraction={generationProgress.fraction}
-          label={percentLabel('Making your video', generationProgress.fraction)}
-          detail={
-            generationProgress.secondsLeft === undefined ? undefined : timeLeftText(generationProgress.secondsLeft)
-          }
-        />
+        <GenerationProgressBar progress={generationProgress} />
       ) : null}
       {pollFailure ? (
         <Text style={styles.notice}>{`The last check failed (${pollFailure}). Trying again…`}</Text>

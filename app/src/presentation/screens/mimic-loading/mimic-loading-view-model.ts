@@ -6,13 +6,14 @@ import type { MouvraRepo } from '@/data/repositories/mouvra-repo/mouvra-repo';
 import type { VideoBox } from '@/domain/hive-model/video-box';
 import { JsonShapeError } from '@/domain/model/json-reading';
 import type { PullResponse } from '@/domain/model/pull-response';
+import { GenerationPace, type GenerationProgress } from '@/domain/util/generation-pace';
 import type { AppLifecycleState } from '@/platform/app-lifecycle/types';
 import type { CompressOptions } from '@/platform/compressor/types';
 import { platformProvider } from '@/platform/platform-provider';
 import { showToast } from '@/presentation/shared-widget/toast';
 import type { ScreenProps } from '@/presentation/router/route-table';
 
-import { generationProgressOf, videoBoxOfReply, type GenerationProgress } from './job-result';
+import { videoBoxOfReply } from './job-result';
 
 export interface MimicLoadingView {
   navigateToShareScreen(videoBox: VideoBox, filePath: string | undefined, index: number): void;
@@ -75,6 +76,7 @@ export class MimicLoadingViewModel extends BaseViewModel<MimicLoadingView> {
   pollFailure?: string;
 
   private running = false;
+  private readonly pace = new GenerationPace();
   private stoppedByPause = false;
   private stopListeningToLifecycle?: () => void;
 
@@ -208,7 +210,13 @@ export class MimicLoadingViewModel extends BaseViewModel<MimicLoadingView> {
         this.failureReason = error.code;
         return NO_ID;
       },
-      (uploaded) => uploaded,
+      (uploaded) => {
+        // The recording is up: from here on the screen shows the making of the video.
+        this.recordingUpload = undefined;
+        this.generationProgress = { fraction: 0 };
+        this.notifyListeners();
+        return uploaded;
+      },
     );
   }
 
@@ -279,7 +287,7 @@ export class MimicLoadingViewModel extends BaseViewModel<MimicLoadingView> {
     const reply = await this.getDownloadUrl();
     if (!reply) return true;
     this.pollFailure = undefined;
-    this.generationProgress = generationProgressOf(reply);
+    this.generationProgress = this.pace.progressOf(reply);
     this.notifyListeners();
     if (reply.status === FAILED_STATUS) {
       this.failureReason = reply.reason || undefined;

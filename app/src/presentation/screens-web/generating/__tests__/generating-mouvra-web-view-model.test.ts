@@ -110,6 +110,28 @@ describe('GeneratingMouvraWebViewModel against a local service', () => {
     expect(viewModel.isProcessing).toBe(false);
   });
 
+  it('shows how far the job has got and the time left from the pace it keeps', async () => {
+    let count = 0;
+    // 10 % a read, a read each 3 seconds; the service keeps saying 19 seconds.
+    polls = () => {
+      count += 1;
+      return { body: count <= 4 ? { ...pending('job-1'), progress: count / 10, eta_seconds: 19 } : complete('job-1') };
+    };
+    const { viewModel } = setUp();
+    const shown: unknown[] = [];
+    viewModel.addListener(() => {
+      const progress = viewModel.generationProgress;
+      if (progress && shown.length < count) shown.push(progress);
+    });
+    await runToEnd(viewModel);
+    expect(shown).toEqual([
+      { fraction: 0.1, secondsLeft: 19 },
+      { fraction: 0.2, secondsLeft: 19 },
+      { fraction: 0.3, secondsLeft: 21 },
+      { fraction: 0.4, secondsLeft: 18 },
+    ]);
+  });
+
   it('stores the result once, with its creation time, and opens the result screen with its position', async () => {
     const { viewModel, view, library } = setUp();
     await library().addVideo(new VideoBox('old.mp4'));

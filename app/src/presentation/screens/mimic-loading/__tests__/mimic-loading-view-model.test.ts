@@ -247,6 +247,14 @@ describe('MimicLoadingViewModel against a local service', () => {
       expect(viewModel.recordingUpload).toBeUndefined();
     });
 
+    it('shows the making of the video as soon as the recording is up, before the job has been read', async () => {
+      const platform = platformWithRecording(5_000);
+      const { viewModel, run } = openJob({ avatarId: 'a1', videoFilePath: RECORDING }, platform);
+      await untilPolling(viewModel);
+      expect([viewModel.recordingUpload, viewModel.generationProgress]).toEqual([undefined, { fraction: 0 }]);
+      await runToEnd(viewModel, run);
+    });
+
     it('keeps a shorter recording whole', async () => {
       const platform = platformWithRecording(7_999);
       const { viewModel, run } = openJob({ avatarId: 'a1', videoFilePath: RECORDING }, platform);
@@ -401,6 +409,20 @@ describe('MimicLoadingViewModel against a local service', () => {
     expect(viewModel.generationProgress).toEqual({ fraction: 0.4, secondsLeft: 12 });
     await nextPoll(viewModel);
     expect(viewModel.generationProgress).toEqual({ fraction: 0.7 });
+    await runToEnd(viewModel, run);
+  });
+
+  it('gives the time left from the pace the job keeps, not from an early guess of the service', async () => {
+    service.statuses = [0.1, 0.2, 0.3, 0.4].map((progress) => pending({ progress, eta_seconds: 19 }));
+    service.statuses.push(complete());
+    const { viewModel, run } = openJob({ avatarId: 'a1', videoId: 'clip7' });
+    await untilPolling(viewModel);
+    const shown: (number | undefined)[] = [];
+    for (let poll = 0; poll < 4; poll += 1) {
+      await nextPoll(viewModel);
+      shown.push(viewModel.generationProgress?.secondsLeft);
+    }
+    expect(shown).toEqual([19, 19, 7, 6]);
     await runToEnd(viewModel, run);
   });
 
