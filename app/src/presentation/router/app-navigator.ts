@@ -1,7 +1,7 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RouteRequest } from './route-path';
-import { isRouteName, type RouteArgumentList, type RouteName } from './route-table';
+import { isRouteName, type RouteArgumentList, type RouteArguments, type RouteName } from './route-table';
 
 /** The stack route that shows the "Error" page for a name the table does not know. */
 export const ERROR_ROUTE = '__unknown_route__';
@@ -65,6 +65,17 @@ export const AppNavigator = {
     const action = StackActions.replace(...stackRoute({ name, argument: argument[0] }));
     // The stack replaces the source route only when the action is addressed to the stack itself.
     navigatorKey.dispatch({ ...action, source: routeKey, target: navigatorKey.getRootState()?.key });
+  },
+
+  /**
+   * Adds `changes` to the arguments of the screen of route `routeKey`. In a browser they show in
+   * the screen's address, so a reload of the page finds them.
+   */
+  updateArguments<N extends RouteName>(routeKey: string, _name: N, changes: Partial<RouteArguments<N>>): void {
+    const route = navigatorKey.getRootState()?.routes.find((candidate) => candidate.key === routeKey);
+    const current = (route?.params as StackRouteParams | undefined)?.argument;
+    const argument = { ...(typeof current === 'object' ? current : {}), ...changes };
+    navigatorKey.dispatch({ ...CommonActions.setParams({ argument }), source: routeKey });
   },
 
   pop(): void {

@@ -94,6 +94,8 @@ export const routeTable = {
       textData: text,
       speakerId: text,
       isInverseAlign: { type: 'boolean' },
+      /** The job once it is submitted, so that a reload goes on waiting for it. */
+      mouvraId: text,
     },
   },
 } as const satisfies Record<string, RouteDefinition>;

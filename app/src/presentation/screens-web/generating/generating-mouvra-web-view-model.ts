@@ -11,6 +11,8 @@ import { formatCreatedDateTime } from './created-date-time';
 export interface GeneratingMouvraWebView {
   navigateToShareScreen(videoBox: VideoBox, index: number): void;
   showToast(text: string): void;
+  /** The job is submitted: the page keeps its id where a reload finds it. */
+  keepSubmittedJob(mouvraId: string): void;
 }
 
 export const POLL_INTERVAL_MS = 3000;
@@ -56,12 +58,15 @@ export class GeneratingMouvraWebViewModel extends BaseViewModel<GeneratingMouvra
     textData?: string,
     speakerId?: string,
     _isInverseAlign?: boolean,
+    mouvraId?: string,
   ): void {
     this.avatarId = avatarId;
     this.videoId = videoId;
     this.audioId = audioId;
     this.textData = textData;
     this.speakerId = speakerId;
+    // A page reloaded after the submission waits for the job it submitted.
+    if (mouvraId) this.submitResponse = new SubmitResponse(mouvraId);
   }
 
   async executeAPI(): Promise<void> {
@@ -73,7 +78,10 @@ export class GeneratingMouvraWebViewModel extends BaseViewModel<GeneratingMouvra
         this.generationProgress = undefined;
         this.pace = new GenerationPace();
         const reply = await this.submitRequestData();
-        if (isPresent(reply.id)) this.submitResponse = reply;
+        if (isPresent(reply.id)) {
+          this.submitResponse = reply;
+          this.view.keepSubmittedJob(reply.id);
+        }
       }
       if (this.submitResponse) await this.pollUntilComplete(this.submitResponse.id);
     } catch (error) {

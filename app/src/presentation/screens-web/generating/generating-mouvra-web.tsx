@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GenerationProgress } from '@/domain/util/generation-pace';
@@ -26,15 +27,18 @@ export function GeneratingMouvraWeb({
   textData,
   speakerId,
   isInverseAlign,
+  mouvraId,
 }: ScreenProps<'generating_mouvra_web'>) {
+  const route = useRoute();
   const view: GeneratingMouvraWebView = {
     navigateToShareScreen: (videoBox, index) =>
       AppNavigator.pushReplacementNamed('result_web', { videoBox, indexData: index }),
     showToast: (text) => showToast(text),
+    keepSubmittedJob: (id) => AppNavigator.updateArguments(route.key, 'generating_mouvra_web', { mouvraId: id }),
   };
   const viewModel = useViewModel(generatingMouvraWebProvider, (model) => model.attachView(view));
   useAfterBuild(() => {
-    viewModel.init(avatarId, videoId, audioId, textData, speakerId, isInverseAlign);
+    viewModel.init(avatarId, videoId, audioId, textData, speakerId, isInverseAlign, mouvraId);
     void viewModel.executeAPI();
   });
 

@@ -30,6 +30,7 @@ export function MimicLoadingScreen(props: ScreenProps<'mimic_loading_screen'>) {
   const view: MimicLoadingView = {
     navigateToShareScreen: (videoBox, filePath, index) =>
       AppNavigator.replaceRouteNamed(route.key, 'share_screen', { videoBox, filePath, indexData: index }),
+    keepSubmittedJob: (mouvraId) => AppNavigator.updateArguments(route.key, 'mimic_loading_screen', { mouvraId }),
   };
   const viewModel = useViewModel(mimicLoadingProvider, (model) => {
     const { videoId, avatarId, voiceId, textData, speechId, videoFilePath, mouvraId } = props;

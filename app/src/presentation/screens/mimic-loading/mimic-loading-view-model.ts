@@ -17,6 +17,8 @@ import { videoBoxOfReply } from './job-result';
 
 export interface MimicLoadingView {
   navigateToShareScreen(videoBox: VideoBox, filePath: string | undefined, index: number): void;
+  /** The job is submitted: the screen keeps its id where a reload of the page finds it. */
+  keepSubmittedJob(mouvraId: string): void;
 }
 
 /** The inputs a source screen hands over, as the route gives them; every one may be absent. */
@@ -158,6 +160,7 @@ export class MimicLoadingViewModel extends BaseViewModel<MimicLoadingView> {
           if (id !== '') {
             this.isSubmitted = true;
             this.mouvraId = id;
+            this.view.keepSubmittedJob(id);
           }
         }
       }

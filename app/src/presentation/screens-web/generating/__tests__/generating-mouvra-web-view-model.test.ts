@@ -27,6 +27,10 @@ const pending = (id: string) => ({ status: 'processing', id, download_url: [], d
 class RecordingView implements GeneratingMouvraWebView {
   toasts: string[] = [];
   opened: { videoBox: VideoBox; index: number }[] = [];
+  keptJobs: string[] = [];
+  keepSubmittedJob(mouvraId: string) {
+    this.keptJobs.push(mouvraId);
+  }
   navigateToShareScreen(videoBox: VideoBox, index: number) {
     this.opened.push({ videoBox, index });
   }
@@ -53,7 +57,7 @@ describe('GeneratingMouvraWebViewModel against a local service', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  function setUp() {
+  function setUp(keptJob?: string) {
     const helper = new NetworkHelperImpl({ serviceBaseUrl: server.baseUrl, apiToken: 'token', log: () => {} });
     const { container } = fakeAppContainer(undefined, [networkHelper.overrideWithValue(helper)]);
     const view = new RecordingView();
@@ -62,7 +66,7 @@ describe('GeneratingMouvraWebViewModel against a local service', () => {
       () => CREATED_AT,
     );
     viewModel.attachView(view);
-    viewModel.init('avatar-1', 'clip-1', undefined, undefined, undefined, true);
+    viewModel.init('avatar-1', 'clip-1', undefined, undefined, undefined, true, keptJob);
     return { viewModel, view, library: () => container.read(hiveRepoProvider) };
   }
 
@@ -130,6 +134,18 @@ describe('GeneratingMouvraWebViewModel against a local service', () => {
       { fraction: 0.3, secondsLeft: 21 },
       { fraction: 0.4, secondsLeft: 18 },
     ]);
+  });
+
+  it('keeps the id of the job it submitted; a page reloaded with it polls that job and submits nothing', async () => {
+    const first = setUp();
+    await runToEnd(first.viewModel);
+    expect(first.view.keptJobs).toEqual(['job-1']);
+
+    server.requests.length = 0;
+    const reloaded = setUp('job-1');
+    await runToEnd(reloaded.viewModel);
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['GET /v0/mouvra/job-1']);
+    expect(reloaded.view.opened).toHaveLength(1);
   });
 
   it('stores the result once, with its creation time, and opens the result screen with its position', async () => {

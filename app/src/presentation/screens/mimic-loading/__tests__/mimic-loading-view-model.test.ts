@@ -105,14 +105,15 @@ describe('MimicLoadingViewModel against a local service', () => {
     const lease = container.watch(mimicLoadingProvider);
     const viewModel = lease.instance;
     const navigateToShareScreen = jest.fn<void, [VideoBox, string | undefined, number]>();
+    const keepSubmittedJob = jest.fn<void, [string]>();
     const { videoId, avatarId, voiceId, textData, speechId, videoFilePath, mouvraId } = args;
     viewModel.setInitialData(videoId, avatarId, voiceId, textData, speechId, videoFilePath, mouvraId);
-    viewModel.attachView({ navigateToShareScreen });
+    viewModel.attachView({ navigateToShareScreen, keepSubmittedJob });
     viewModel.observeAppLifecycle();
     viewModel.addListener(() => (notifications += 1));
     const run = viewModel.executeAPI();
     openedJobs.push({ viewModel, release: lease.release });
-    return { viewModel, navigateToShareScreen, container, platform, lease, run };
+    return { viewModel, navigateToShareScreen, keepSubmittedJob, container, platform, lease, run };
   }
 
   // Every status reply, read or failed, makes the job notify once; nothing else does while it waits.
@@ -195,6 +196,14 @@ describe('MimicLoadingViewModel against a local service', () => {
       await nextPoll(viewModel);
       expect(statusReads()).toHaveLength(1);
     });
+  });
+
+  it('keeps the id of the job it submitted, once, where a reload of the page finds it', async () => {
+    const { viewModel, run, keepSubmittedJob } = openJob({ avatarId: 'a1', videoId: 'clip7' });
+    await untilPolling(viewModel);
+    expect(keepSubmittedJob.mock.calls).toEqual([['job-1']]);
+    await runToEnd(viewModel, run);
+    expect(keepSubmittedJob).toHaveBeenCalledTimes(1);
   });
 
   it('polls a job that was already submitted at once: no token, no upload, no submission', async () => {
