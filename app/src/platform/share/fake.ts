@@ -2,6 +2,9 @@ import type { FacebookShare, ShareOutcome, ShareTargets, TwitterShare } from './
 
 export class FakeShareTargets implements ShareTargets {
   readonly sharedTexts: string[] = [];
+  readonly copiedTexts: string[] = [];
+  /** What a copy to the clipboard answers. */
+  copyOutcome: ShareOutcome = 'copied';
   readonly twitterShares: TwitterShare[] = [];
   readonly facebookShares: FacebookShare[] = [];
   readonly instagramPaths: string[] = [];
@@ -15,6 +18,11 @@ export class FakeShareTargets implements ShareTargets {
   async shareText(text: string): Promise<ShareOutcome> {
     this.sharedTexts.push(text);
     return this.outcome;
+  }
+
+  async copyText(text: string): Promise<ShareOutcome> {
+    if (this.copyOutcome === 'copied') this.copiedTexts.push(text);
+    return this.copyOutcome;
   }
 
   async shareToTwitter(share: TwitterShare): Promise<boolean> {

@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import type { UrlOpener } from '../url-opener/types';
 import { linkShares } from './link-shares';
-import type { ShareTargets } from './types';
+import type { ShareOutcome, ShareTargets } from './types';
 
 function fileUri(path: string): string {
   return path.includes('://') ? path : `file://${path}`;
@@ -11,11 +11,13 @@ function fileUri(path: string): string {
 
 /** Text goes through the system's share sheet for text; files through expo-sharing's sheet. */
 export function createShareTargets(urlOpener: UrlOpener): ShareTargets {
+  const shareText = async (text: string): Promise<ShareOutcome> => {
+    const { action } = await Share.share({ message: text });
+    return action === Share.dismissedAction ? 'dismissed' : 'shared';
+  };
   return {
-    async shareText(text) {
-      const { action } = await Share.share({ message: text });
-      return action === Share.dismissedAction ? 'dismissed' : 'shared';
-    },
+    shareText,
+    copyText: shareText,
     async shareToInstagram(path) {
       if (path === '' || !(await isAvailableAsync())) return 'unavailable';
       await shareAsync(fileUri(path), {

@@ -38,6 +38,7 @@ async function videoFileAt(path: string): Promise<File> {
 /** The Web Share API where the browser has it; else a link goes to the clipboard. */
 export function createShareTargets(urlOpener: UrlOpener): ShareTargets {
   return {
+    copyText,
     async shareText(text) {
       if (typeof navigator.share !== 'function') return copyText(text);
       try {

@@ -21,6 +21,11 @@ export interface FacebookShare {
 export interface ShareTargets {
   /** The system share sheet with `text`; in a browser without one, `text` goes to the clipboard. */
   shareText(text: string): Promise<ShareOutcome>;
+  /**
+   * Puts `text` on the clipboard (`copied`, or `unavailable` where the browser refuses). The
+   * phones have no clipboard of ours: they offer the share sheet, which has its own Copy.
+   */
+  copyText(text: string): Promise<ShareOutcome>;
   /** Opens Twitter's post page filled in with the share; false when no browser could open it. */
   shareToTwitter(share: TwitterShare): Promise<boolean>;
   /** Opens Facebook's share page for the link; false when no browser could open it. */

@@ -1,6 +1,7 @@
 import { debugLog, debugLogError } from '@/core/debug-log';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import type { VideoBox } from '@/domain/hive-model/video-box';
+import { publicLink } from '@/domain/util/result-link';
 import { uuidV4 } from '@/domain/util/uuid-v4';
 import type { DownloadFailure } from '@/platform/downloader/types';
 import { platformProvider } from '@/platform/platform-provider';
@@ -12,6 +13,10 @@ export interface ResultWebView {
 }
 
 export const SAVED_TEXT = 'your video was saved';
+export const LINK_COPIED_TEXT = 'The link to your video was copied.';
+export const LINK_NOT_COPIED_TEXT =
+  'The browser did not let Mouvra copy the link. Allow clipboard access, then try again.';
+export const NO_LINK_TEXT = 'This video has no link to share. Open it again from Your Projects.';
 
 /** Plays one finished result and downloads it into the browser's downloads. */
 export class ResultWebViewModel extends BaseViewModel<ResultWebView> {
@@ -24,6 +29,23 @@ export class ResultWebViewModel extends BaseViewModel<ResultWebView> {
 
   init(videoBox?: VideoBox): void {
     this.videoBox = videoBox;
+  }
+
+  /** "Copy Sharable Link": the result's public page goes to the clipboard. */
+  async copySharableLink(): Promise<void> {
+    const videoBox = this.videoBox;
+    if (!videoBox?.id) {
+      this.view.showToast(appColors.red, NO_LINK_TEXT);
+      return;
+    }
+    try {
+      const outcome = await this.read(platformProvider).share.copyText(publicLink(videoBox));
+      if (outcome === 'copied') this.view.showToast(appColors.green, LINK_COPIED_TEXT);
+      else if (outcome === 'unavailable') this.view.showToast(appColors.red, LINK_NOT_COPIED_TEXT);
+    } catch (error) {
+      debugLogError(error);
+      this.view.showToast(appColors.red, LINK_NOT_COPIED_TEXT);
+    }
   }
 
   async videoDownload(): Promise<void> {

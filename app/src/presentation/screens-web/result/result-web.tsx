@@ -68,6 +68,8 @@ export function ResultWeb({ videoBox }: ScreenProps<'result_web'>) {
             backgroundColor={appColors.webLightBlue}
             textColor={appColors.webBlue}
             icon={<LinkIcon color={appColors.webBlue} size={ICON_SIZE} />}
+            onTap={() => void viewModel.copySharableLink()}
+            testID="result-copy-link"
           />
           <View style={styles.space} />
           <DefaultButton

@@ -1,10 +1,10 @@
-import { settings } from '@/config/settings';
 import { debugLog, debugLogError } from '@/core/debug-log';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import type { HiveHelper } from '@/data/hive-helper/hive-helper';
 import type { MouvraRepo } from '@/data/repositories/mouvra-repo/mouvra-repo';
 import { VideoBox } from '@/domain/hive-model/video-box';
 import type { PullResponse } from '@/domain/model/pull-response';
+import { publicLink } from '@/domain/util/result-link';
 import { uuidV4 } from '@/domain/util/uuid-v4';
 import { DOWNLOADER_PORT_NAME, type DownloadFailure, type DownloadTaskStatus } from '@/platform/downloader/types';
 import { platformProvider } from '@/platform/platform-provider';
@@ -27,10 +27,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const red: ToastOptions = { backgroundColor: appColors.red };
 const green: ToastOptions = { backgroundColor: appColors.green };
 const NO_BROWSER = 'No browser could open the share page';
-
-export function publicLink(videoBox: VideoBox): string {
-  return `${settings.shareLinkBaseUrl}/mouvra/${videoBox.id ?? ''}`;
-}
 
 /** One finished video: play, save, share, delete, the high-resolution copy and the copy without the mark. */
 export class ShareViewModel extends BaseViewModel<ShareView> {

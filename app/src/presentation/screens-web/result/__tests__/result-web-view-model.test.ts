@@ -6,17 +6,20 @@ import { resultWebProvider } from '@/presentation/screens-web/desktop-view-model
 import { appColors } from '@/presentation/resources/app-colors';
 import { fakeAppContainer } from '@/test-support/fake-app';
 
-import { SAVED_TEXT } from '../result-web-view-model';
+import { settings } from '@/config/settings';
+import { FakeShareTargets } from '@/platform/share/fake';
+
+import { LINK_COPIED_TEXT, LINK_NOT_COPIED_TEXT, NO_LINK_TEXT, SAVED_TEXT } from '../result-web-view-model';
 
 const VIDEO = 'http://service/media/job-1.mp4';
 
-function openResult(downloader = new FakeFileDownloader()) {
-  const { container } = fakeAppContainer(createFakePlatform({ downloader }));
+function openResult(downloader = new FakeFileDownloader(), share = new FakeShareTargets()) {
+  const { container } = fakeAppContainer(createFakePlatform({ downloader, share }));
   const model = container.watch(resultWebProvider).instance;
   const toasts: { color: string; text: string }[] = [];
   model.attachView({ showToast: (color, text) => toasts.push({ color, text }) });
   model.init(new VideoBox(VIDEO, 'video', 'http://service/media/job-1.gif', 'job-1'));
-  return { model, toasts, downloader };
+  return { model, toasts, downloader, share };
 }
 
 describe('ResultWebViewModel downloads', () => {
@@ -48,5 +51,29 @@ describe('ResultWebViewModel downloads', () => {
     await model.videoDownload();
     expect(toasts).toEqual([{ color: appColors.red, text }]);
     expect(model.isDownloading).toBe(false);
+  });
+});
+
+describe('ResultWebViewModel "Copy Sharable Link"', () => {
+  it('copies the public page of the result and says so', async () => {
+    const { model, toasts, share } = openResult();
+    await model.copySharableLink();
+    expect(share.copiedTexts).toEqual([`${settings.shareLinkBaseUrl}/mouvra/job-1`]);
+    expect(toasts).toEqual([{ color: appColors.green, text: LINK_COPIED_TEXT }]);
+  });
+
+  it('says in red when the browser refuses the clipboard', async () => {
+    const share = new FakeShareTargets();
+    share.copyOutcome = 'unavailable';
+    const { model, toasts } = openResult(undefined, share);
+    await model.copySharableLink();
+    expect(toasts).toEqual([{ color: appColors.red, text: LINK_NOT_COPIED_TEXT }]);
+  });
+
+  it('copies nothing for a result without a job id', async () => {
+    const { model, toasts, share } = openResult();
+    model.init(new VideoBox(VIDEO));
+    await model.copySharableLink();
+    expect([share.copiedTexts, toasts]).toEqual([[], [{ color: appColors.red, text: NO_LINK_TEXT }]]);
   });
 });
