@@ -130,6 +130,8 @@ describe('desktop avatar screen', () => {
 
     await chooseFile(page, page.getByTestId('select-file'), fixtureFile('broken.png', 'this is not a picture'));
     await toastShown(page, 'Not an image');
+    // A file that is no picture shows the placeholder silhouette, not an empty box.
+    await previewShows(page, /\/placeholder\.png$/);
     await page.getByTestId('next-step').click();
     await toastShown(page, 'Own image not uploaded. please select new image.');
     await shot(page, 'refused-picture');

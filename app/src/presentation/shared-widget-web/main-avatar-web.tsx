@@ -12,10 +12,12 @@ export interface MainAvatarWebProps {
   /** A picture held in memory, shown when there is no `imgUrl`. */
   imgFile?: Uint8Array;
   size: number;
+  /** Shown instead of a picture that cannot be shown (a picked file that is not a picture). */
+  fallbackUrl?: string;
 }
 
 /** The chosen avatar, `widthRatio` × `size` square: a network picture with a loader, or picture bytes. */
-export function MainAvatarWeb({ imgUrl, imgFile, size }: MainAvatarWebProps) {
+export function MainAvatarWeb({ imgUrl, imgFile, size, fallbackUrl }: MainAvatarWebProps) {
   const side = useAppSizes().widthRatio * size;
   const fileUri = useMemo(() => (imgFile ? pictureUriFromBytes(imgFile) : ''), [imgFile]);
   return (
@@ -24,6 +26,7 @@ export function MainAvatarWeb({ imgUrl, imgFile, size }: MainAvatarWebProps) {
       style={[styles.box, { width: side, height: side }]}
       accessibilityLabel="Avatar picture"
       testID="main-avatar"
+      fallbackUri={fallbackUrl}
     />
   );
 }

@@ -12,22 +12,32 @@ export interface NetworkPictureProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
+  /** Shown in its place when the picture cannot be loaded or is not a picture at all. */
+  fallbackUri?: string;
 }
 
-/** A cached network picture covering its box, with the default loader until it has loaded. */
-export function NetworkPicture({ uri, headers, style, accessibilityLabel, testID }: NetworkPictureProps) {
+/**
+ * A cached network picture covering its box, with the default loader until it has loaded; one
+ * that cannot be shown gives way to `fallbackUri`, when there is one.
+ */
+export function NetworkPicture({ uri, headers, style, accessibilityLabel, testID, fallbackUri }: NetworkPictureProps) {
   const [settledUri, setSettledUri] = useState<string>();
+  const [failedUri, setFailedUri] = useState<string>();
   const isLoading = uri !== '' && settledUri !== uri;
+  const shownUri = failedUri === uri && fallbackUri ? fallbackUri : uri;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {uri !== '' ? (
+      {shownUri !== '' ? (
         <Picture
-          source={{ uri, headers }}
+          source={{ uri: shownUri, headers: shownUri === uri ? headers : undefined }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
           onLoad={() => setSettledUri(uri)}
-          onError={() => setSettledUri(uri)}
+          onError={() => {
+            setSettledUri(uri);
+            if (shownUri === uri) setFailedUri(uri);
+          }}
           accessibilityLabel={accessibilityLabel}
         />
       ) : null}

@@ -81,7 +81,7 @@ function AvatarPreview({ viewModel }: { viewModel: AvatarScreenWebViewModel }) {
     return <MainAvatarWeb imgUrl={viewModel.selectedAvatar?.preview ?? ''} size={250} />;
   }
   return viewModel.imgFile ? (
-    <MainAvatarWeb imgFile={viewModel.imgFile} size={250} />
+    <MainAvatarWeb imgFile={viewModel.imgFile} size={250} fallbackUrl={settings.placeholderImageUrl} />
   ) : (
     <MainAvatarWeb imgUrl={settings.placeholderImageUrl} size={250} />
   );
