@@ -207,7 +207,10 @@ describe('desktop crop screen', () => {
 
     await page.getByTestId('generate-mouvra').click();
     await page.waitForURL((url) => url.pathname === '/web/generating');
-    assert.deepEqual(locationOf(page).query, { avatarId: avatars[0].id, videoId: clip.id, isInverseAlign: 'false' });
+    // Once the job is submitted its id joins the address, so that a reload waits for it.
+    const generatingQuery = { ...locationOf(page).query };
+    delete generatingQuery.mouvraId;
+    assert.deepEqual(generatingQuery, { avatarId: avatars[0].id, videoId: clip.id, isInverseAlign: 'false' });
 
     await page.goBack();
     await wide.waitFor();
