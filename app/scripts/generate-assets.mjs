@@ -15,7 +15,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fontEnvironment, framesToMp4, framesToGif, svgToPng, tmpRoot } from './assets/lib.mjs';
+import { firstFrameToWebp, fontEnvironment, framesToMp4, framesToGif, svgToPng, tmpRoot } from './assets/lib.mjs';
 import { SCENES } from './assets/scenes.mjs';
 import { ICONS, IMAGES } from './assets/graphics.mjs';
 import { dogFrame, DOG } from './assets/dog.mjs';
@@ -29,12 +29,30 @@ const FPS = 25;
 const FRAMES = 125; // 5 s loops
 
 const tasks = [];
+// A poster waits for its video when both are made in one run; alone, it is cut from the committed video.
+const videosMade = new Map();
 for (const s of SCENES) {
   const out = path.join(assets, 'videos', s.file);
   tasks.push({
     name: `videos/${s.file}`,
     out,
-    run: () => framesToMp4(s.file, FRAMES, FPS, s.frame, out, ctx, s.crf ?? 24),
+    run: () => {
+      const made = framesToMp4(s.file, FRAMES, FPS, s.frame, out, ctx, s.crf ?? 24);
+      videosMade.set(s.file, made);
+      return made;
+    },
+  });
+}
+for (const s of SCENES) {
+  const file = s.file.replace(/_video\.mp4$/, '_poster.webp');
+  const out = path.join(assets, 'images', file);
+  tasks.push({
+    name: `images/${file}`,
+    out,
+    run: async () => {
+      await videosMade.get(s.file);
+      await firstFrameToWebp(path.join(assets, 'videos', s.file), out, ctx);
+    },
   });
 }
 for (const [file, svg] of Object.entries(ICONS)) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhonePage, swipe, PHONE } from '../support/browser.mjs';
+import { DESKTOP, openPhonePage, swipe, PHONE } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
 import { picturesAndFontsReady, settled, videoPlaying } from '../support/waits.mjs';
@@ -93,4 +93,67 @@ test('the screens follow a resized browser window', async () => {
   // Below 360 px the fonts scale with the width: 24 px at 300 px wide is 20 px.
   await page.setViewportSize({ width: 300, height: 700 });
   await page.waitForFunction((element) => getComputedStyle(element).fontSize === '20px', await title.elementHandle());
+});
+
+/** Which onboarding pages' videos (1 to 5) the page has asked for, in the order first asked. */
+function videoRequests(page) {
+  const pages = [];
+  page.on('request', (request) => {
+    const match = request.url().match(/\/onboarding_(\d)_video\.[0-9a-f]+\.mp4/);
+    if (match && !pages.includes(Number(match[1]))) pages.push(Number(match[1]));
+  });
+  return pages;
+}
+
+test('a new phone user sees the first page while the later videos still load, and every page plays when it shows', async () => {
+  const shot = screenshotter('onboarding-on-the-way');
+  const { page, pageErrors } = await openPhonePage(session.browser, 'about:blank');
+  const asked = videoRequests(page);
+  let releaseLaterVideos;
+  const laterVideosHeld = new Promise((resolve) => (releaseLaterVideos = resolve));
+  await page.route(/\/onboarding_[2-5]_video\.[0-9a-f]+\.mp4/, async (route) => {
+    await laterVideosHeld;
+    await route.continue();
+  });
+  await page.goto(`${session.service.url}/`);
+
+  const title = (index) => page.getByRole('heading', { name: TITLES[index], exact: true });
+  const video = (index) => page.getByTestId(`onboarding-video-${index + 1}`).locator('video');
+  await title(0).waitFor();
+  await videoPlaying(page, video(0));
+  assert.deepEqual(asked, [1, 2], "the second page's video loads once the first page shows, no other");
+
+  // The second page's video is still on its way: the page shows its first frame meanwhile.
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await title(1).waitFor();
+  await settled(title(1));
+  assert.match(await video(1).getAttribute('poster'), /onboarding_2_poster\.[0-9a-f]+\.webp$/);
+  assert.equal(await video(1).evaluate((element) => element.readyState), 0, 'no frame of the video has arrived');
+  await shot(page, 'page-2-poster');
+  assert.deepEqual(asked, [1, 2, 3]);
+
+  releaseLaterVideos();
+  await videoPlaying(page, video(1));
+  for (const next of [2, 3, 4]) {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await title(next).waitFor();
+    await videoPlaying(page, video(next));
+  }
+  await shot(page, 'page-5');
+  assert.deepEqual(asked, [1, 2, 3, 4, 5]);
+  assert.deepEqual(pageErrors, []);
+});
+
+test('a desktop window goes to the web home page and fetches no onboarding video', async () => {
+  const context = await session.browser.newContext(DESKTOP);
+  const page = await context.newPage();
+  const onboardingFiles = [];
+  page.on('request', (request) => {
+    if (/\/onboarding_\d_(video|poster)\./.test(request.url())) onboardingFiles.push(request.url());
+  });
+  await page.goto(`${session.service.url}/`);
+  await page.getByText('Most popular creations').waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(onboardingFiles, []);
+  await context.close();
 });

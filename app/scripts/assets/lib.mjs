@@ -98,6 +98,30 @@ export function run(cmd, args, env = process.env) {
 
 const FF = ['-y', '-hide_banner', '-loglevel', 'error', '-nostdin'];
 
+/** The first frame of a video as a small WebP picture: the poster a browser shows until the video can play. */
+export async function firstFrameToWebp(video, out, ctx) {
+  await run(
+    'ffmpeg',
+    [
+      ...FF,
+      '-i',
+      video,
+      '-frames:v',
+      '1',
+      '-c:v',
+      'libwebp',
+      '-quality',
+      '60',
+      '-compression_level',
+      '6',
+      '-map_metadata',
+      '-1',
+      out,
+    ],
+    ctx.env,
+  );
+}
+
 /** Rasterise one SVG document to a PNG (keeps transparency). */
 export async function svgToPng(svg, out, ctx) {
   const src = path.join(ctx.tmp, path.basename(out) + '.svg');

@@ -33,6 +33,8 @@ function ExpoAssetVideoView({ player, style, testID }: AssetVideoViewProps) {
 
 export function createExpoAssetVideoPlayers(waitUntilReady: WaitUntilReady): AssetVideoPlayers {
   return {
+    // The videos are files of the app: a player reads its own at once.
+    loadsOverNetwork: false,
     create(source, { loop }) {
       const player = createVideoPlayer(source);
       player.loop = loop;

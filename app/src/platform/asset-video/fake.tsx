@@ -1,19 +1,22 @@
 import { View } from 'react-native';
 
-import type { AssetVideoPlayer, AssetVideoPlayers, AssetVideoViewProps } from './types';
+import type { AssetVideoOptions, AssetVideoPlayer, AssetVideoPlayers, AssetVideoViewProps } from './types';
 
 export class FakeAssetVideoPlayer implements AssetVideoPlayer {
   playing = false;
   released = false;
   playCount = 0;
+  prepareCount = 0;
 
   constructor(
     readonly source: number,
     readonly loop: boolean,
+    readonly poster: number | undefined,
     private readonly failure?: Error,
   ) {}
 
   async prepare(): Promise<void> {
+    this.prepareCount += 1;
     if (this.failure) throw this.failure;
   }
 
@@ -32,15 +35,26 @@ export class FakeAssetVideoPlayer implements AssetVideoPlayer {
   }
 }
 
+export interface FakeAssetVideoPlayersOptions {
+  /** `failsAt(n)`: whether the n-th player created (from 0) fails to prepare. */
+  failsAt?: (index: number) => boolean;
+  /** As in a browser: the videos come over the network. */
+  loadsOverNetwork?: boolean;
+}
+
 export class FakeAssetVideoPlayers implements AssetVideoPlayers {
   created: FakeAssetVideoPlayer[] = [];
+  readonly loadsOverNetwork: boolean;
+  private readonly failsAt: (index: number) => boolean;
 
-  /** `failsAt(n)`: whether the n-th player created (from 0) fails to prepare. */
-  constructor(private readonly failsAt: (index: number) => boolean = () => false) {}
+  constructor({ failsAt = () => false, loadsOverNetwork = false }: FakeAssetVideoPlayersOptions = {}) {
+    this.failsAt = failsAt;
+    this.loadsOverNetwork = loadsOverNetwork;
+  }
 
-  create(source: number, { loop }: { loop: boolean }): FakeAssetVideoPlayer {
+  create(source: number, { loop, poster }: AssetVideoOptions): FakeAssetVideoPlayer {
     const failure = this.failsAt(this.created.length) ? new Error('decoder failure') : undefined;
-    const player = new FakeAssetVideoPlayer(source, loop, failure);
+    const player = new FakeAssetVideoPlayer(source, loop, poster, failure);
     this.created.push(player);
     return player;
   }

@@ -1,42 +1,115 @@
 import { Asset } from 'expo-asset';
+import { createElement, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { BrowserVideoPlayer, BrowserVideoPlayerView } from '../video-player/index.web';
-import { ClipOnEngine } from './clip-player';
-import type { AssetVideoPlayers, AssetVideoViewProps } from './types';
+import type { AssetVideoOptions, AssetVideoPlayer, AssetVideoPlayers, AssetVideoViewProps } from './types';
 
-/** A muted clip of the app on the browser's own <video> element. */
-class BrowserAssetVideoPlayer extends ClipOnEngine<BrowserVideoPlayer> {
+/**
+ * A muted clip of the app on a <video> element of its own, which the view places on the page: the
+ * data it loaded before the page showed stays with it. It loads nothing until it is prepared or
+ * played; its poster, the first frame, shows until the video can play.
+ */
+class BrowserAssetVideoPlayer implements AssetVideoPlayer {
+  readonly element: HTMLVideoElement;
+  private ready: Promise<void> | undefined;
+  private wantsToPlay = false;
+  private released = false;
+
   constructor(
     private readonly uri: string,
+    private readonly posterUri: string | undefined,
     loop: boolean,
   ) {
-    super(new BrowserVideoPlayer(uri, { loop, muted: true }));
+    this.element = document.createElement('video');
+    this.element.loop = loop;
+    this.element.muted = true;
+    this.element.playsInline = true;
+    this.element.preload = 'none';
+    Object.assign(this.element.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      objectPosition: 'center top',
+      display: 'block',
+    });
   }
 
-  // The element loads only once it is on the page, so preparing means fetching the file into
-  // the browser's cache: the page then shows it at once.
-  async prepare(): Promise<void> {
-    const response = await fetch(this.uri);
-    if (!response.ok) throw new Error(`The video could not be loaded (HTTP ${response.status})`);
-    await response.blob();
+  prepare(): Promise<void> {
+    this.ready ??= this.load();
+    return this.ready;
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.wantsToPlay = true;
+    this.prepare().then(
+      () => {
+        if (this.wantsToPlay) this.element.play().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  pause(): void {
+    this.wantsToPlay = false;
+    this.element.pause();
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.wantsToPlay = false;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.element.remove();
+  }
+
+  private load(): Promise<void> {
+    const element = this.element;
+    return new Promise((resolve, reject) => {
+      const settle = (event: Event) => {
+        element.removeEventListener('canplay', settle);
+        element.removeEventListener('error', settle);
+        if (event.type === 'canplay') resolve();
+        else reject(new Error(element.error?.message || `The video ${this.uri} could not be loaded`));
+      };
+      element.addEventListener('canplay', settle);
+      element.addEventListener('error', settle);
+      if (this.posterUri) element.poster = this.posterUri;
+      element.preload = 'auto';
+      element.src = this.uri;
+    });
   }
 }
 
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+
 function BrowserAssetVideoView({ player, style, testID }: AssetVideoViewProps) {
+  const { element } = player as BrowserAssetVideoPlayer;
+  const place = useCallback(
+    (box: HTMLDivElement | null) => {
+      if (box) box.appendChild(element);
+      else element.remove();
+    },
+    [element],
+  );
   return (
-    <BrowserVideoPlayerView
-      player={(player as BrowserAssetVideoPlayer).player}
-      style={style}
-      testID={testID}
-      contentFit="cover"
-      objectPosition="center top"
-    />
+    <View style={[styles.frame, style]} testID={testID}>
+      {createElement('div', { ref: place, style: { width: '100%', height: '100%' } })}
+    </View>
   );
 }
 
 export function createAssetVideoPlayers(): AssetVideoPlayers {
   return {
-    create: (source, { loop }) => new BrowserAssetVideoPlayer(Asset.fromModule(source).uri, loop),
+    loadsOverNetwork: true,
+    create: (source, { loop, poster }: AssetVideoOptions) =>
+      new BrowserAssetVideoPlayer(
+        Asset.fromModule(source).uri,
+        poster === undefined ? undefined : Asset.fromModule(poster).uri,
+        loop,
+      ),
     View: BrowserAssetVideoView,
   };
 }

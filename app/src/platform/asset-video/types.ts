@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A looping player for a video file that ships with the app. */
 export interface AssetVideoPlayer {
-  /** Resolves once the first frame can be shown; rejects when the file cannot be played. */
+  /** Starts loading if it has not; resolves once the video can play, rejects when it cannot be played. */
   prepare(): Promise<void>;
   play(): void;
   pause(): void;
@@ -16,9 +16,20 @@ export interface AssetVideoViewProps {
   testID?: string;
 }
 
+export interface AssetVideoOptions {
+  loop: boolean;
+  /** A bundled picture of the first frame, shown while a video that comes over the network loads. */
+  poster?: number;
+}
+
 export interface AssetVideoPlayers {
+  /**
+   * True in a browser, where the app's videos come over the network: a player loads nothing until
+   * it is prepared or played. On the phones they are files of the app.
+   */
+  readonly loadsOverNetwork: boolean;
   /** `source` is the bundled asset, as `require('…/clip.mp4')` gives it. */
-  create(source: number, options: { loop: boolean }): AssetVideoPlayer;
+  create(source: number, options: AssetVideoOptions): AssetVideoPlayer;
   /** Shows a player's picture, filling its box and cropping what overflows. */
   View: ComponentType<AssetVideoViewProps>;
 }

@@ -33,6 +33,7 @@ export function OnBoardingScreen() {
   useEffect(() => () => viewModel.releasePlayers(), [viewModel]);
 
   const index = viewModel.currentIndex;
+  useEffect(() => viewModel.pageShown(index), [viewModel, index]);
   return (
     <View style={styles.page} testID="onboarding-screen">
       <PageView

@@ -3,6 +3,7 @@ import { onboardingRepo } from '@/data/data-providers';
 import type { AssetVideoPlayer, AssetVideoPlayers } from '@/platform/asset-video/types';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import { assetSource } from '@/presentation/resources/assets';
+import { videoPoster } from '@/presentation/resources/video-posters';
 import { PageController } from '@/presentation/shared-widget/page-controller';
 
 import { onBoardingDataList } from './onboarding-data';
@@ -20,6 +21,7 @@ export class OnBoardingViewModel extends BaseViewModel<OnBoardingView> {
   private index = 0;
   readonly pageController = new PageController(0);
   players: OnboardingVideoControllerData[] = [];
+  private readonly preparing = new Set<AssetVideoPlayer>();
 
   constructor(
     private readonly read: Reader,
@@ -37,18 +39,27 @@ export class OnBoardingViewModel extends BaseViewModel<OnBoardingView> {
     this.notifyListeners();
   }
 
+  /**
+   * Prepares the pages' players in page order. Where the videos come over the network (a browser),
+   * only the first page's is prepared here; each other one when the page before it shows.
+   */
   async initilizeOnBoardVideoController(): Promise<void> {
     this.releasePlayers();
-    for (const page of onBoardingDataList) {
-      const player = this.videoPlayers.create(assetSource(page.videoAssetPath), { loop: true });
-      try {
-        await player.prepare();
-      } catch (error) {
-        debugLog('ERROR_ ', String(error));
-      }
+    const firstOnly = this.videoPlayers.loadsOverNetwork;
+    for (const [index, page] of onBoardingDataList.entries()) {
+      const player = this.videoPlayers.create(assetSource(page.videoAssetPath), {
+        loop: true,
+        poster: videoPoster(page.videoAssetPath),
+      });
+      if (index === 0 || !firstOnly) await this.prepare(player);
       this.players.push({ player });
     }
     debugLog('DATA_COUNT_CONTROLLER ', this.players.length);
+  }
+
+  /** A page is on screen: its video and the next page's get ready, if they are not yet. */
+  pageShown(index: number): void {
+    for (const { player } of this.players.slice(index, index + 2)) void this.prepare(player);
   }
 
   onContinueBtnClicked(): void {
@@ -74,5 +85,17 @@ export class OnBoardingViewModel extends BaseViewModel<OnBoardingView> {
   releasePlayers(): void {
     for (const { player } of this.players) player.release();
     this.players = [];
+    this.preparing.clear();
+  }
+
+  /** Prepares a player once; a failure is logged and its page stays. */
+  private async prepare(player: AssetVideoPlayer): Promise<void> {
+    if (this.preparing.has(player)) return;
+    this.preparing.add(player);
+    try {
+      await player.prepare();
+    } catch (error) {
+      debugLog('ERROR_ ', String(error));
+    }
   }
 }

@@ -28,16 +28,16 @@ export function SplashScreen() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
+  const destination = (routeName: 'home_screen' | 'onboarding_screen') =>
+    splashDestination(routeName, {
+      continueTo: route.params?.continueTo,
+      isPhone: res.sizes.isPhone,
+      offersWebFrontEnd,
+      hasWebHome: screens.homepage_web !== undefined,
+    });
   const view: SplashView = {
-    navigateToNextScreen(routeName) {
-      const next = splashDestination(routeName, {
-        continueTo: route.params?.continueTo,
-        isPhone: res.sizes.isPhone,
-        offersWebFrontEnd,
-        hasWebHome: screens.homepage_web !== undefined,
-      });
-      AppNavigator.pushReplacementRequest(next);
-    },
+    navigateToNextScreen: (routeName) => AppNavigator.pushReplacementRequest(destination(routeName)),
+    opensOnboarding: () => destination('onboarding_screen').name === 'onboarding_screen',
   };
   const viewModel = useViewModel(splashProvider, (model) => {
     model.attachView(view);

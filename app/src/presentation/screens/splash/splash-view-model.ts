@@ -7,6 +7,8 @@ import type { OnBoardingViewModel } from '../onboarding/onboarding-view-model';
 
 export interface SplashView {
   navigateToNextScreen(routeName: 'home_screen' | 'onboarding_screen'): void;
+  /** Whether "onboarding_screen" shows the onboarding here: a desktop browser opens the web front end instead. */
+  opensOnboarding(): boolean;
 }
 
 export class SplashViewModel extends BaseViewModel<SplashView> {
@@ -34,9 +36,11 @@ export class SplashViewModel extends BaseViewModel<SplashView> {
       this.view.navigateToNextScreen('home_screen');
       return;
     }
-    const onBoarding = this.onBoardingViewModel();
-    await onBoarding.initilizeOnBoardVideoController();
-    debugLog('DATA_COUNT_SPLASH ', onBoarding.players.length);
+    if (this.view.opensOnboarding()) {
+      const onBoarding = this.onBoardingViewModel();
+      await onBoarding.initilizeOnBoardVideoController();
+      debugLog('DATA_COUNT_SPLASH ', onBoarding.players.length);
+    }
     this.view.navigateToNextScreen('onboarding_screen');
   }
 

@@ -57,9 +57,46 @@ describe('OnBoardingViewModel', () => {
   });
 
   it('keeps the page of a video that failed to prepare', async () => {
-    const platform = createFakePlatform({ assetVideo: new FakeAssetVideoPlayers((index) => index === 1) });
+    const platform = createFakePlatform({ assetVideo: new FakeAssetVideoPlayers({ failsAt: (index) => index === 1 }) });
     const { viewModel } = await preparedOnboarding(platform);
     expect(viewModel.players).toHaveLength(5);
+  });
+
+  it('on the phones, prepares the five videos in page order before the onboarding opens', async () => {
+    const { viewModel, platform } = await preparedOnboarding();
+    const prepared = () => platform.assetVideo.created.map((player) => player.prepareCount);
+    expect(prepared()).toEqual([1, 1, 1, 1, 1]);
+    for (let page = 0; page < 5; page += 1) viewModel.pageShown(page);
+    expect(prepared()).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it("in a browser, prepares the first page's video only, and each next one when the page before shows", async () => {
+    const platform = createFakePlatform({ assetVideo: new FakeAssetVideoPlayers({ loadsOverNetwork: true }) });
+    const { viewModel } = await preparedOnboarding(platform);
+    const prepared = () => platform.assetVideo.created.map((player) => player.prepareCount);
+    expect(viewModel.players).toHaveLength(5);
+    expect(prepared()).toEqual([1, 0, 0, 0, 0]);
+    viewModel.pageShown(0);
+    expect(prepared()).toEqual([1, 1, 0, 0, 0]);
+    viewModel.onContinueBtnClicked();
+    viewModel.pageShown(viewModel.currentIndex);
+    expect(prepared()).toEqual([1, 1, 1, 0, 0]);
+    // A swipe back and forth prepares nothing twice.
+    viewModel.pageShown(0);
+    viewModel.pageShown(1);
+    expect(prepared()).toEqual([1, 1, 1, 0, 0]);
+    viewModel.pageShown(4);
+    expect(prepared()).toEqual([1, 1, 1, 0, 1]);
+  });
+
+  it('in a browser, keeps the page of a later video that fails to load', async () => {
+    const assetVideo = new FakeAssetVideoPlayers({ loadsOverNetwork: true, failsAt: (index) => index === 1 });
+    const { viewModel } = await preparedOnboarding(createFakePlatform({ assetVideo }));
+    viewModel.pageShown(0);
+    await Promise.resolve();
+    expect(viewModel.players).toHaveLength(5);
+    viewModel.onContinueBtnClicked();
+    expect(viewModel.currentIndex).toBe(1);
   });
 
   it('is one instance for the whole run and releases its players when the onboarding is left', async () => {

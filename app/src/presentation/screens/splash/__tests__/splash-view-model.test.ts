@@ -3,11 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { splashProvider } from '@/presentation/screens/first-screen-providers';
 import { completedOnboarding, fakeAppContainer } from '@/test-support/fake-app';
 
-function splashWithView() {
+function splashWithView({ opensOnboarding = true } = {}) {
   const { container, platform } = fakeAppContainer();
   const viewModel = container.watch(splashProvider).instance;
   const navigateToNextScreen = jest.fn();
-  viewModel.attachView({ navigateToNextScreen });
+  viewModel.attachView({ navigateToNextScreen, opensOnboarding: () => opensOnboarding });
   return { viewModel, navigateToNextScreen, platform };
 }
 
@@ -19,6 +19,13 @@ describe('SplashViewModel.initilize', () => {
     await viewModel.initilize();
     expect(platform.assetVideo.created).toHaveLength(5);
     expect(platform.assetVideo.created.every((player) => player.loop)).toBe(true);
+    expect(navigateToNextScreen).toHaveBeenCalledWith('onboarding_screen');
+  });
+
+  it('prepares no onboarding video where the onboarding does not show (a desktop browser)', async () => {
+    const { viewModel, navigateToNextScreen, platform } = splashWithView({ opensOnboarding: false });
+    await viewModel.initilize();
+    expect(platform.assetVideo.created).toHaveLength(0);
     expect(navigateToNextScreen).toHaveBeenCalledWith('onboarding_screen');
   });
 
