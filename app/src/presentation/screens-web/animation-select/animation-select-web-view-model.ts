@@ -1,5 +1,5 @@
 import type { AppError } from '@/core/app-error';
-import { debugLog, debugLogError } from '@/core/debug-log';
+import { debugLog } from '@/core/debug-log';
 import type { Either } from '@/core/either';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import { mouvraRepo, speechesRepo, videoRepo, voiceRepo } from '@/data/data-providers';
@@ -88,7 +88,7 @@ export class AnimationSelectWebViewModel extends BaseViewModel<AnimationSelectWe
 
   getVideoList(): Promise<void> {
     return this.loadList({
-      setLoading: (value) => (this.isVideoListLoading = value),
+      flag: 'isVideoListLoading',
       notifyAtStart: true,
       request: () => this.read(videoRepo).getVideoList(),
       store: (list) => (this.videoList = list),
@@ -97,7 +97,7 @@ export class AnimationSelectWebViewModel extends BaseViewModel<AnimationSelectWe
 
   getSpeechesList(): Promise<void> {
     return this.loadList({
-      setLoading: (value) => (this.isSpeechListLoading = value),
+      flag: 'isSpeechListLoading',
       notifyAtStart: true,
       request: () => this.read(speechesRepo).getSpeechessList(),
       store: (list) => (this.speechList = list),
@@ -106,7 +106,7 @@ export class AnimationSelectWebViewModel extends BaseViewModel<AnimationSelectWe
 
   getSpeakerVoiceList(): Promise<void> {
     return this.loadList({
-      setLoading: (value) => (this.isSpeakerListLoading = value),
+      flag: 'isSpeakerListLoading',
       notifyAtStart: false,
       request: () => this.read(voiceRepo).getVoiceList(),
       store: (list) => (this.speakerList = list),
@@ -234,24 +234,19 @@ export class AnimationSelectWebViewModel extends BaseViewModel<AnimationSelectWe
   }
 
   private async loadList<T>({
-    setLoading,
+    flag,
     notifyAtStart,
     request,
     store,
   }: {
-    setLoading: (value: boolean) => void;
+    flag: 'isVideoListLoading' | 'isSpeechListLoading' | 'isSpeakerListLoading';
     notifyAtStart: boolean;
     request: () => Promise<Either<AppError, T[]>>;
     store: (list: T[]) => void;
   }): Promise<void> {
-    setLoading(true);
-    if (notifyAtStart) this.notifyListeners();
-    try {
-      (await request()).fold((error) => this.view.showToast(error.code), store);
-    } catch (error) {
-      debugLogError(error);
-    }
-    setLoading(false);
-    this.notifyListeners();
+    await this.whileLoading(async () => (await request()).fold((error) => this.view.showToast(error.code), store), {
+      flag,
+      notifyAtStart,
+    });
   }
 }

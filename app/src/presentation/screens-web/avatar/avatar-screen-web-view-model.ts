@@ -1,4 +1,3 @@
-import { debugLogError } from '@/core/debug-log';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import { mouvraRepo } from '@/data/data-providers';
 import type { AvatarRepo } from '@/data/repositories/avatar-repo/avatar-repo';
@@ -61,23 +60,21 @@ export class AvatarScreenWebViewModel extends BaseViewModel<AvatarScreenWebView>
   }
 
   async getDefaultAvatarList(): Promise<void> {
-    this.isAvatarListLoading = true;
-    try {
-      const result = await this.avatars.getDefaultAvatarList();
-      result.fold(
-        (error) => this.view.showToast(error.code),
-        (avatars) => {
-          this.filteredAvatarList = avatars;
-          if (avatars.length > 0) this.selectedAvatar = avatars[0];
-          this.tagList = [...new Set(avatars.flatMap((avatar) => avatar.tags))];
-          this.avatarList = avatars;
-        },
-      );
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isAvatarListLoading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        const result = await this.avatars.getDefaultAvatarList();
+        result.fold(
+          (error) => this.view.showToast(error.code),
+          (avatars) => {
+            this.filteredAvatarList = avatars;
+            if (avatars.length > 0) this.selectedAvatar = avatars[0];
+            this.tagList = [...new Set(avatars.flatMap((avatar) => avatar.tags))];
+            this.avatarList = avatars;
+          },
+        );
+      },
+      { flag: 'isAvatarListLoading', notifyAtStart: false },
+    );
   }
 
   /** A tap on a tag: filters the grid by it, or switches the filter off when it is the one in force. */

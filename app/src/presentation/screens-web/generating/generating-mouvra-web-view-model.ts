@@ -1,4 +1,4 @@
-import { debugLog, debugLogError } from '@/core/debug-log';
+import { debugLog } from '@/core/debug-log';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import { hiveRepoProvider, mouvraRepo } from '@/data/data-providers';
 import { VideoBox } from '@/domain/hive-model/video-box';
@@ -70,25 +70,22 @@ export class GeneratingMouvraWebViewModel extends BaseViewModel<GeneratingMouvra
   }
 
   async executeAPI(): Promise<void> {
-    try {
-      this.isProcessing = true;
-      this.failureReason = undefined;
-      this.notifyListeners();
-      if (!this.submitResponse) {
-        this.generationProgress = undefined;
-        this.pace = new GenerationPace();
-        const reply = await this.submitRequestData();
-        if (isPresent(reply.id)) {
-          this.submitResponse = reply;
-          this.view.keepSubmittedJob(reply.id);
+    this.failureReason = undefined;
+    await this.whileLoading(
+      async () => {
+        if (!this.submitResponse) {
+          this.generationProgress = undefined;
+          this.pace = new GenerationPace();
+          const reply = await this.submitRequestData();
+          if (isPresent(reply.id)) {
+            this.submitResponse = reply;
+            this.view.keepSubmittedJob(reply.id);
+          }
         }
-      }
-      if (this.submitResponse) await this.pollUntilComplete(this.submitResponse.id);
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isProcessing = false;
-    this.notifyListeners();
+        if (this.submitResponse) await this.pollUntilComplete(this.submitResponse.id);
+      },
+      { flag: 'isProcessing' },
+    );
   }
 
   async submitRequestData(): Promise<SubmitResponse> {

@@ -1,4 +1,3 @@
-import { debugLogError } from '@/core/debug-log';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import { otherCreatorRepo } from '@/data/data-providers';
 import type { OtherCreatorResponse } from '@/domain/model/other-creator-response';
@@ -31,29 +30,22 @@ export class HomePageWebViewModel extends BaseViewModel<HomePageWebView> {
   }
 
   private async loadGallery(gallery: Gallery): Promise<void> {
-    // The first build already sees the flag: the constructor runs before it.
-    this.setLoading(gallery, true);
-    try {
-      const repo = this.read(otherCreatorRepo);
-      const result = await (gallery === 'top' ? repo.getTopRunsList() : repo.getRecentRunsList());
-      const list = result.fold(
-        (error) => {
-          this.view.showToast(error.code);
-          return [];
-        },
-        (creations) => creations,
-      );
-      if (gallery === 'top') this.topRunsList = list;
-      else this.recentRunsList = list;
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.setLoading(gallery, false);
-    this.notifyListeners();
-  }
-
-  private setLoading(gallery: Gallery, value: boolean): void {
-    if (gallery === 'top') this.isTopRunsLoading = value;
-    else this.isRecentRunsLoading = value;
+    await this.whileLoading(
+      async () => {
+        const repo = this.read(otherCreatorRepo);
+        const result = await (gallery === 'top' ? repo.getTopRunsList() : repo.getRecentRunsList());
+        const list = result.fold(
+          (error) => {
+            this.view.showToast(error.code);
+            return [];
+          },
+          (creations) => creations,
+        );
+        if (gallery === 'top') this.topRunsList = list;
+        else this.recentRunsList = list;
+      },
+      // The first build already sees the flag: the constructor runs before it.
+      { flag: gallery === 'top' ? 'isTopRunsLoading' : 'isRecentRunsLoading', notifyAtStart: false },
+    );
   }
 }

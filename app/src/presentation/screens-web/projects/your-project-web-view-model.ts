@@ -1,4 +1,4 @@
-import { debugLog, debugLogError } from '@/core/debug-log';
+import { debugLog } from '@/core/debug-log';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import { hiveRepoProvider } from '@/data/data-providers';
 import type { VideoBox } from '@/domain/hive-model/video-box';
@@ -20,16 +20,13 @@ export class YourProjectWebViewModel extends BaseViewModel<YourProjectWebView> {
   }
 
   async loadVideoData(): Promise<void> {
-    try {
-      this.isListLoading = true;
-      this.notifyListeners();
-      const stored = await this.storedVideos();
-      if (stored) this.videoBoxList = stored;
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isListLoading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        const stored = await this.storedVideos();
+        if (stored) this.videoBoxList = stored;
+      },
+      { flag: 'isListLoading' },
+    );
   }
 
   /**
@@ -38,21 +35,18 @@ export class YourProjectWebViewModel extends BaseViewModel<YourProjectWebView> {
    * result), nothing is deleted, the list is read again and the user is told.
    */
   async deleteDataFromHive(index: number): Promise<void> {
-    try {
-      this.isListLoading = true;
-      this.notifyListeners();
-      const outcome = await this.read(hiveRepoProvider).deleteVideoDataIfRecord(index, this.videoBoxList[index]?.id);
-      if (outcome.kind === 'deleted') {
-        this.videoBoxList = this.videoBoxList.filter((_, position) => position !== index);
-      } else {
-        this.videoBoxList = (await this.storedVideos()) ?? this.videoBoxList;
-        this.view.showToast(outcome.kind === 'moved' ? CHANGED_TEXT : GONE_TEXT);
-      }
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isListLoading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        const outcome = await this.read(hiveRepoProvider).deleteVideoDataIfRecord(index, this.videoBoxList[index]?.id);
+        if (outcome.kind === 'deleted') {
+          this.videoBoxList = this.videoBoxList.filter((_, position) => position !== index);
+        } else {
+          this.videoBoxList = (await this.storedVideos()) ?? this.videoBoxList;
+          this.view.showToast(outcome.kind === 'moved' ? CHANGED_TEXT : GONE_TEXT);
+        }
+      },
+      { flag: 'isListLoading' },
+    );
   }
 
   /** The library's records; a failed read shows its code and gives nothing. */

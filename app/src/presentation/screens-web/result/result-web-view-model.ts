@@ -49,21 +49,18 @@ export class ResultWebViewModel extends BaseViewModel<ResultWebView> {
   }
 
   async videoDownload(): Promise<void> {
-    try {
-      this.isDownloading = true;
-      this.notifyListeners();
-      const result = await this.read(platformProvider).downloader.downloadFile(
-        this.videoBox?.downloadUrl ?? '',
-        `${uuidV4()}.mp4`,
-      );
-      debugLog(result);
-      if (result.ok) this.view.showToast(appColors.green, SAVED_TEXT);
-      else this.view.showToast(appColors.red, downloadFailureText(result));
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isDownloading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        const result = await this.read(platformProvider).downloader.downloadFile(
+          this.videoBox?.downloadUrl ?? '',
+          `${uuidV4()}.mp4`,
+        );
+        debugLog(result);
+        if (result.ok) this.view.showToast(appColors.green, SAVED_TEXT);
+        else this.view.showToast(appColors.red, downloadFailureText(result));
+      },
+      { flag: 'isDownloading' },
+    );
   }
 }
 

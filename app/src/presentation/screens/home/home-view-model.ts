@@ -105,11 +105,11 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
   };
 
   async checkCameraPermission(): Promise<void> {
-    this.toggleLoadingOn(true);
-    this.hasCameraPermission = await this.checkCamera();
-    this.hasCheckedCameraPermission = true;
-    if (this.hasCameraPermission) void this.assignCameraController();
-    this.toggleLoadingOn(false);
+    await this.whileLoading(async () => {
+      this.hasCameraPermission = await this.checkCamera();
+      this.hasCheckedCameraPermission = true;
+      if (this.hasCameraPermission) void this.assignCameraController();
+    });
   }
 
   /** Asks for the camera and then the microphone; true when both are granted. */
@@ -146,22 +146,17 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
   }
 
   async assignCameraController(): Promise<void> {
-    this.toggleLoadingOn(true);
-    try {
-      const controller = this.replaceController();
-      await controller.initialize();
-      this.isCameraReady = true;
-      this.cameraFailure = undefined;
-    } catch (error) {
-      debugLogError(error);
-      this.cameraFailure = 'The camera could not be started. Tap to try again.';
-    }
-    this.toggleLoadingOn(false);
+    await this.whileLoading(() => this.replaceController().initialize(), {
+      onSuccess: () => {
+        this.isCameraReady = true;
+        this.cameraFailure = undefined;
+      },
+      onFailure: () => (this.cameraFailure = 'The camera could not be started. Tap to try again.'),
+    });
   }
 
   async changeCamera(): Promise<void> {
-    this.toggleLoadingOn(true);
-    try {
+    await this.whileLoading(async () => {
       if (cameras().length > 1) {
         if (this.cameraIndex === 0) this.cameraIndex = 1;
         else if (this.cameraIndex === 1) this.cameraIndex = 0;
@@ -171,24 +166,16 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
       } else {
         showToast('not found other camera');
       }
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.toggleLoadingOn(false);
+    });
   }
 
-  async captureImage(): Promise<void> {
-    this.toggleLoadingOn(true);
-    try {
+  captureImage(): Promise<void> {
+    return this.uploadPicture(async () => {
       const controller = this.cameraController;
       if (!controller) throw new Error('No camera is open to take a picture');
       const picture = await controller.takePicture();
-      await this.uploadAndOpenSources({ uri: picture.path });
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.uploadProgress = undefined;
-    this.toggleLoadingOn(false);
+      return { uri: picture.path };
+    });
   }
 
   /** Opens the gallery; the picked picture is uploaded. */
@@ -202,16 +189,11 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
     await this.galleryImageUpload(picked);
   }
 
-  async galleryImageUpload(picked: PickedMedia | null): Promise<void> {
-    this.toggleLoadingOn(true);
-    try {
+  galleryImageUpload(picked: PickedMedia | null): Promise<void> {
+    return this.uploadPicture(async () => {
       if (!picked) throw new Error('No picture was picked');
-      await this.uploadAndOpenSources({ uri: picked.path });
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.uploadProgress = undefined;
-    this.toggleLoadingOn(false);
+      return { uri: picked.path };
+    });
   }
 
   /** Uploads a picture; a failure shows its code and gives a reply without id. */
@@ -232,20 +214,18 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
   }
 
   async getDefaultAvatarList(): Promise<void> {
-    this.isAvatarListLoading = true;
-    try {
-      const result = await this.avatarRepo.getDefaultAvatarList();
-      result.fold(
-        (error) => showToast(error.code),
-        (avatars) => {
-          this.avatarList = avatars;
-        },
-      );
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isAvatarListLoading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        const result = await this.avatarRepo.getDefaultAvatarList();
+        result.fold(
+          (error) => showToast(error.code),
+          (avatars) => {
+            this.avatarList = avatars;
+          },
+        );
+      },
+      { flag: 'isAvatarListLoading', notifyAtStart: false },
+    );
   }
 
   /** Starts the push notifications; a tapped notification opens its result. */
@@ -278,6 +258,17 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
     this.stopListeningToLifecycle?.();
     this.stopListeningToNotifications?.();
     super.dispose();
+  }
+
+  /** Takes a picture (or fails to), uploads it and opens the source choice, with the screen busy throughout. */
+  private async uploadPicture(takePicture: () => Promise<PlatformFile>): Promise<void> {
+    await this.whileLoading(async () => {
+      try {
+        await this.uploadAndOpenSources(await takePicture());
+      } finally {
+        this.uploadProgress = undefined;
+      }
+    });
   }
 
   /** The picture's avatar id opens the source choice; an empty one says that something went wrong. */

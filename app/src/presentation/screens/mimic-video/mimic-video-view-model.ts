@@ -1,4 +1,3 @@
-import { debugLogError } from '@/core/debug-log';
 import { DefaultChangeNotifier } from '@/core/providers';
 import type { VideoRepo } from '@/data/repositories/video-repo/video-repo';
 import type { AssetResponse } from '@/domain/model/asset-response';
@@ -29,19 +28,17 @@ export class MimicVideoViewModel extends DefaultChangeNotifier {
   }
 
   async getVideoList(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const result = await this.videoRepo.getVideoList();
-      result.fold(
-        (error) => showToast(error.code),
-        (videos) => {
-          this.videos = videos;
-        },
-      );
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        const result = await this.videoRepo.getVideoList();
+        result.fold(
+          (error) => showToast(error.code),
+          (videos) => {
+            this.videos = videos;
+          },
+        );
+      },
+      { notifyAtStart: false },
+    );
   }
 }

@@ -25,45 +25,39 @@ export class ProfileScreenViewModel extends BaseViewModel<ProfileScreenView> {
   }
 
   async loadVideoData(): Promise<void> {
-    try {
-      this.isListLoading = true;
-      this.notifyListeners();
-      const result = await this.read(hiveRepoProvider).getVideoList();
-      result.fold(
-        (error) => {
-          this.view.showToast(error.code);
-          debugLog(error.message);
-        },
-        (videos) => {
-          this.libraryVideos = videos;
-        },
-      );
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isListLoading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        const result = await this.read(hiveRepoProvider).getVideoList();
+        result.fold(
+          (error) => {
+            this.view.showToast(error.code);
+            debugLog(error.message);
+          },
+          (videos) => {
+            this.libraryVideos = videos;
+          },
+        );
+      },
+      { flag: 'isListLoading' },
+    );
   }
 
   async clearAllRecordedData(): Promise<void> {
-    try {
-      this.isListLoading = true;
-      this.libraryVideos = [];
-      this.notifyListeners();
-      try {
-        await this.read(hiveRepoProvider).emptyVideoBox();
-      } catch (error) {
-        // Whatever could not be removed shows again when the list reloads.
-        debugLogError(error);
-      }
-      await wait(CLEAR_SETTLE_MS);
-      this.notifyListeners();
-      void this.loadVideoData();
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isListLoading = false;
-    this.notifyListeners();
+    this.libraryVideos = [];
+    await this.whileLoading(
+      async () => {
+        try {
+          await this.read(hiveRepoProvider).emptyVideoBox();
+        } catch (error) {
+          // Whatever could not be removed shows again when the list reloads.
+          debugLogError(error);
+        }
+        await wait(CLEAR_SETTLE_MS);
+        this.notifyListeners();
+        void this.loadVideoData();
+      },
+      { flag: 'isListLoading' },
+    );
   }
 
   /** Opens the record at `position`; the list is read again when the share screen closes. */

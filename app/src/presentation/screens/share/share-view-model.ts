@@ -74,20 +74,17 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
   async getDownloadData(includesToken: boolean): Promise<void> {
     // One re-fetch at a time: a second tap would only double the toasts.
     if (this.isRequestLoading) return;
-    try {
-      this.isRequestLoading = true;
-      this.notifyListeners();
-      debugLog('Request Loading -------------------->', includesToken);
-      if (this.mouvraId) {
-        await this.sendRequestCallGetDownloadUrl(includesToken, this.mouvraId);
-      } else if (this.videoBox?.id && includesToken) {
-        await this.sendRequestCallGetDownloadUrl(true, this.videoBox.id);
-      }
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.isRequestLoading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        debugLog('Request Loading -------------------->', includesToken);
+        if (this.mouvraId) {
+          await this.sendRequestCallGetDownloadUrl(includesToken, this.mouvraId);
+        } else if (this.videoBox?.id && includesToken) {
+          await this.sendRequestCallGetDownloadUrl(true, this.videoBox.id);
+        }
+      },
+      { flag: 'isRequestLoading' },
+    );
   }
 
   /** Reads the job every few seconds until it is complete, has failed, or gave too many unfinished replies. */
@@ -149,21 +146,17 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
   async videoDownload(): Promise<void> {
     const videoBox = this.videoBox;
     if (!videoBox) return;
-    try {
-      this.isDownloading = true;
-      this.notifyListeners();
-      const fileName = `${uuidV4()}.mp4`;
-      const downloaded = await this.download(videoBox, fileName, true);
-      if (downloaded !== undefined) {
-        await this.platform.mediaStore.addItem(downloaded, fileName);
-        this.view.showToast('Your video will be soon availble in gallery', green);
-      }
-    } catch (error) {
-      debugLogError(error);
-      this.view.showToast(errorText(error), red);
-    }
-    this.isDownloading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        const fileName = `${uuidV4()}.mp4`;
+        const downloaded = await this.download(videoBox, fileName, true);
+        if (downloaded !== undefined) {
+          await this.platform.mediaStore.addItem(downloaded, fileName);
+          this.view.showToast('Your video will be soon availble in gallery', green);
+        }
+      },
+      { flag: 'isDownloading', onFailure: this.showFailure },
+    );
   }
 
   async onSharePressed(): Promise<void> {
@@ -206,17 +199,13 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
   async getDownloadedPath(): Promise<string | undefined> {
     const videoBox = this.videoBox;
     if (!videoBox) return undefined;
-    this.toggleLoadingOn(true);
-    try {
-      if (!(await this.storageGranted())) return undefined;
-      return await this.download(videoBox, `${uuidV4()}.mp4`, false);
-    } catch (error) {
-      debugLogError(error);
-      this.view.showToast(errorText(error), red);
-      return undefined;
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+    return this.whileLoading(
+      async () => {
+        if (!(await this.storageGranted())) return undefined;
+        return this.download(videoBox, `${uuidV4()}.mp4`, false);
+      },
+      { onFailure: this.showFailure },
+    );
   }
 
   // Delete.
@@ -228,28 +217,25 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
    */
   async deleteDataFromHive(hiveHelperObj: HiveHelper, index: number): Promise<void> {
     const shown = this.videoBox;
-    try {
-      this.toggleLoadingOn(true);
-      // A reopened page (the web) reaches here before anything opened the library.
-      await hiveHelperObj.init();
-      await hiveHelperObj.openBox();
-      const outcome = await hiveHelperObj.deleteIndexIfRecord(index, shown?.id);
-      if (outcome.kind === 'deleted') {
-        this.view.navigateToBackScreen();
-      } else {
-        this.indexData = outcome.kind === 'moved' ? outcome.position : undefined;
-        this.view.showToast(
-          outcome.kind === 'gone'
-            ? 'This video is no longer in your library.'
-            : 'Your library changed, so nothing was deleted. Tap Delete again to delete this video.',
-        );
-      }
-    } catch (error) {
-      debugLogError(error);
-      this.view.showToast(`The video could not be deleted: ${errorText(error)}`, red);
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    await this.whileLoading(
+      async () => {
+        // A reopened page (the web) reaches here before anything opened the library.
+        await hiveHelperObj.init();
+        await hiveHelperObj.openBox();
+        const outcome = await hiveHelperObj.deleteIndexIfRecord(index, shown?.id);
+        if (outcome.kind === 'deleted') {
+          this.view.navigateToBackScreen();
+        } else {
+          this.indexData = outcome.kind === 'moved' ? outcome.position : undefined;
+          this.view.showToast(
+            outcome.kind === 'gone'
+              ? 'This video is no longer in your library.'
+              : 'Your library changed, so nothing was deleted. Tap Delete again to delete this video.',
+          );
+        }
+      },
+      { onFailure: (error) => this.view.showToast(`The video could not be deleted: ${errorText(error)}`, red) },
+    );
   }
 
   private get platform() {
@@ -284,9 +270,11 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
       await share();
     } catch (error) {
       debugLogError(error);
-      this.view.showToast(errorText(error), red);
+      this.showFailure(error);
     }
   }
+
+  private readonly showFailure = (error: unknown): void => this.view.showToast(errorText(error), red);
 }
 
 /** A temporary download names the failure of the network; a public one the server's status. */

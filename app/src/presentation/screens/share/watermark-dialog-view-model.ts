@@ -1,4 +1,4 @@
-import { debugLog, debugLogError } from '@/core/debug-log';
+import { debugLog } from '@/core/debug-log';
 import { BaseViewModel } from '@/core/providers';
 import type { MouvraRepo } from '@/data/repositories/mouvra-repo/mouvra-repo';
 import { Validator } from '@/domain/util/validator';
@@ -40,30 +40,26 @@ export class WaterMarkDialogViewModel extends BaseViewModel<WatermarkDialogView>
 
   async sendMailWith(videoId: string): Promise<void> {
     debugLog('sending mail _', videoId);
-    try {
-      this.toggleLoadingOn(true);
+    await this.whileLoading(async () => {
       const email = this.emailController.text;
       const validation = Validator.validate(email, EMAIL_RULES);
       if (!validation.isValid) {
         this.emailError = `Email${validation.errorMessage ?? ''}`;
-      } else {
-        const result = await this.mouvraRepo.enhanceDownload(videoId, email, this.withWatermark);
-        const reply = result.fold(
-          (error) => {
-            this.view.showToast(error.code);
-            return undefined;
-          },
-          (value) => value,
-        );
-        debugLog('res =========>', reply);
-        if (reply !== undefined) {
-          this.view.showToast('Thanks! you will receive your email soon', { backgroundColor: appColors.green });
-          this.view.navigateToBackScreen();
-        }
+        return;
       }
-    } catch (error) {
-      debugLogError(error);
-    }
-    this.toggleLoadingOn(false);
+      const result = await this.mouvraRepo.enhanceDownload(videoId, email, this.withWatermark);
+      const reply = result.fold(
+        (error) => {
+          this.view.showToast(error.code);
+          return undefined;
+        },
+        (value) => value,
+      );
+      debugLog('res =========>', reply);
+      if (reply !== undefined) {
+        this.view.showToast('Thanks! you will receive your email soon', { backgroundColor: appColors.green });
+        this.view.navigateToBackScreen();
+      }
+    });
   }
 }

@@ -64,23 +64,19 @@ export class MimicTextViewModel extends BaseViewModel<MimicTextView> {
   }
 
   async getSpeechesList(): Promise<void> {
-    this.isListLoading = true;
-    this.notifyListeners();
-    try {
-      const result = await this.read(voiceRepo).getVoiceList();
-      result.fold(
-        (error) => this.view.showToast(error.code),
-        (speakers) => {
-          this.selectedIndex = 0;
-          this.speakers = speakers;
-        },
-      );
-    } catch (error) {
-      debugLogError(error);
-    } finally {
-      this.isListLoading = false;
-      this.notifyListeners();
-    }
+    await this.whileLoading(
+      async () => {
+        const result = await this.read(voiceRepo).getVoiceList();
+        result.fold(
+          (error) => this.view.showToast(error.code),
+          (speakers) => {
+            this.selectedIndex = 0;
+            this.speakers = speakers;
+          },
+        );
+      },
+      { flag: 'isListLoading' },
+    );
   }
 
   /** A suggestion was tapped: it replaces the text, and the first voice is chosen again. */

@@ -91,9 +91,8 @@ export class AudioRecordViewModel extends BaseViewModel<AudioRecordView> {
   }
 
   async stopRecorder(): Promise<void> {
-    this.toggleLoadingOn(true);
-    this.isRecording = false;
-    try {
+    await this.whileLoading(async () => {
+      this.isRecording = false;
       const path = await this.recorder.stop();
       debugLog(path);
       if (path) {
@@ -105,11 +104,7 @@ export class AudioRecordViewModel extends BaseViewModel<AudioRecordView> {
         this.view.showToast(NOTHING_RECORDED);
       }
       this.notifyListeners();
-    } catch (error) {
-      debugLogError(error);
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+    });
   }
 
   /** Plays the recording from its start. */

@@ -1,4 +1,4 @@
-import { debugLog, debugLogError } from '@/core/debug-log';
+import { debugLog } from '@/core/debug-log';
 import { BaseViewModel, type Reader } from '@/core/providers';
 import { mimicVoiceRepo, speechesRepo } from '@/data/data-providers';
 import type { UploadResponse } from '@/domain/model/id-response';
@@ -40,23 +40,19 @@ export class MimicVoiceViewModel extends BaseViewModel<MimicVoiceView> {
   }
 
   async getSpeechesList(): Promise<void> {
-    this.isListLoading = true;
-    this.notifyListeners();
-    try {
-      const result = await this.read(speechesRepo).getSpeechessList();
-      result.fold(
-        (error) => this.view.showToast(error.code),
-        (speeches) => {
-          this.isClipSelected = true;
-          this.speeches = speeches;
-        },
-      );
-    } catch (error) {
-      debugLogError(error);
-    } finally {
-      this.isListLoading = false;
-      this.notifyListeners();
-    }
+    await this.whileLoading(
+      async () => {
+        const result = await this.read(speechesRepo).getSpeechessList();
+        result.fold(
+          (error) => this.view.showToast(error.code),
+          (speeches) => {
+            this.isClipSelected = true;
+            this.speeches = speeches;
+          },
+        );
+      },
+      { flag: 'isListLoading' },
+    );
   }
 
   /** The recorder was tapped or finished a recording: the own recording is the source now. */
@@ -77,8 +73,7 @@ export class MimicVoiceViewModel extends BaseViewModel<MimicVoiceView> {
 
   /** "Make My Video". */
   async checkAudioUpload(): Promise<void> {
-    this.toggleLoadingOn(true);
-    try {
+    await this.whileLoading(async () => {
       await this.audioPlayer.stop();
       if (this.isRecordSelected) {
         await this.makeFromRecording();
@@ -90,11 +85,7 @@ export class MimicVoiceViewModel extends BaseViewModel<MimicVoiceView> {
       } else {
         this.view.showToast('No voice selected');
       }
-    } catch (error) {
-      debugLogError(error);
-    } finally {
-      this.toggleLoadingOn(false);
-    }
+    });
   }
 
   /** Uploads the recording; undefined when the upload failed (its toast has been shown). */
