@@ -3,6 +3,7 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { loadJwtSecret } from './auth/secret.ts';
@@ -245,6 +246,7 @@ function startRendering(parts: {
 async function serveHttp(app: FastifyInstance, context: RouteContext, tokenSecret: string): Promise<void> {
   const { settings, layout } = context;
   installErrorReplies(app);
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
     allowedHeaders: ['Authorization', 'Content-Type'],

@@ -1,16 +1,20 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Type, { type Static } from 'typebox';
 import { ApiError } from './api-error.ts';
+import { validationRefusal } from './validation-refusals.ts';
 
-export interface ErrorBody {
-  error: { code: string; message: string };
-}
+export const ErrorReply = Type.Object({ error: Type.Object({ code: Type.String(), message: Type.String() }) });
+export type ErrorBody = Static<typeof ErrorReply>;
+
+/** The reply schemas of every failure, for a route's `schema.response`. */
+export const ERROR_REPLIES = { '4xx': ErrorReply, '5xx': ErrorReply };
 
 /** Every failure, ours or the framework's, answers the same JSON shape. */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const apiError = toApiError(error);
+    const apiError = toApiError(error, request);
     if (apiError.status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: apiError.code }, 'request refused');
     void reply.status(apiError.status).send(errorBody(apiError));
@@ -26,8 +30,9 @@ export function errorBody(error: ApiError): ErrorBody {
   return { error: { code: error.code, message: error.message } };
 }
 
-function toApiError(error: FastifyError): ApiError {
+function toApiError(error: FastifyError, request: FastifyRequest): ApiError {
   if (error instanceof ApiError) return error;
+  if (error.validation) return validationRefusal(error, request) ?? byStatus(400);
   switch (error.code) {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -81,7 +86,7 @@ export function frameworkErrorReply(error: FastifyError, request: FastifyRequest
   const apiError =
     error.code === 'FST_ERR_BAD_URL'
       ? new ApiError(400, 'Invalid address', 'The address has a malformed percent-encoding (such as "%E0%A4%A").')
-      : toApiError(error);
+      : toApiError(error, request);
   request.log.info({ code: apiError.code }, 'request refused');
   void reply.status(apiError.status).send(errorBody(apiError));
 }

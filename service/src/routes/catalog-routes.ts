@@ -1,14 +1,39 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type, { type TSchema } from 'typebox';
+import { ERROR_REPLIES } from '../http/error-replies.ts';
+import { Nullable } from '../http/schemas.ts';
 import { mediaPath } from '../storage/file-layout.ts';
 import type { RouteContext } from './context.ts';
 
+const AvatarReply = Type.Object({
+  id: Type.String(),
+  name: Nullable(Type.String()),
+  tags: Type.Array(Type.String()),
+  preview: Type.String(),
+  firebase: Type.String(),
+  thumbnail: Type.String(),
+});
+const MotionClipReply = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  preview: Type.String(),
+  thumbnail: Type.String(),
+});
+const VoiceClipReply = Type.Object({ id: Type.String(), name: Type.String(), preview: Type.String() });
+const VoiceReply = Type.Object({ speaker_id: Type.String(), name: Type.String(), preview: Type.String() });
+
+/** A list that anyone may read. */
+const listOf = <T extends TSchema>(item: T) =>
+  ({ config: { auth: 'none' }, schema: { response: { 200: Type.Array(item), ...ERROR_REPLIES } } }) as const;
+
 /** The lists of default avatars, motion clips, voice clips and AI voices. */
 export function catalogRoutes(app: FastifyInstance, context: RouteContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { catalog } = context;
   const url = (path: string) => context.publicUrl() + path;
-  const open = { config: { auth: 'none' } } as const;
 
-  app.get('/v0/avatars/default', open, async () =>
+  api.get('/v0/avatars/default', listOf(AvatarReply), async () =>
     (await catalog.defaultAvatars()).map((avatar) => ({
       id: avatar.id,
       name: avatar.name,
@@ -19,7 +44,7 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
     })),
   );
 
-  app.get('/v0/videos', open, async () =>
+  api.get('/v0/videos', listOf(MotionClipReply), async () =>
     (await catalog.motionClips()).map((clip) => ({
       id: clip.id,
       name: clip.name,
@@ -28,7 +53,7 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
     })),
   );
 
-  app.get('/v0/speeches', open, async () =>
+  api.get('/v0/speeches', listOf(VoiceClipReply), async () =>
     (await catalog.voiceClips()).map((clip) => ({
       id: clip.id,
       name: clip.name,
@@ -36,7 +61,7 @@ export function catalogRoutes(app: FastifyInstance, context: RouteContext): void
     })),
   );
 
-  app.get('/v0/voices', open, async () =>
+  api.get('/v0/voices', listOf(VoiceReply), async () =>
     (await catalog.voices()).map((voice) => ({
       speaker_id: voice.id,
       name: voice.name,

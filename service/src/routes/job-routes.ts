@@ -1,19 +1,35 @@
-import type { FastifyInstance } from 'fastify';
-import { ApiError, badRequest, notFound } from '../http/api-error.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
+import Type from 'typebox';
+import { ApiError, notFound } from '../http/api-error.ts';
+import { ERROR_REPLIES } from '../http/error-replies.ts';
 import { rateLimitOf } from '../http/rate-limits.ts';
-import { creationReply, pullReply } from './job-views.ts';
-import { parseSubmission } from './submission.ts';
+import { IdReply, refusedAs } from '../http/schemas.ts';
 import { isId, newId } from '../storage/ids.ts';
 import type { Job } from '../storage/job-store.ts';
 import type { RouteContext } from './context.ts';
+import { CreationReply, EnhanceReply, PullReply, creationReply, pullReply } from './job-views.ts';
+import { SubmissionBody, parseSubmission } from './submission.ts';
 
 const LIST_LENGTH = 30;
 /** Retry-After of a submission refused because too many jobs are waiting. */
 const BUSY_RETRY_SECONDS = 60;
-const EMAIL = /^[^\s@"<>(),;:\\[\]]+@[^\s@"<>(),;:\\[\]]+\.[^\s@"<>(),;:\\[\]]+$/;
+const EMAIL = /^\s*[^\s@"<>(),;:\\[\]]+@[^\s@"<>(),;:\\[\]]+\.[^\s@"<>(),;:\\[\]]+\s*$/;
+
+const JobParams = Type.Object({ id: Type.String() });
+const emailRefusal = refusedAs(
+  'Invalid email',
+  'Send "notification_email" with the e-mail address that should get the link.',
+);
+const EnhanceBody = Type.Object(
+  { notification_email: Type.String({ maxLength: 254, pattern: EMAIL.source, ...emailRefusal }) },
+  emailRefusal,
+);
+const CreationList = { response: { 200: Type.Array(CreationReply), ...ERROR_REPLIES } };
 
 /** Submission, status, the high-resolution request, and the top and recent lists. */
 export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { jobs, enhancements, catalog, uploads, settings } = context;
 
   const findJob = async (id: string): Promise<Job> => {
@@ -22,36 +38,53 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     return job;
   };
 
-  const submission = { config: { auth: 'none', rateLimit: rateLimitOf('submission', settings.requests) } } as const;
-  app.post('/v0/mouvra', submission, async (request, reply) => {
+  /** Too many jobs waiting: refused before the body is checked. */
+  const refuseWhenBusy: preValidationAsyncHookHandler = async (_request, reply) => {
     const waiting = await jobs.queuedCount();
-    if (waiting >= settings.requests.queuedJobs) {
-      void reply.header('retry-after', String(BUSY_RETRY_SECONDS));
-      throw new ApiError(
-        503,
-        'Service busy',
-        `${waiting} videos are waiting to be made; try again in ${BUSY_RETRY_SECONDS} seconds.`,
-      );
-    }
-    const job = await parseSubmission(request.body, catalog, uploads);
-    await jobs.insert(job);
-    context.wakeWorkers();
-    request.log.info({ job: job.id, driver: job.driverType }, 'job submitted');
-    return reply.status(201).send({ id: job.id });
-  });
+    if (waiting < settings.requests.queuedJobs) return;
+    void reply.header('retry-after', String(BUSY_RETRY_SECONDS));
+    throw new ApiError(
+      503,
+      'Service busy',
+      `${waiting} videos are waiting to be made; try again in ${BUSY_RETRY_SECONDS} seconds.`,
+    );
+  };
 
-  app.get<{ Params: { id: string } }>('/v0/mouvra/:id', { config: { auth: 'optional' } }, async (request) => {
-    const job = await findJob(request.params.id);
-    const unmarked = request.token !== undefined;
-    return pullReply(job, context.publicUrl(), unmarked, () => jobs.queuedAhead(job.id), settings.workers);
-  });
+  api.post(
+    '/v0/mouvra',
+    {
+      config: { auth: 'none', rateLimit: rateLimitOf('submission', settings.requests) },
+      schema: { body: SubmissionBody, response: { 201: IdReply, ...ERROR_REPLIES } },
+      preValidation: refuseWhenBusy,
+    },
+    async (request, reply) => {
+      const job = await parseSubmission(request.body, catalog, uploads);
+      await jobs.insert(job);
+      context.wakeWorkers();
+      request.log.info({ job: job.id, driver: job.driverType }, 'job submitted');
+      return reply.status(201).send({ id: job.id });
+    },
+  );
 
-  app.post<{ Params: { id: string } }>(
-    '/v0/mouvra/:id/enhance',
-    { config: { auth: 'optional', rateLimit: rateLimitOf('highResolution', settings.requests) } },
+  api.get(
+    '/v0/mouvra/:id',
+    { config: { auth: 'optional' }, schema: { params: JobParams, response: { 200: PullReply, ...ERROR_REPLIES } } },
     async (request) => {
       const job = await findJob(request.params.id);
-      const email = emailOf(request.body);
+      const unmarked = request.token !== undefined;
+      return pullReply(job, context.publicUrl(), unmarked, () => jobs.queuedAhead(job.id), settings.workers);
+    },
+  );
+
+  api.post(
+    '/v0/mouvra/:id/enhance',
+    {
+      config: { auth: 'optional', rateLimit: rateLimitOf('highResolution', settings.requests) },
+      schema: { params: JobParams, body: EnhanceBody, response: { 200: EnhanceReply, ...ERROR_REPLIES } },
+    },
+    async (request) => {
+      const job = await findJob(request.params.id);
+      const email = request.body.notification_email.trim();
       if (job.status === 'failed')
         throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
       const watermark = request.token === undefined;
@@ -61,23 +94,14 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
       const id = newId();
       await enhancements.insert({ id, jobId: job.id, email, watermark });
       context.wakeWorkers();
-      return { id, job: job.id, status: 'queued', watermark, notification_email: email };
+      return { id, job: job.id, status: 'queued' as const, watermark, notification_email: email };
     },
   );
 
-  app.get('/v0/mouvra', { config: { auth: 'none' } }, async () =>
+  api.get('/v0/mouvra', { config: { auth: 'none' }, schema: CreationList }, async () =>
     (await jobs.recent(LIST_LENGTH)).map((job) => creationReply(job, context.publicUrl())),
   );
-  app.get('/v0/topRuns', { config: { auth: 'none' } }, async () =>
+  api.get('/v0/topRuns', { config: { auth: 'none' }, schema: CreationList }, async () =>
     (await jobs.top(LIST_LENGTH)).map((job) => creationReply(job, context.publicUrl())),
   );
-}
-
-function emailOf(body: unknown): string {
-  const value =
-    body !== null && typeof body === 'object' ? (body as Record<string, unknown>).notification_email : undefined;
-  if (typeof value !== 'string' || value.length > 254 || !EMAIL.test(value.trim())) {
-    throw badRequest('Invalid email', 'Send "notification_email" with the e-mail address that should get the link.');
-  }
-  return value.trim();
 }

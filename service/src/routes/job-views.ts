@@ -1,32 +1,52 @@
-import type { Job } from '../storage/job-store.ts';
+import Type, { type Static } from 'typebox';
+import { Nullable, OneOf } from '../http/schemas.ts';
 import { resultUrls } from '../jobs/result-files.ts';
+import type { Job } from '../storage/job-store.ts';
 
-/** Reply to a status read. "download_url" and "gifUrl" are always lists: empty until the job is complete. */
-export interface PullReply {
-  id: string;
-  status: Job['status'];
-  driverType: Job['driverType'];
-  download_url: string[];
-  gifUrl: string[];
-  progress: number;
-  eta_seconds: number | null;
-  reason?: string;
-  avatar: string;
-  created: string;
-  enhanced: boolean;
-}
+const Status = OneOf<Job['status']>(['queued', 'processing', 'complete', 'failed']);
+const DriverType = OneOf<Job['driverType']>(['video', 'speech', 'text']);
+
+/**
+ * Reply to a status read. "download_url" and "gifUrl" are always lists: empty until the
+ * job is complete. The keys are written in this order.
+ */
+export const PullReply = Type.Object({
+  id: Type.String(),
+  status: Status,
+  driverType: DriverType,
+  download_url: Type.Array(Type.String()),
+  gifUrl: Type.Array(Type.String()),
+  progress: Type.Number(),
+  eta_seconds: Nullable(Type.Number()),
+  avatar: Type.String(),
+  created: Type.String(),
+  enhanced: Type.Boolean(),
+  /** Why a failed job failed. */
+  reason: Type.Optional(Type.String()),
+});
+export type PullReply = Static<typeof PullReply>;
 
 /** One entry of the top and recent lists. */
-export interface CreationReply {
-  id: string;
-  avatar: string;
-  gif: string;
-  status: Job['status'];
-  download_url: string[];
-  driverType: Job['driverType'];
-  created: string;
-  enhanced: boolean;
-}
+export const CreationReply = Type.Object({
+  id: Type.String(),
+  avatar: Type.String(),
+  gif: Type.String(),
+  status: Status,
+  download_url: Type.Array(Type.String()),
+  driverType: DriverType,
+  created: Type.String(),
+  enhanced: Type.Boolean(),
+});
+export type CreationReply = Static<typeof CreationReply>;
+
+/** Reply to a high-resolution request. */
+export const EnhanceReply = Type.Object({
+  id: Type.String(),
+  job: Type.String(),
+  status: Status,
+  watermark: Type.Boolean(),
+  notification_email: Type.String(),
+});
 
 /** A rough guess for a job still in the queue: this many seconds per job ahead of it and its own. */
 const QUEUED_JOB_SECONDS = 5;

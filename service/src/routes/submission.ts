@@ -1,4 +1,6 @@
+import Type, { type Static } from 'typebox';
 import { ApiError, badRequest } from '../http/api-error.ts';
+import { refusedAs } from '../http/schemas.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import { isId, newId } from '../storage/ids.ts';
 import type { NewJob } from '../storage/job-store.ts';
@@ -7,13 +9,29 @@ import type { UploadStore } from '../storage/upload-store.ts';
 export const MAX_TEXT_LENGTH = 1000;
 const MAX_PUSH_TOKEN_LENGTH = 4096;
 
+/** The app sends every value as a JSON string; null stands for a value not given. */
+const Text = Type.Union([Type.String(), Type.Null()], refusedAs('Invalid body', '"{field}" must be a string.'));
+
+export const SubmissionBody = Type.Object(
+  {
+    avatar: Type.Optional(Text),
+    video: Type.Optional(Text),
+    speech: Type.Optional(Text),
+    inverse_align_video: Type.Optional(Text),
+    text: Type.Optional(Text),
+    speaker_id: Type.Optional(Text),
+    fcm: Type.Optional(Text),
+  },
+  { additionalProperties: Text, ...refusedAs('Invalid body', 'Send a JSON object.') },
+);
+type Fields = Static<typeof SubmissionBody>;
+
 /**
- * Checks a job submission and resolves what it refers to. The app sends every value
- * as a JSON string; exactly one driver must be given: "video", "speech", or "text"
- * (with "speaker_id", where "null" means the default voice).
+ * Checks what a job submission asks for and resolves what it refers to: exactly one
+ * driver must be given: "video", "speech", or "text" (with "speaker_id", where "null"
+ * means the default voice).
  */
-export async function parseSubmission(body: unknown, catalog: CatalogStore, uploads: UploadStore): Promise<NewJob> {
-  const fields = stringFields(body);
+export async function parseSubmission(fields: Fields, catalog: CatalogStore, uploads: UploadStore): Promise<NewJob> {
   const avatarId = fields.avatar;
   if (!avatarId)
     throw badRequest('Missing avatar', 'The submission needs "avatar": the id of a default or uploaded avatar.');
@@ -21,7 +39,7 @@ export async function parseSubmission(body: unknown, catalog: CatalogStore, uplo
     throw badRequest('Avatar not found', `There is no avatar "${avatarId}".`);
   const video = fields.video || undefined;
   const speech = fields.speech || undefined;
-  const hasText = fields.text !== undefined;
+  const hasText = typeof fields.text === 'string';
   const driverCount = [video, speech, hasText].filter(Boolean).length;
   if (driverCount === 0)
     throw badRequest(
@@ -68,25 +86,12 @@ function characterCount(text: string): number {
   return Array.from(graphemes.segment(text)).length;
 }
 
-async function speakerFor(requested: string | undefined, catalog: CatalogStore): Promise<string> {
-  if (requested === undefined || requested === '' || requested === 'null') {
+async function speakerFor(requested: string | null | undefined, catalog: CatalogStore): Promise<string> {
+  if (!requested || requested === 'null') {
     const fallback = (await catalog.voices())[0];
     if (!fallback) throw new ApiError(500, 'No voices', 'This service has no AI voices installed.');
     return fallback.id;
   }
   if (isId(requested) && (await catalog.voice(requested))) return requested;
   throw badRequest('Voice not found', `There is no AI voice "${requested}".`);
-}
-
-function stringFields(body: unknown): Record<string, string | undefined> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('Invalid body', 'Send a JSON object.');
-  }
-  const fields: Record<string, string | undefined> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (value === null || value === undefined) continue;
-    if (typeof value !== 'string') throw badRequest('Invalid body', `"${key}" must be a string.`);
-    fields[key] = value;
-  }
-  return fields;
 }

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ERROR_REPLIES } from '../http/error-replies.ts';
 import { rateLimitOf } from '../http/rate-limits.ts';
+import { IdReply } from '../http/schemas.ts';
 import type { RouteContext } from './context.ts';
 
-/** The three uploads; each needs the API token and answers {"id"}. */
+/** The three uploads (multipart, read by the upload intake); each needs the API token and answers {"id"}. */
 export function uploadRoutes(app: FastifyInstance, context: RouteContext): void {
   const { intake, media, layout } = context;
   const options = {
     config: { auth: 'required', rateLimit: rateLimitOf('upload', context.settings.requests) },
+    schema: { response: { 201: IdReply, ...ERROR_REPLIES } },
   } as const;
   /** The upload's files reach every process before its id is given out. */
   const upload =
