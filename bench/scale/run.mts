@@ -7,9 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { seededDataDir } from '../../service/test/helpers/data-dir.ts';
-import { startPostgres } from '../../service/test/helpers/postgres.ts';
-import { exited, spawnService, type ServiceProcess } from '../../service/test/helpers/process.ts';
+import { seededDataDir } from '../../service/test/support/data-dir.ts';
+import { startPostgres } from '../../service/test/support/postgres.ts';
+import { exited, spawnService, type ServiceProcess } from '../../service/test/support/process.ts';
 import { load } from '../service/load.mts';
 
 const jobCount = Number(process.env.BENCH_SCALE_JOBS ?? 24);

@@ -13,7 +13,7 @@ import { issueAppToken } from '../../service/src/auth/app-token.ts';
 import { loadJwtSecret } from '../../service/src/auth/secret.ts';
 import { FileLayout } from '../../service/src/storage/file-layout.ts';
 import { seedId } from '../../service/src/storage/ids.ts';
-import { seededDataDir } from '../../service/test/helpers/data-dir.ts';
+import { seededDataDir } from '../../service/test/support/data-dir.ts';
 import { load } from './load.mts';
 import { memoryOverRenders } from './memory.mts';
 import { bareFastifyProcess, serviceProcess, stop } from './processes.mts';

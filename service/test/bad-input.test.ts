@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { signToken } from '../src/auth/jwt.ts';
-import { fixtures } from './helpers/media.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { fixtures } from './support/media.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 /** A multipart body cut off in the middle of its file. */
 function truncatedUpload(url: string, token: string): Promise<{ status: number; body: string }> {
@@ -43,7 +43,7 @@ describe('bad input', () => {
       workers: 0,
       limits: { imageBytes: 4000, videoBytes: 200_000, audioBytes: 200_000 },
     });
-    avatar = ((await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>)[0]!.id;
+    ({ avatar } = await service.firstIds());
   });
   after(() => service.close());
 
@@ -236,8 +236,7 @@ describe('bad input', () => {
   });
 
   it('an e-mail address must be one address', async () => {
-    const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
-    const { id } = (await (await service.postJson('/v0/mouvra', { avatar, video: clip!.id })).json()) as { id: string };
+    const id = await service.submit({ avatar, video: (await service.firstIds()).clip });
     for (const email of ['', 'no-at-sign', 'a@b.co\r\nBcc: victim@example.com', 'a@b.co, c@d.co', 42]) {
       const reply = await service.postJson(`/v0/mouvra/${id}/enhance`, { notification_email: email });
       assert.equal(reply.status, 400, JSON.stringify(email));

@@ -5,14 +5,11 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { issueAppToken } from '../src/auth/app-token.ts';
 import { loadJwtSecret } from '../src/auth/secret.ts';
-import { seededDataDir } from './helpers/data-dir.ts';
-import { fixtures } from './helpers/media.ts';
-import { startPartialUpload, tmpFiles, until } from './helpers/partial-upload.ts';
-import { exited, spawnService, type ServiceProcess } from './helpers/process.ts';
-
-async function status(url: string, id: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(`${url}/v0/mouvra/${id}`)).json()) as Record<string, unknown>;
-}
+import { serviceClient } from './support/client.ts';
+import { seededDataDir } from './support/data-dir.ts';
+import { fixtures } from './support/media.ts';
+import { startPartialUpload, tmpFiles, until } from './support/partial-upload.ts';
+import { exited, spawnService, type ServiceProcess } from './support/process.ts';
 
 describe('durability', () => {
   let dataDir: string;
@@ -28,47 +25,33 @@ describe('durability', () => {
     const env = { MOUVRA_DATA_DIR: dataDir, MOUVRA_WORKERS: '1' };
     const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
     running = await spawnService(env);
-    const { url } = running;
-    const submit = async (body: Record<string, string>) =>
-      (
-        (await (
-          await fetch(`${running!.url}/v0/mouvra`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify(body),
-          })
-        ).json()) as { id: string }
-      ).id;
-    const [avatar] = (await (await fetch(`${url}/v0/avatars/default`)).json()) as Array<{ id: string }>;
-    const [clip] = (await (await fetch(`${url}/v0/videos`)).json()) as Array<{ id: string }>;
+    const beforeKill = serviceClient(running.url, token);
+    const { avatar, clip } = await beforeKill.firstIds();
 
-    const finished = await submit({ avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false' });
-    await until(async () => (await status(url, finished)).status === 'complete', 'the first job is complete');
+    const finished = await beforeKill.submit({ avatar, video: clip, inverse_align_video: 'false' });
+    await until(async () => (await beforeKill.status(finished)).status === 'complete', 'the first job is complete');
 
-    const form = new FormData();
-    form.append('video', new Blob([fixtures.video(12, true)]), 'long.mp4');
-    const upload = (await (
-      await fetch(`${url}/v0/videos`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
-    ).json()) as { id: string };
-    const interrupted = await submit({ avatar: avatar!.id, video: upload.id, inverse_align_video: 'false' });
-    await until(async () => (await status(url, interrupted)).status === 'processing', 'the second job renders');
+    const upload = await beforeKill.uploaded('/v0/videos', 'video', fixtures.video(12, true), 'long.mp4');
+    const interrupted = await beforeKill.submit({ avatar, video: upload, inverse_align_video: 'false' });
+    await until(async () => (await beforeKill.status(interrupted)).status === 'processing', 'the second job renders');
     running.child.kill('SIGKILL');
     await exited(running.child);
 
     running = await spawnService(env);
+    const restarted = serviceClient(running.url, token);
     await until(
-      async () => (await status(running!.url, interrupted)).status === 'complete',
+      async () => (await restarted.status(interrupted)).status === 'complete',
       'the interrupted job is complete after the restart',
     );
-    const again = await status(running.url, interrupted);
-    const video = await fetch((again.download_url as string[])[0]!);
+    const again = await restarted.status(interrupted);
+    const video = await fetch(again.download_url[0]!);
     assert.equal(video.status, 200);
     assert.ok((await video.arrayBuffer()).byteLength > 10_000, 'the re-rendered video is whole');
 
-    const first = await status(running.url, finished);
+    const first = await restarted.status(finished);
     assert.equal(first.status, 'complete', 'the job finished before the kill is still complete');
-    assert.equal((await fetch((first.download_url as string[])[0]!)).status, 200);
-    const secondUse = await submit({ avatar: avatar!.id, video: upload.id, inverse_align_video: 'false' });
+    assert.equal((await fetch(first.download_url[0]!)).status, 200);
+    const secondUse = await restarted.submit({ avatar, video: upload, inverse_align_video: 'false' });
     assert.match(secondUse, /^[0-9a-f-]{36}$/, 'the upload from before the kill is still known');
     assert.equal(existsSync(join(dataDir, 'work', interrupted)), false, 'no half-made render is left behind');
     assert.deepEqual(readdirSync(join(dataDir, 'tmp')), []);

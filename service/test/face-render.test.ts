@@ -7,8 +7,8 @@ import { FaceDetector } from '../src/face/face-detector.ts';
 import { FacePuppet } from '../src/render/face-frame.ts';
 import { REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
 import { trackDriverFace } from '../src/render/face-video-driver.ts';
-import { seededDataDir } from './helpers/data-dir.ts';
-import { correlation, faceClip, renderPicture, seededAvatars, STILL, type SeededAvatar } from './helpers/face-clips.ts';
+import { seededDataDir } from './support/data-dir.ts';
+import { correlation, faceClip, renderPicture, seededAvatars, STILL, type SeededAvatar } from './support/face-clips.ts';
 
 describe('the face warp', () => {
   let dataDir: string;

@@ -9,9 +9,9 @@ import Database from 'better-sqlite3';
 import { readRig } from '../src/face/face-rig.ts';
 import { CHIN, MOUTH_LEFT, MOUTH_RIGHT, UPPER_LIP_MIDDLE } from '../src/face/mesh-topology.ts';
 import { BASE_ZOOM } from '../src/render/frame-source.ts';
-import { correlation, greyFrames } from './helpers/face-clips.ts';
-import { fixtures } from './helpers/media.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { correlation, greyFrames } from './support/face-clips.ts';
+import { fixtures } from './support/media.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 const FRAME = 512;
 const dir = mkdtempSync(join(tmpdir(), 'mouvra-face-service-'));
@@ -73,17 +73,10 @@ describe('the face renderer through the service', () => {
 
   /** Submits a job for the first seeded avatar and downloads its copy without the mark. */
   async function render(source: Record<string, string>, name: string): Promise<string> {
-    const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
-    const submitted = await service.postJson('/v0/mouvra', {
-      avatar: avatar!.id,
-      inverse_align_video: 'false',
-      ...source,
-    });
-    const job = await service.waitForJob(((await submitted.json()) as { id: string }).id, 60_000);
+    const { avatar } = await service.firstIds();
+    const job = await service.waitForJob(await service.submit({ avatar, inverse_align_video: 'false', ...source }));
     assert.equal(job.status, 'complete', JSON.stringify(job));
-    const status = (await (
-      await service.get(`/v0/mouvra/${job.id}`, { authorization: `Bearer ${service.token}` })
-    ).json()) as { download_url: string[] };
+    const status = await service.status(job.id, { authorization: `Bearer ${service.token}` });
     const file = join(dir, name);
     writeFileSync(file, Buffer.from(await (await fetch(status.download_url[0]!)).arrayBuffer()));
     return file;
@@ -118,10 +111,10 @@ describe('the face renderer through the service', () => {
     ).id;
     const video = await render({ speech: recording }, 'spoken.mp4');
     spoken = video;
-    const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
+    const { avatar } = await service.firstIds();
 
     // The mouth's region in the frame, with room for the head's small movements.
-    const rig = (await readRig(join(service.dataDir, 'media', 'avatars', avatar!.id, 'picture.png')))!;
+    const rig = (await readRig(join(service.dataDir, 'media', 'avatars', avatar, 'picture.png')))!;
     const onFrame = (index: number) =>
       [0, 1].map((axis) => FRAME / 2 + (rig.points[index * 3 + axis]! - 0.5) * FRAME * BASE_ZOOM);
     const [left] = onFrame(MOUTH_LEFT);

@@ -8,7 +8,7 @@ import { FaceDetector } from '../src/face/face-detector.ts';
 import { readRig, type FaceRig } from '../src/face/face-rig.ts';
 import { facesAt, findFace } from '../src/face/find-face.ts';
 import { CHIN, EYES, FOREHEAD, LANDMARKS, LOWER_LIP_MIDDLE } from '../src/face/mesh-topology.ts';
-import { seededDataDir } from './helpers/data-dir.ts';
+import { seededDataDir } from './support/data-dir.ts';
 
 const point = (rig: FaceRig, index: number) => ({ x: rig.points[index * 3]!, y: rig.points[index * 3 + 1]! });
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { fixtures } from './helpers/media.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { fixtures } from './support/media.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 interface ErrorReply {
   error?: { code: string; message: string };
@@ -18,8 +18,7 @@ describe('limits on anonymous work', () => {
       workers: 0,
       requests: { submissionsPerMinute: 5, uploadsPerMinute: 2, highResolutionPerHour: 12, queuedJobs: 4 },
     });
-    avatar = ((await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>)[0]!.id;
-    clip = ((await (await service.get('/v0/videos')).json()) as Array<{ id: string }>)[0]!.id;
+    ({ avatar, clip } = await service.firstIds());
   });
   after(() => service.close());
 

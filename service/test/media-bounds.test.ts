@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { fixtures } from './helpers/media.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { fixtures } from './support/media.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'mouvra-bombs-'));
 

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { SMTPServer } from 'smtp-server';
-import { probe } from './helpers/media.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { probe } from './support/media.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 interface OutboxRow {
   channel: string;
@@ -40,19 +40,13 @@ async function waitFor<T>(read: () => T | undefined, what: string, timeoutMs = 6
   }
 }
 
-async function firstIds(service: TestService): Promise<{ avatar: string; clip: string }> {
-  const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
-  const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
-  return { avatar: avatar!.id, clip: clip!.id };
-}
-
 describe('notifications without SMTP or FCM settings', () => {
   let service: TestService;
   before(async () => (service = await startTestService({ workers: 2 })));
   after(() => service.close());
 
   it('keeps the push message of a finished job that carried "fcm" in the outbox', async () => {
-    const { avatar, clip } = await firstIds(service);
+    const { avatar, clip } = await service.firstIds();
     const { id } = (await (
       await service.postJson('/v0/mouvra', {
         avatar,
@@ -73,7 +67,7 @@ describe('notifications without SMTP or FCM settings', () => {
   });
 
   it('renders a 1024 px copy without the mark for a token and mails its link to the outbox', async () => {
-    const { avatar, clip } = await firstIds(service);
+    const { avatar, clip } = await service.firstIds();
     const { id } = (await (
       await service.postJson('/v0/mouvra', { avatar, video: clip, inverse_align_video: 'false' })
     ).json()) as { id: string };
@@ -134,7 +128,7 @@ describe('notifications with SMTP', () => {
   });
 
   it('sends the high-resolution link by SMTP and records it as sent', async () => {
-    const { avatar, clip } = await firstIds(service);
+    const { avatar, clip } = await service.firstIds();
     const { id } = (await (
       await service.postJson('/v0/mouvra', { avatar, video: clip, inverse_align_video: 'false' })
     ).json()) as { id: string };
@@ -217,7 +211,7 @@ describe('notifications with FCM', () => {
   });
 
   it('sends the push message of a finished job through FCM with a service-account token', async () => {
-    const { avatar, clip } = await firstIds(service);
+    const { avatar, clip } = await service.firstIds();
     const { id } = (await (
       await service.postJson('/v0/mouvra', {
         avatar,

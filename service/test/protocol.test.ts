@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { fixtures } from './helpers/media.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { fixtures } from './support/media.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 const isText = (value: unknown) => typeof value === 'string' && value.length > 0;
 const isTextList = (value: unknown) => Array.isArray(value) && value.every((item) => typeof item === 'string');
@@ -160,11 +160,8 @@ describe('protocol', () => {
   });
 
   it('takes a high-resolution request with or without the token', async () => {
-    const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
-    const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
-    const { id } = (await (
-      await service.postJson('/v0/mouvra', { avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false' })
-    ).json()) as { id: string };
+    const { avatar, clip } = await service.firstIds();
+    const id = await service.submit({ avatar, video: clip, inverse_align_video: 'false' });
     for (const [headers, watermark] of [
       [{}, true],
       [{ authorization: `Bearer ${service.token}` }, false],
@@ -183,7 +180,7 @@ describe('protocol', () => {
   });
 
   it('counts the characters of a text as a person does (an emoji or an accented letter is one)', async () => {
-    const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
+    const { avatar } = await service.firstIds();
     const cases: Array<[string, string, number]> = [
       ['600 emoji', '😀'.repeat(600), 201],
       ['1000 emoji with a skin tone', '👍🏽'.repeat(1000), 201],
@@ -194,7 +191,7 @@ describe('protocol', () => {
     ];
     for (const [name, text, status] of cases) {
       const reply = await service.postJson('/v0/mouvra', {
-        avatar: avatar!.id,
+        avatar,
         inverse_align_video: 'false',
         text,
         speaker_id: 'null',

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'mouvra-recorders-'));
 process.once('exit', () => rmSync(dir, { recursive: true, force: true }));

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { signToken } from '../src/auth/jwt.ts';
-import { fixtures } from './helpers/media.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { fixtures } from './support/media.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 const UNKNOWN = '7d3f0a8e-3f6b-4a1e-9d2c-5b8e1f0a2c4d';
 
@@ -20,9 +20,9 @@ describe('refusals', () => {
       workers: 0,
       requests: { submissionsPerMinute: 1000, uploadsPerMinute: 1000, highResolutionPerHour: 1000, queuedJobs: 500 },
     });
-    avatar = ((await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>)[0]!.id;
-    const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
-    job = ((await (await service.postJson('/v0/mouvra', { avatar, video: clip!.id })).json()) as { id: string }).id;
+    const { clip, ...ids } = await service.firstIds();
+    avatar = ids.avatar;
+    job = await service.submit({ avatar, video: clip });
   });
   after(() => service.close());
 

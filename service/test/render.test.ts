@@ -6,8 +6,8 @@ import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { RENDERER_KINDS } from '../src/config/settings.ts';
 import { estimateMotion } from '../src/render/motion-estimation.ts';
-import { analysisFrames, fixtures, meanVolume, probe, regionDifference } from './helpers/media.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { analysisFrames, fixtures, meanVolume, probe, regionDifference } from './support/media.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 for (const renderer of RENDERER_KINDS) {
   describe(`rendering jobs end to end (${renderer} renderer)`, () => {
@@ -27,24 +27,19 @@ for (const renderer of RENDERER_KINDS) {
       const stream = new PassThrough();
       stream.on('data', (chunk: Buffer) => log.push(chunk.toString()));
       service = await startTestService({ workers: 3, renderer }, stream);
-      avatar = ((await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>)[0]!.id;
+      ({ avatar } = await service.firstIds());
     });
     after(async () => {
       await service.close();
       rmSync(downloads, { recursive: true, force: true });
     });
 
-    const submit = async (body: Record<string, string>) => {
-      const reply = await service.postJson('/v0/mouvra', { avatar, inverse_align_video: 'false', ...body });
-      assert.equal(reply.status, 201);
-      return ((await reply.json()) as { id: string }).id;
-    };
-    const uploaded = async (path: string, field: string, bytes: Uint8Array<ArrayBuffer>) =>
-      ((await (await service.upload(path, field, bytes, 'upload')).json()) as { id: string }).id;
+    const submit = (body: Record<string, string>) => service.submit({ avatar, inverse_align_video: 'false', ...body });
+    const uploaded = (path: string, field: string, bytes: Uint8Array<ArrayBuffer>) =>
+      service.uploaded(path, field, bytes, 'upload');
 
     it('renders a motion clip job to a 512x512 25 fps H.264/AAC mp4 and gif, marked and unmarked, served with ranges', async () => {
-      const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
-      const id = await submit({ video: clip!.id });
+      const id = await submit({ video: (await service.firstIds()).clip });
       const done = await service.waitForJob(id);
       assert.equal(done.status, 'complete', JSON.stringify(done));
       assert.equal(done.progress, 1);

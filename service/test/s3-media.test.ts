@@ -6,10 +6,11 @@ import { after, before, describe, it } from 'node:test';
 import { CreateBucketCommand, GetObjectCommand, HeadObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import { issueAppToken } from '../src/auth/app-token.ts';
-import { fixtures } from './helpers/media.ts';
-import { until } from './helpers/partial-upload.ts';
-import { startPostgres, type TestPostgres } from './helpers/postgres.ts';
-import { exited, spawnService, type ServiceProcess } from './helpers/process.ts';
+import { serviceClient } from './support/client.ts';
+import { fixtures } from './support/media.ts';
+import { until } from './support/partial-upload.ts';
+import { startPostgres, type TestPostgres } from './support/postgres.ts';
+import { exited, spawnService, type ServiceProcess } from './support/process.ts';
 
 const BUCKET = 'mouvra-media';
 const JWT_SECRET = 'the-secret-of-the-s3-test';
@@ -97,34 +98,13 @@ describe('media on S3-compatible object storage', () => {
   });
 
   it('renders an uploaded video on a worker that only has the bucket, and never serves the upload', async () => {
-    const token = await issueAppToken(JWT_SECRET);
-    const send = async (path: string, field: string, bytes: Uint8Array<ArrayBuffer>, name: string) => {
-      const form = new FormData();
-      form.append(field, new Blob([bytes]), name);
-      const response = await fetch(api.url + path, {
-        method: 'POST',
-        body: form,
-        headers: { authorization: `Bearer ${token}` },
-      });
-      assert.equal(response.status, 201, await response.clone().text());
-      return ((await response.json()) as { id: string }).id;
-    };
+    const client = serviceClient(api.url, await issueAppToken(JWT_SECRET));
     const uploadedBytes = fixtures.video(2, true);
-    const upload = await send('/v0/videos', 'video', uploadedBytes, 'clip.mp4');
+    const upload = await client.uploaded('/v0/videos', 'video', uploadedBytes, 'clip.mp4');
     await s3.send(new HeadObjectCommand({ Bucket: BUCKET, Key: `private/uploads/${upload}` }));
-    const avatar = await send('/v0/avatars', 'image', fixtures.png(), 'face.png');
-    const submitted = await fetch(`${api.url}/v0/mouvra`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ avatar, video: upload, inverse_align_video: 'false' }),
-    });
-    const { id } = (await submitted.json()) as { id: string };
-    const read = async (headers: Record<string, string> = {}) =>
-      (await (await fetch(`${api.url}/v0/mouvra/${id}`, { headers })).json()) as {
-        status: string;
-        download_url: string[];
-        gifUrl: string[];
-      };
+    const avatar = await client.uploaded('/v0/avatars', 'image', fixtures.png(), 'face.png');
+    const id = await client.submit({ avatar, video: upload, inverse_align_video: 'false' });
+    const read = (headers: Record<string, string> = {}) => client.status(id, headers);
     await until(async () => (await read()).status === 'complete', 'the job is complete', 120_000);
     assert.deepEqual(
       readFileSync(join(workerData, 'private', 'uploads', upload)),
@@ -145,7 +125,7 @@ describe('media on S3-compatible object storage', () => {
         .toString(),
       'ftyp',
     );
-    const clean = await read({ authorization: `Bearer ${token}` });
+    const clean = await read({ authorization: `Bearer ${client.token}` });
     assert.notEqual(clean.download_url[0], marked.download_url[0]);
     for (const url of [clean.download_url[0]!, clean.gifUrl[0]!])
       assert.equal((await fetch(url)).status, 200, 'the unmarked copies under their secret names');

@@ -5,24 +5,17 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { issueAppToken } from '../src/auth/app-token.ts';
-import { seededDataDir } from './helpers/data-dir.ts';
-import { fixtures } from './helpers/media.ts';
-import { until } from './helpers/partial-upload.ts';
-import { startPostgres, type TestPostgres } from './helpers/postgres.ts';
-import { exited, spawnService, type ServiceProcess } from './helpers/process.ts';
+import { serviceClient } from './support/client.ts';
+import { seededDataDir } from './support/data-dir.ts';
+import { fixtures } from './support/media.ts';
+import { until } from './support/partial-upload.ts';
+import { startPostgres, type TestPostgres } from './support/postgres.ts';
+import { exited, spawnService, type ServiceProcess } from './support/process.ts';
 
 const JWT_SECRET = 'a-secret-that-every-api-process-shares';
 const JOBS = 20;
 /** The address of the load balancer in front of the API processes, which every link uses. */
 const PUBLIC_URL = 'http://mouvra.test';
-
-interface Status {
-  status: string;
-  progress: number;
-  download_url: string[];
-  gifUrl: string[];
-  reason?: string;
-}
 
 /** A link the service handed out, fetched from one API process as the load balancer would. */
 const through = (api: ServiceProcess, link: string) => api.url + new URL(link).pathname;
@@ -48,6 +41,7 @@ describe('several API and worker processes on one PostgreSQL database', () => {
   let apis: ServiceProcess[] = [];
   let workers: ServiceProcess[] = [];
   let db: pg.Client;
+  let appToken: string;
 
   const ownFolder = () => {
     const dir = mkdtempSync(join(tmpdir(), 'mouvra-process-'));
@@ -79,17 +73,8 @@ describe('several API and worker processes on one PostgreSQL database', () => {
     for (const process of [...apis, ...workers]) process.child.kill(signal);
     await Promise.all([...apis, ...workers].map((process) => exited(process.child)));
   };
-  const status = async (api: ServiceProcess, id: string) =>
-    (await (await fetch(`${api.url}/v0/mouvra/${id}`)).json()) as Status;
-  const submit = async (api: ServiceProcess, body: Record<string, string>) => {
-    const response = await fetch(`${api.url}/v0/mouvra`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(response.status, 201, await response.clone().text());
-    return ((await response.json()) as { id: string }).id;
-  };
+  /** The requests of a client of one API process, with a token of the secret they share. */
+  const client = (api: ServiceProcess) => serviceClient(api.url, appToken);
   const jobRow = async (id: string) =>
     (
       await db.query<{ status: string; attempts: number; lease_owner: string | null }>(
@@ -99,6 +84,7 @@ describe('several API and worker processes on one PostgreSQL database', () => {
     ).rows[0]!;
 
   before(async () => {
+    appToken = await issueAppToken(JWT_SECRET);
     cluster = await startPostgres();
     databaseUrl = await cluster.createDatabase();
     mediaDir = await seededDataDir();
@@ -122,25 +108,23 @@ describe('several API and worker processes on one PostgreSQL database', () => {
   it('renders every one of 20 jobs submitted through two APIs exactly once, and sends one message for each', async () => {
     await startAll();
     await db.connect();
-    const catalog = (await (await fetch(`${apis[1]!.url}/v0/avatars/default`)).json()) as Array<{ id: string }>;
-    avatar = catalog[0]!.id;
-    clips = ((await (await fetch(`${apis[0]!.url}/v0/videos`)).json()) as Array<{ id: string }>).map((c) => c.id);
-    voiceClip = ((await (await fetch(`${apis[1]!.url}/v0/speeches`)).json()) as Array<{ id: string }>)[0]!.id;
+    ({ avatar, voiceClip } = await client(apis[1]!).firstIds());
+    clips = ((await (await client(apis[0]!).get('/v0/videos')).json()) as Array<{ id: string }>).map((c) => c.id);
     for (let i = 0; i < JOBS; i++) {
       const body: Record<string, string> =
         i % 2 === 0
           ? { avatar, video: clips[i % clips.length]!, inverse_align_video: 'false', fcm: `device-${i}` }
           : { avatar, speech: voiceClip, fcm: `device-${i}` };
-      submitted.push(await submit(apis[i % 2]!, body));
+      submitted.push(await client(apis[i % 2]!).submit(body));
     }
     await until(
       async () =>
-        (await Promise.all(submitted.map((id) => status(apis[0]!, id)))).every((s) => s.status === 'complete'),
+        (await Promise.all(submitted.map((id) => client(apis[0]!).status(id)))).every((s) => s.status === 'complete'),
       'every job is complete',
       180_000,
     );
     for (const id of submitted) {
-      const [first, second] = [await status(apis[0]!, id), await status(apis[1]!, id)];
+      const [first, second] = [await client(apis[0]!).status(id), await client(apis[1]!).status(id)];
       assert.deepEqual(second, first, 'both APIs tell the same');
       assert.equal(first.progress, 1);
       const video = await fetch(through(apis[1]!, first.download_url[0]!), { headers: { range: 'bytes=0-99' } });
@@ -167,28 +151,19 @@ describe('several API and worker processes on one PostgreSQL database', () => {
   });
 
   it('finishes a job on the other worker after the one rendering it was killed', async () => {
-    const form = new FormData();
-    form.append('video', new Blob([fixtures.video(12, true)]), 'long.mp4');
-    const token = await issueAppToken(JWT_SECRET);
-    const uploaded = await fetch(`${apis[1]!.url}/v0/videos`, {
-      method: 'POST',
-      body: form,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    assert.equal(uploaded.status, 201, await uploaded.clone().text());
-    upload = ((await uploaded.json()) as { id: string }).id;
-    interrupted = await submit(apis[0]!, { avatar, video: upload, inverse_align_video: 'false', fcm: 'killed' });
-    await until(async () => (await status(apis[1]!, interrupted)).progress > 0, 'the job is rendering');
+    upload = await client(apis[1]!).uploaded('/v0/videos', 'video', fixtures.video(12, true), 'long.mp4');
+    interrupted = await client(apis[0]!).submit({ avatar, video: upload, inverse_align_video: 'false', fcm: 'killed' });
+    await until(async () => (await client(apis[1]!).status(interrupted)).progress > 0, 'the job is rendering');
     const owner = (await jobRow(interrupted)).lease_owner!;
     const victim = workers.find((worker) => owner.includes(`:${worker.child.pid}:`))!;
     const survivor = workers.find((worker) => worker !== victim)!;
     victim.child.kill('SIGKILL');
     await exited(victim.child);
 
-    const whileLeased = await status(apis[0]!, interrupted);
+    const whileLeased = await client(apis[0]!).status(interrupted);
     assert.equal(whileLeased.status, 'processing', 'the job waits out its lease');
     await until(
-      async () => (await status(apis[0]!, interrupted)).status === 'complete',
+      async () => (await client(apis[0]!).status(interrupted)).status === 'complete',
       'the job is complete',
       120_000,
     );
@@ -203,13 +178,13 @@ describe('several API and worker processes on one PostgreSQL database', () => {
     await stopAll('SIGKILL');
     await startAll();
     for (const id of [...submitted, interrupted]) {
-      const again = await status(apis[1]!, id);
+      const again = await client(apis[1]!).status(id);
       assert.equal(again.status, 'complete');
       assert.equal((await fetch(through(apis[0]!, again.gifUrl[0]!))).status, 200);
     }
-    const reused = await submit(apis[1]!, { avatar, video: upload, inverse_align_video: 'false' });
+    const reused = await client(apis[1]!).submit({ avatar, video: upload, inverse_align_video: 'false' });
     await until(
-      async () => (await status(apis[0]!, reused)).status === 'complete',
+      async () => (await client(apis[0]!).status(reused)).status === 'complete',
       'a new job on the old upload',
       120_000,
     );

@@ -9,7 +9,7 @@ import { LeaseKeeper } from '../src/jobs/lease-keeper.ts';
 import { newId } from '../src/storage/ids.ts';
 import type { Lease, NewJob } from '../src/storage/job-store.ts';
 import { openStores, type Stores } from '../src/storage/stores.ts';
-import { startPostgres, type TestPostgres } from './helpers/postgres.ts';
+import { startPostgres, type TestPostgres } from './support/postgres.ts';
 
 /** Where a database is: a SQLite file, or a PostgreSQL URL. */
 type Location = [file: string, url?: string];

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { fixtures } from './helpers/media.ts';
-import { startPartialUpload, tmpFiles, until } from './helpers/partial-upload.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { fixtures } from './support/media.ts';
+import { startPartialUpload, tmpFiles, until } from './support/partial-upload.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 describe('uploads that go wrong', () => {
   let service: TestService;

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { writePrecompressedFiles } from '../src/web/precompressed-files.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 interface RawReply {
   status: number;

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 describe('pages, CORS and logs', () => {
   let service: TestService;
@@ -18,10 +18,9 @@ describe('pages, CORS and logs', () => {
   const html = { accept: 'text/html,application/xhtml+xml' };
 
   it('serves a share page with the video and link-preview tags at /mouvra/<job id>', async () => {
-    const [avatar] = (await (await service.get('/v0/avatars/default')).json()) as Array<{ id: string }>;
-    const [clip] = (await (await service.get('/v0/videos')).json()) as Array<{ id: string }>;
+    const { avatar, clip } = await service.firstIds();
     const { id } = (await (
-      await service.postJson('/v0/mouvra', { avatar: avatar!.id, video: clip!.id, inverse_align_video: 'false' })
+      await service.postJson('/v0/mouvra', { avatar, video: clip, inverse_align_video: 'false' })
     ).json()) as { id: string };
     const pending = await service.get(`/mouvra/${id}`, html);
     assert.equal(pending.status, 200);

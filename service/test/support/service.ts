@@ -1,0 +1,44 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import { issueAppToken } from '../../src/auth/app-token.ts';
+import { loadJwtSecret } from '../../src/auth/secret.ts';
+import type { Settings } from '../../src/config/settings.ts';
+import { startService, type RunningService } from '../../src/server.ts';
+import { serviceClient, type ServiceClient } from './client.ts';
+import { seededDataDir } from './data-dir.ts';
+
+export interface TestService extends RunningService, ServiceClient {
+  dataDir: string;
+}
+
+/** The real service on a random loopback port, over a fresh seeded data folder. */
+export async function startTestService(settings: Partial<Settings> = {}, logStream?: Writable): Promise<TestService> {
+  const dataDir = settings.dataDir ?? (await seededDataDir());
+  const service = await startService({
+    settings: {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      logLevel: logStream ? 'info' : 'silent',
+      workers: 2,
+      webDir: join(dataDir, 'no-web-app'),
+      smtp: undefined,
+      fcm: undefined,
+      publicUrl: undefined,
+      jwtSecret: undefined,
+      ...settings,
+    },
+    ...(logStream ? { logStream } : {}),
+  });
+  const token = await issueAppToken(loadJwtSecret(dataDir, settings.jwtSecret));
+  return {
+    ...service,
+    ...serviceClient(service.url, token),
+    dataDir,
+    close: async () => {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
