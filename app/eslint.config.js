@@ -91,6 +91,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // View models toast through the toaster (or their view), so their tests need no toast widget.
+    files: ['src/presentation/**/*-view-model.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: uiLibraries,
+          patterns: [
+            ...layerImportPatterns,
+            {
+              group: ['**/shared-widget/toast'],
+              message: 'View models toast through read(toasterProvider).show(...) or their view.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: uiLibraryWrappers,
     rules: { 'no-restricted-imports': ['error', { patterns: layerImportPatterns }] },
   },

@@ -1,3 +1,4 @@
+import type { ProviderOverride } from '@/core/providers';
 import { networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -7,9 +8,13 @@ import { fakeAppContainer } from './fake-app';
 export const TEST_API_TOKEN = 'test.api.token';
 
 /** A provider container over fake platform services whose API client talks to the service at `baseUrl`. */
-export function appOnServer(baseUrl: string, platform: FakePlatform = createFakePlatform()) {
+export function appOnServer(
+  baseUrl: string,
+  platform: FakePlatform = createFakePlatform(),
+  overrides: ProviderOverride<any>[] = [],
+) {
   const helper = new NetworkHelperImpl({ serviceBaseUrl: baseUrl, apiToken: TEST_API_TOKEN, log: () => {} });
-  return fakeAppContainer(platform, [networkHelper.overrideWithValue(helper)]);
+  return fakeAppContainer(platform, [networkHelper.overrideWithValue(helper), ...overrides]);
 }
 
 /**

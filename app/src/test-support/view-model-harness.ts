@@ -3,7 +3,6 @@ import { networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
 import type { RecordingServer } from '@/test-support/recording-server';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import type { ToastOptions } from '@/presentation/shared-widget/toast';
 import { fakeAppContainer } from '@/test-support/fake-app';
 
 /** A provider container whose API client talks to `server`, over fake platform services. */
@@ -32,10 +31,7 @@ export function until<T extends ChangeNotifier>(notifier: T, condition: (notifie
   });
 }
 
-export interface ShownToast {
-  text: string;
-  options?: ToastOptions;
-}
+export type { ShownToast } from './fake-toaster';
 
 /** A JSON error reply of the service, as it refuses a request. */
 export function refusal(status: number, code: string) {

@@ -13,6 +13,7 @@ import { TrackingViewModel } from '@/presentation/screens/tracking/tracking-view
 import { AudioRecordViewModel } from '@/presentation/screens/voice/audio-record-view-model';
 import { AudioWidgetViewModel } from '@/presentation/screens/voice/audio-widget-view-model';
 import { MimicVoiceViewModel } from '@/presentation/screens/voice/mimic-voice-view-model';
+import { toasterProvider } from '@/presentation/shared-widget/toaster-provider';
 import { viewModelProvider } from '@/core/providers';
 
 export const trackingProvider = viewModelProvider('trackingProvider', () => new TrackingViewModel());
@@ -41,7 +42,7 @@ export const mimicProvider = viewModelProvider('mimicProvider', ({ read }) => ne
 
 export const mimicVideoProvider = viewModelProvider(
   'mimicVideoProvider',
-  ({ read }) => new MimicVideoViewModel(read(videoRepo)),
+  ({ read }) => new MimicVideoViewModel(read(videoRepo), read(toasterProvider)),
 );
 
 export const mimicLoadingProvider = viewModelProvider(

@@ -4,12 +4,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 
-export type ToastLength = 'short' | 'long';
-
-export interface ToastOptions {
-  backgroundColor?: string;
-  length?: ToastLength;
-}
+import type { ToastLength, ToastOptions } from './toaster';
 
 const VISIBILITY_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
 const DEFAULT_BACKGROUND = appColors.toastGrey;

@@ -12,7 +12,7 @@ import type { PickedFile } from '@/platform/file-picker/types';
 import { platformProvider } from '@/platform/platform-provider';
 import { appColors } from '@/presentation/resources/app-colors';
 import type { RouteArguments } from '@/presentation/router/route-table';
-import type { ToastOptions } from '@/presentation/shared-widget/toast';
+import type { ToastOptions } from '@/presentation/shared-widget/toaster';
 import { TextEditingController } from '@/presentation/shared-widget-web/text-editing-controller';
 
 import { PickAndUpload } from '../pick-and-upload';

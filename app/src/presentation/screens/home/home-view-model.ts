@@ -10,7 +10,7 @@ import type { CameraController } from '@/platform/camera/types';
 import { cameras } from '@/platform/cameras/startup-cameras';
 import type { PickedMedia } from '@/platform/image-picker/types';
 import { platformProvider } from '@/platform/platform-provider';
-import { showToast } from '@/presentation/shared-widget/toast';
+import { toasterProvider } from '@/presentation/shared-widget/toaster-provider';
 
 export interface HomeView {
   navigateToMimicScreen(avatarId: string): void;
@@ -164,7 +164,7 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
         await controller.initialize();
         this.notifyListeners();
       } else {
-        showToast('not found other camera');
+        this.toaster.show('not found other camera');
       }
     });
   }
@@ -206,7 +206,7 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
     });
     return result.fold(
       (error) => {
-        showToast(error.code);
+        this.toaster.show(error.code);
         return NO_ID;
       },
       (uploaded) => uploaded,
@@ -218,7 +218,7 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
       async () => {
         const result = await this.avatarRepo.getDefaultAvatarList();
         result.fold(
-          (error) => showToast(error.code),
+          (error) => this.toaster.show(error.code),
           (avatars) => {
             this.avatarList = avatars;
           },
@@ -251,6 +251,10 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
     if (id && !this.isDisposed) this.view.navigateToShareScreen(id);
   }
 
+  private get toaster() {
+    return this.read(toasterProvider);
+  }
+
   override dispose(): void {
     this.cameraController?.release();
     this.cameraController = undefined;
@@ -276,7 +280,7 @@ export class HomeViewModel extends BaseViewModel<HomeView> {
     const { id } = await this.uploadAvatar(file);
     if (id === undefined || id === 'null') throw new Error('The avatar upload gave no id');
     if (id !== '') this.view.navigateToMimicScreen(id);
-    else showToast('Something Went Wrong');
+    else this.toaster.show('Something Went Wrong');
   }
 
   /** Releases the current camera before it is replaced by one for `cameraIndex`. */

@@ -10,7 +10,7 @@ import { GenerationPace, type GenerationProgress } from '@/domain/util/generatio
 import type { AppLifecycleState } from '@/platform/app-lifecycle/types';
 import type { CompressOptions } from '@/platform/compressor/types';
 import { platformProvider } from '@/platform/platform-provider';
-import { showToast } from '@/presentation/shared-widget/toast';
+import { toasterProvider } from '@/presentation/shared-widget/toaster-provider';
 import type { ScreenProps } from '@/presentation/router/route-table';
 
 import { videoBoxOfReply } from './job-result';
@@ -209,7 +209,7 @@ export class MimicLoadingViewModel extends BaseViewModel<MimicLoadingView> {
     );
     return result.fold(
       (error) => {
-        showToast(error.code);
+        this.toaster.show(error.code);
         this.failureReason = error.code;
         return NO_ID;
       },
@@ -266,6 +266,10 @@ export class MimicLoadingViewModel extends BaseViewModel<MimicLoadingView> {
     await this.read(platformProvider).compressor.cancel();
   }
 
+  private get toaster() {
+    return this.read(toasterProvider);
+  }
+
   override dispose(): void {
     this.stopListeningToLifecycle?.();
     this.stopListeningToLifecycle = undefined;
@@ -317,7 +321,7 @@ export class MimicLoadingViewModel extends BaseViewModel<MimicLoadingView> {
     const lastIndex = await hiveRepo.getLastIndex();
     return lastIndex.fold(
       (error) => {
-        showToast(error.code);
+        this.toaster.show(error.code);
         debugLog(error.message);
         return 0;
       },

@@ -1,7 +1,7 @@
 import { DefaultChangeNotifier } from '@/core/providers';
 import type { VideoRepo } from '@/data/repositories/video-repo/video-repo';
 import type { AssetResponse } from '@/domain/model/asset-response';
-import { showToast } from '@/presentation/shared-widget/toast';
+import type { Toaster } from '@/presentation/shared-widget/toaster';
 
 /** Where the grid of motion clips is scrolled to, kept across rebuilds. */
 export class ScrollPosition {
@@ -22,7 +22,10 @@ export class MimicVideoViewModel extends DefaultChangeNotifier {
   isLoading = false;
   readonly scrollController = new ScrollPosition();
 
-  constructor(private readonly videoRepo: VideoRepo) {
+  constructor(
+    private readonly videoRepo: VideoRepo,
+    private readonly toaster: Toaster,
+  ) {
     super();
     void this.getVideoList();
   }
@@ -32,7 +35,7 @@ export class MimicVideoViewModel extends DefaultChangeNotifier {
       async () => {
         const result = await this.videoRepo.getVideoList();
         result.fold(
-          (error) => showToast(error.code),
+          (error) => this.toaster.show(error.code),
           (videos) => {
             this.videos = videos;
           },

@@ -10,7 +10,7 @@ import { DOWNLOADER_PORT_NAME, type DownloadFailure, type DownloadTaskStatus } f
 import { platformProvider } from '@/platform/platform-provider';
 import type { ShareOutcome } from '@/platform/share/types';
 import { appColors } from '@/presentation/resources/app-colors';
-import type { ToastOptions } from '@/presentation/shared-widget/toast';
+import type { ToastOptions } from '@/presentation/shared-widget/toaster';
 
 export interface ShareView {
   openHighResDialog(): void;

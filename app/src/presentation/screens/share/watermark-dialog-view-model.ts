@@ -3,7 +3,7 @@ import { BaseViewModel } from '@/core/providers';
 import type { MouvraRepo } from '@/data/repositories/mouvra-repo/mouvra-repo';
 import { Validator } from '@/domain/util/validator';
 import { appColors } from '@/presentation/resources/app-colors';
-import type { ToastOptions } from '@/presentation/shared-widget/toast';
+import type { ToastOptions } from '@/presentation/shared-widget/toaster';
 
 export interface WatermarkDialogView {
   showToast(text: string, options?: ToastOptions): void;

@@ -11,14 +11,14 @@ import { FakePermissions } from '@/platform/permissions/fake';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import { FakePushMessaging, FakePushNotifications } from '@/platform/push/fake';
 import { homeProvider } from '@/presentation/screens/phone-view-model-providers';
-import { showToast } from '@/presentation/shared-widget/toast';
+import { toasterProvider } from '@/presentation/shared-widget/toaster-provider';
 import { appOnServer, settle } from '@/test-support/app-on-server';
+import { FakeToaster } from '@/test-support/fake-toaster';
 
 import type { HomeViewModel } from '../home-view-model';
 
-jest.mock('@/presentation/shared-widget/toast');
-const toasts = jest.mocked(showToast);
-const shownToasts = () => toasts.mock.calls.map(([text]) => text);
+let toaster: FakeToaster;
+const shownToasts = () => toaster.texts;
 
 const BACK: CameraDescription = { id: 'back', name: 'Back camera', facing: 'back' };
 const FRONT: CameraDescription = { id: 'front', name: 'Front camera', facing: 'front' };
@@ -49,7 +49,7 @@ describe('HomeViewModel against a local service', () => {
   });
   afterAll(() => server.stop());
   beforeEach(() => {
-    toasts.mockClear();
+    toaster = new FakeToaster();
     server.requests.length = 0;
     service = new HomeService();
     server.reply = service.reply;
@@ -65,7 +65,7 @@ describe('HomeViewModel against a local service', () => {
       }),
       ...overrides,
     });
-    const { container } = appOnServer(server.baseUrl, platform);
+    const { container } = appOnServer(server.baseUrl, platform, [toasterProvider.overrideWithValue(toaster)]);
     const lease = container.watch(homeProvider);
     opened.push(lease);
     const view = { navigateToMimicScreen: jest.fn<void, [string]>(), navigateToShareScreen: jest.fn<void, [string]>() };
@@ -296,7 +296,7 @@ describe('HomeViewModel against a local service', () => {
       arrange(platform);
       server.requests.length = 0;
       await (kind.includes('gallery') ? viewModel.openGallery() : viewModel.captureImage());
-      expect([server.requests.length, toasts.mock.calls.length, view.navigateToMimicScreen.mock.calls.length]).toEqual([
+      expect([server.requests.length, toaster.shown.length, view.navigateToMimicScreen.mock.calls.length]).toEqual([
         0, 0, 0,
       ]);
       expect(viewModel.isLoading).toBe(false);
@@ -349,7 +349,7 @@ describe('HomeViewModel against a local service', () => {
       const first = openHome({ links });
       await started(first.viewModel, first.platform);
       first.lease.release();
-      const { container } = appOnServer(server.baseUrl, first.platform);
+      const { container } = appOnServer(server.baseUrl, first.platform, [toasterProvider.overrideWithValue(toaster)]);
       const again = container.watch(homeProvider);
       opened.push(again);
       const view = { navigateToMimicScreen: jest.fn(), navigateToShareScreen: jest.fn() };

@@ -16,13 +16,13 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FakeFileAccess } from '@/platform/files/fake';
 import { FakePushMessaging, FakePushNotifications } from '@/platform/push/fake';
 import { mimicLoadingProvider } from '@/presentation/screens/phone-view-model-providers';
-import { showToast } from '@/presentation/shared-widget/toast';
+import { toasterProvider } from '@/presentation/shared-widget/toaster-provider';
 import { appOnServer, settle, useFakeClock } from '@/test-support/app-on-server';
+import { FakeToaster } from '@/test-support/fake-toaster';
 
 import { POLL_INTERVAL_MS, type MimicLoadingArguments, type MimicLoadingViewModel } from '../mimic-loading-view-model';
 
-jest.mock('@/presentation/shared-widget/toast');
-const toasts = jest.mocked(showToast);
+let toaster: FakeToaster;
 
 const RECORDING = 'file:///rec/take.mp4';
 
@@ -81,7 +81,7 @@ describe('MimicLoadingViewModel against a local service', () => {
   afterAll(() => server.stop());
   beforeEach(() => {
     useFakeClock();
-    toasts.mockClear();
+    toaster = new FakeToaster();
     server.requests.length = 0;
     service = new JobService();
     server.reply = service.reply;
@@ -101,7 +101,7 @@ describe('MimicLoadingViewModel against a local service', () => {
     platform: FakePlatform = createFakePlatform(),
     baseUrl = server.baseUrl,
   ) {
-    const { container } = appOnServer(baseUrl, platform);
+    const { container } = appOnServer(baseUrl, platform, [toasterProvider.overrideWithValue(toaster)]);
     const lease = container.watch(mimicLoadingProvider);
     const viewModel = lease.instance;
     const navigateToShareScreen = jest.fn<void, [VideoBox, string | undefined, number]>();
@@ -291,7 +291,7 @@ describe('MimicLoadingViewModel against a local service', () => {
         platformWithRecording(5000),
       );
       await runToEnd(viewModel, run);
-      expect(toasts.mock.calls.map(([text]) => text)).toEqual(shownToasts);
+      expect(toaster.texts).toEqual(shownToasts);
       expect(submissions().length > 0).toBe(submitted);
       expect(viewModel.isWaiting).toBe(false);
       expect(await library(container)).toEqual([]);
@@ -307,7 +307,7 @@ describe('MimicLoadingViewModel against a local service', () => {
         inverse_align_video: 'false',
         fcm: 'fake-push-token',
       });
-      expect([viewModel.isVideoUploaded, viewModel.isWaiting, toasts.mock.calls.length]).toEqual([false, false, 0]);
+      expect([viewModel.isVideoUploaded, viewModel.isWaiting, toaster.shown.length]).toEqual([false, false, 0]);
     });
 
     it('shows the error view when the recording does not report its length', async () => {
@@ -367,7 +367,7 @@ describe('MimicLoadingViewModel against a local service', () => {
       const { viewModel, run, navigateToShareScreen, container } = openJob({ avatarId: 'a1', videoId: 'clip7' });
       await runToEnd(viewModel, run);
       expect([viewModel.isWaiting, viewModel.failureReason]).toEqual([false, reason]);
-      expect(toasts).not.toHaveBeenCalled();
+      expect(toaster.shown).toEqual([]);
       expect(navigateToShareScreen).not.toHaveBeenCalled();
       expect(await library(container)).toEqual([]);
     });
@@ -379,7 +379,7 @@ describe('MimicLoadingViewModel against a local service', () => {
         await unusedBaseUrl(),
       );
       await runToEnd(viewModel, run);
-      expect([viewModel.isWaiting, viewModel.failureReason, toasts.mock.calls.length]).toEqual([false, 'Others', 0]);
+      expect([viewModel.isWaiting, viewModel.failureReason, toaster.shown.length]).toEqual([false, 'Others', 0]);
     });
   });
 
@@ -452,7 +452,7 @@ describe('MimicLoadingViewModel against a local service', () => {
       createFakePlatform({ boxStore: new UnreadableLibrary() }),
     );
     await runToEnd(viewModel, run);
-    expect(toasts.mock.calls).toEqual([['Error getting data from video_box']]);
+    expect(toaster.shown).toEqual([{ text: 'Error getting data from video_box' }]);
     expect(navigateToShareScreen.mock.calls[0]![2]).toBe(0);
   });
 

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { RecordingServer, type CraftedReply } from '@/test-support/recording-server';
 import { mimicVideoProvider } from '@/presentation/screens/phone-view-model-providers';
-import { showToast } from '@/presentation/shared-widget/toast';
+import { toasterProvider } from '@/presentation/shared-widget/toaster-provider';
 import { appOnServer, settle } from '@/test-support/app-on-server';
+import { FakeToaster } from '@/test-support/fake-toaster';
 
-jest.mock('@/presentation/shared-widget/toast');
-const toasts = jest.mocked(showToast);
+let toaster: FakeToaster;
 
 const clip = (id: unknown) => ({
   id,
@@ -24,12 +24,12 @@ describe('MimicVideoViewModel against a local service', () => {
   });
   afterAll(() => server.stop());
   beforeEach(() => {
-    toasts.mockClear();
+    toaster = new FakeToaster();
     server.requests.length = 0;
   });
 
   async function openClipList() {
-    const { container } = appOnServer(server.baseUrl);
+    const { container } = appOnServer(server.baseUrl, undefined, [toasterProvider.overrideWithValue(toaster)]);
     const lease = container.watch(mimicVideoProvider);
     const viewModel = lease.instance;
     // The list is asked for once the model exists; the loader shows until it arrives.
@@ -46,7 +46,7 @@ describe('MimicVideoViewModel against a local service', () => {
       ['c1', 'https://svc/t/c1.png'],
       ['17', 'https://svc/t/17.png'],
     ]);
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toaster.shown).toEqual([]);
     lease.release();
   });
 
@@ -62,7 +62,7 @@ describe('MimicVideoViewModel against a local service', () => {
     reply = first;
     const { viewModel, lease } = await openClipList();
     expect(viewModel.videos).toEqual([]);
-    expect(toasts.mock.calls.map(([text]) => text)).toEqual(shown);
+    expect(toaster.texts).toEqual(shown);
 
     reply = { body: [clip('c2')] };
     let notified = 0;
