@@ -77,11 +77,11 @@ module.exports = defineConfig([
         'error',
         {
           selector: `Literal[value=${colourLiteral}]`,
-          message: 'Colours come from appColors or the theme (presentation/resources).',
+          message: 'Colours come from appColors (presentation/resources/app-colors.ts) or the theme.',
         },
         {
           selector: `TemplateElement[value.raw=${colourLiteral}]`,
-          message: 'Colours come from appColors or the theme (presentation/resources).',
+          message: 'Colours come from appColors (presentation/resources/app-colors.ts) or the theme.',
         },
         {
           selector: "NewExpression[callee.name='AppColors']",
@@ -114,8 +114,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: layerImportPatterns }] },
   },
   {
-    // The colour table and the theme are where the colours are named.
-    files: ['src/presentation/resources/**/*.{ts,tsx}'],
+    // The colour table is the one place where colours are spelled out; the theme names them from it.
+    files: ['src/presentation/resources/app-colors.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

@@ -25,6 +25,13 @@ export class AppColors {
   readonly grey = '#9E9E9E';
   /** The toast's default background. */
   readonly toastGrey = '#323232';
+  /** The theme's button and background colours. */
+  readonly deepViolet = '#1F1A2B';
+  readonly charcoal = '#1A1A1A';
+  /** Black at opacity 0.15 (alpha 38), the theme's bottom app bar. */
+  readonly appBarShade = '#00000026';
+  /** Black at opacity 0.66 (alpha 168), the theme's disabled colour. */
+  readonly disabledShade = '#000000A8';
   /** Black at opacity 0.54, behind dialogs and the hint overlay. */
   readonly barrier = '#0000008A';
   /** Black at opacity 0.75, the middle of the onboarding page's bottom shade. */

@@ -1,10 +1,12 @@
 import type { TextStyle } from 'react-native';
 
-export const buttonColor = '#FF80AB';
-export const darkTextColor = '#000000';
-export const lightTextColor = '#DADADA';
-export const primaryColor = '#FF4081';
-const defaultTextColor = '#FFFFFF';
+import { appColors } from './app-colors';
+
+export const buttonColor = appColors.buttonPink;
+export const darkTextColor = appColors.black;
+export const lightTextColor = appColors.lightGrey;
+export const primaryColor = appColors.accentPink;
+const defaultTextColor = appColors.white;
 
 /** Family names of the bundled Montserrat faces, as loaded by `useAppFonts`. */
 export const Montserrat = {
@@ -46,14 +48,13 @@ export interface AppTheme {
 
 export const appTheme: AppTheme = {
   primaryColor,
-  primaryColorDark: '#000000',
-  accentColor: '#FF4081',
-  // Black at opacity 0.15 (alpha 38) and 0.66 (alpha 168).
-  bottomAppBarColor: '#00000026',
-  disabledColor: '#000000A8',
-  buttonColor: '#1F1A2B',
-  backgroundColor: '#1A1A1A',
-  scaffoldBackgroundColor: '#1B1D1F',
+  primaryColorDark: appColors.black,
+  accentColor: appColors.accentPink,
+  bottomAppBarColor: appColors.appBarShade,
+  disabledColor: appColors.disabledShade,
+  buttonColor: appColors.deepViolet,
+  backgroundColor: appColors.charcoal,
+  scaffoldBackgroundColor: appColors.darkBackground,
   bottomSheetBackgroundColor: primaryColor,
   textTheme: {
     headline1: replacedStyle(26),

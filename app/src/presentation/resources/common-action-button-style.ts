@@ -1,5 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { appColors } from './app-colors';
 import { buttonColor } from './app-theme';
 import { res } from './res';
 
@@ -21,7 +22,7 @@ export function commonActionButtonStyle(): ActionButtonStyle {
       paddingVertical: 0,
       borderRadius: 10,
       borderWidth: 2,
-      borderColor: '#000000',
+      borderColor: appColors.black,
       borderStyle: 'solid',
       alignItems: 'center',
       justifyContent: 'center',
