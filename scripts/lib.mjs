@@ -95,6 +95,8 @@ export async function buildWebApp(publicSettings, outputDir = webDistDir) {
       env: { CI: '1', ...temporaryFolder, ...publicSettings },
     }),
   );
+  const { writeWebFonts } = await import('../app/scripts/web-fonts.mjs');
+  await writeWebFonts(outputDir);
   // Compressed once here, the files go out as they are to the browsers that accept them.
   await runOrExit(process.execPath, [
     '--import',

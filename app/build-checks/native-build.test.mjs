@@ -2,7 +2,9 @@
 // can be proven: the Hermes bundles build, and prebuild writes the permissions and link filters.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -10,6 +12,16 @@ import { fileURLToPath } from 'node:url';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const require = createRequire(import.meta.url);
+
+/** The typeface and videos the phones ship, as the app's own files and the font package hold them. */
+const PHONE_FILES = [
+  ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) =>
+    require.resolve(`@expo-google-fonts/montserrat/${face}/Montserrat_${face}.ttf`),
+  ),
+  ...[1, 2, 3, 4, 5].map((page) => join(appDir, 'assets', 'videos', `onboarding_${page}_video.mp4`)),
+];
+const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
 
 function expo(args, env = {}) {
   const result = spawnSync('npx', ['expo', ...args], {
@@ -32,6 +44,19 @@ describe('phone builds', () => {
           bundles.some((file) => file.endsWith('.hbc')),
           `no Hermes bundle for ${platform}`,
         );
+      }
+      // The browsers' WOFF2 faces and video posters stay out: the phones keep their TTF fonts and videos as they are.
+      const { fileMetadata } = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8'));
+      for (const platform of ['android', 'ios']) {
+        const assets = fileMetadata[platform].assets;
+        const shipped = new Set(assets.map(({ path }) => path.split('/').pop()));
+        for (const file of PHONE_FILES) {
+          const bytes = readFileSync(file);
+          assert.ok(shipped.has(md5(bytes)), `${platform} lacks ${file} as it is`);
+          assert.deepEqual(readFileSync(join(output, 'assets', md5(bytes))), bytes, `${platform} changed ${file}`);
+        }
+        const webOnly = assets.filter(({ ext }) => ['woff2', 'webp'].includes(ext));
+        assert.deepEqual(webOnly, [], `${platform} ships files made for browsers`);
       }
     } finally {
       rmSync(output, { recursive: true, force: true });

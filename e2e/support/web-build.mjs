@@ -5,6 +5,7 @@ import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { writeWebFonts } from '../../app/scripts/web-fonts.mjs';
 import { withOwnTemporaryFolder } from '../../scripts/lib.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
@@ -13,11 +14,12 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
  * Exports the web app into `outputDir` with exactly the EXPO_PUBLIC_* settings given: none of
  * the caller's own reach the build, so an empty map gives the default build.
  */
-export function exportWebBuild(outputDir, publicSettings = {}) {
+export async function exportWebBuild(outputDir, publicSettings = {}) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
-  return withOwnTemporaryFolder((temporaryFolder) =>
+  await withOwnTemporaryFolder((temporaryFolder) =>
     exportInto(outputDir, { ...env, ...temporaryFolder, CI: '1', ...publicSettings }),
   );
+  await writeWebFonts(outputDir);
 }
 
 function exportInto(outputDir, env) {
@@ -47,6 +49,8 @@ const CONTENT_TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.webp': 'image/webp',
   '.mp4': 'video/mp4',
   '.wasm': 'application/wasm',
 };

@@ -1,10 +1,3 @@
-import {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  useFonts,
-} from '@expo-google-fonts/montserrat';
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +7,7 @@ import type { PlatformServices } from '@/platform/types';
 import { ProviderContainer } from '@/core/providers';
 import { ProviderScope } from '@/presentation/providers/provider-scope';
 
+import { useAppFonts } from './app-fonts';
 import { startUp, type StartupResult } from './start-up';
 
 export interface StartupGateProps {
@@ -29,12 +23,7 @@ export interface StartupGateProps {
  */
 export function StartupGate({ platform, app: App, appUnderCrashReporting: AppUnderCrashReporting }: StartupGateProps) {
   const [result, setResult] = useState<StartupResult>();
-  const [fontsLoaded, fontError] = useFonts({
-    Montserrat_400Regular,
-    Montserrat_500Medium,
-    Montserrat_600SemiBold,
-    Montserrat_700Bold,
-  });
+  const fontsReady = useAppFonts();
 
   const start = useCallback(() => {
     void startUp(platform, settings.crashReportingDsn).then(setResult);
@@ -48,8 +37,7 @@ export function StartupGate({ platform, app: App, appUnderCrashReporting: AppUnd
   const container = useMemo(() => new ProviderContainer([platformProvider.overrideWithValue(platform)]), [platform]);
 
   if (result && !result.ok) return <StartupFailure message={result.message} onRetry={retry} />;
-  // Without the typeface the app still runs, in the system font.
-  if (!result || (!fontsLoaded && !fontError)) return <View style={styles.page} />;
+  if (!result || !fontsReady) return <View style={styles.page} />;
   return (
     <ProviderScope container={container}>{result.crashReporting ? <AppUnderCrashReporting /> : <App />}</ProviderScope>
   );
