@@ -58,6 +58,16 @@ export async function ensureSystemPackages(commands) {
   ensure(commands);
 }
 
+/**
+ * The address to open in a browser for a service listening on `host` and `port`: the public URL
+ * when one is set, otherwise localhost for the loopback and every-address hosts.
+ */
+export function browserAddress({ host, port, publicUrl }) {
+  if (publicUrl) return `${publicUrl.replace(/\/+$/, '')}/`;
+  const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
 /** Prints the service's API token for the settings (MOUVRA_*) in `env`. */
 export function serviceToken(env = {}) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', join('service', 'src', 'cli', 'token.ts')], {

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: the reference service on its embedded default (SQLite and local files),
 // serving the freshly built web app on the same origin.
-import { buildWebApp, ensureNodeModules, ensureSystemPackages, run, serviceToken } from './lib.mjs';
+import { browserAddress, buildWebApp, ensureNodeModules, ensureSystemPackages, run, serviceToken } from './lib.mjs';
 
 await ensureNodeModules();
 await ensureSystemPackages(['ffmpeg', 'ffprobe', 'espeak-ng', 'prlimit']);
@@ -13,14 +13,17 @@ const env = { MOUVRA_PORT: port, MOUVRA_HOST: host };
 // The web app is served by the service, so it talks to its own origin and carries the service's token.
 await buildWebApp({ EXPO_PUBLIC_API_TOKEN: serviceToken(env) });
 
-const shown = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host;
 let announced = false;
 const code = await run('npm', ['start', '-w', 'service'], {
   env,
   onLine(line) {
-    if (!announced && line.includes('Mouvra service listening on')) {
+    const listening = line.match(/Mouvra service listening on (\S+)/);
+    if (!announced && listening) {
       announced = true;
-      console.log(`\n  Mouvra is running. Open http://${shown}:${port}/ in your browser.\n`);
+      // The port it really listens on (MOUVRA_PORT=0 takes any free one).
+      const { port: actual } = new URL(listening[1]);
+      const address = browserAddress({ host, port: actual, publicUrl: process.env.MOUVRA_PUBLIC_URL });
+      console.log(`\n  Mouvra is running. Open ${address} in your browser.\n`);
     }
   },
 });

@@ -8,7 +8,7 @@ import { screenshotter } from '../support/screenshots.mjs';
 import { startService } from '../support/service.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
 import { picturesAndFontsReady, settled } from '../support/waits.mjs';
-import { chooseFile, fixtureFile, toastShown } from '../support/web-steps.mjs';
+import { chooseFile, createThroughTheSteps, fixtureFile, shown, toastShown } from '../support/web-steps.mjs';
 
 const DESKTOP = { viewport: { width: 1440, height: 900 } };
 
@@ -45,8 +45,6 @@ async function newDesktopUser() {
 }
 
 const path = (page) => new URL(page.url()).pathname;
-/** The screen on show: screens covered by it stay on the page, hidden. */
-const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
 const toast = (page, text) => page.getByTestId('toast').filter({ hasText: text });
 
 /** Presses the play button of the browser's own video controls, at the left of their bar. */
@@ -57,24 +55,6 @@ async function playVideo(page) {
   await page.mouse.click(box.x + 24, box.y + box.height - 46);
   // Playing: its time advances.
   await page.waitForFunction((element) => !element.paused && element.currentTime > 0.2, await video.elementHandle());
-}
-
-/** From the desktop home through the three steps: a default avatar, a motion clip, the crop. */
-async function createThroughTheSteps(page) {
-  await shown(page, 'side-nav').getByRole('button', { name: 'Select your avatar' }).click();
-  await shown(page, 'avatar-screen-web').getByTestId('avatar-cell-0').waitFor();
-  assert.equal(path(page), '/web/avatar');
-  await shown(page, 'avatar-screen-web').getByTestId('next-step').click();
-  const animation = shown(page, 'animation-select-web');
-  await animation.getByTestId('clip-list').waitFor();
-  await animation
-    .getByRole('button', { name: /^Motion clip / })
-    .first()
-    .click();
-  await animation.getByTestId('next-step').click();
-  await shown(page, 'avatar-crop-web').waitFor();
-  await page.getByTestId('generate-mouvra').click();
-  await page.waitForURL((url) => url.pathname === '/web/generating');
 }
 
 async function generateFromCrop(page) {

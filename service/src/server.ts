@@ -10,9 +10,11 @@ import { loadJwtSecret } from './auth/secret.ts';
 import { settingsFromEnv, type Settings } from './config/settings.ts';
 import { installAuth } from './http/auth.ts';
 import { installReplyCompression } from './http/compressed-replies.ts';
+import { corsOptions } from './http/cors.ts';
 import { AvatarFaces } from './face/avatar-faces.ts';
 import { FaceDetector } from './face/face-detector.ts';
 import { installRateLimits } from './http/rate-limits.ts';
+import { requestOrigin } from './http/request-origin.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './http/error-replies.ts';
 import { JobProcessor } from './jobs/job-processor.ts';
 import { renderQueue } from './jobs/render-queue.ts';
@@ -119,7 +121,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (interrupted > 0) app.log.info({ count: interrupted }, 'queued again the work a previous run left unfinished');
   }
 
-  let publicUrl = settings.publicUrl ?? '';
+  // Without a public URL, links follow the origin each request reached the service at; where a
+  // request has none that can be used, and for messages without one, the address it listens at.
+  let listeningUrl = '';
+  const baseUrl = (origin: string | null | undefined) => settings.publicUrl ?? origin ?? listeningUrl;
   const avatarFaces = new AvatarFaces(faceDetector);
   const movesFaces = settings.renderer === 'face';
   const worker = renders
@@ -131,7 +136,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         renderer: options.renderer,
         avatarFaces,
         faceDetector,
-        publicUrl: () => publicUrl,
+        linkBase: baseUrl,
         log: app.log,
       })
     : undefined;
@@ -154,7 +159,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         movesFaces ? (picture) => avatarFaces.rig(picture) : undefined,
       ),
       wakeWorkers: () => worker?.pool.wake(),
-      publicUrl: () => publicUrl,
+      baseUrl: (request) => baseUrl(requestOrigin(request, settings.trustProxy)),
     };
     await serveHttp(app, context, loadJwtSecret(settings.dataDir, settings.jwtSecret));
     await app.listen({ host: settings.host, port: settings.port });
@@ -162,13 +167,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const address = serves ? app.server.address() : null;
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const url = serves ? `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}` : '';
-  publicUrl ||= url;
+  listeningUrl = url;
   worker?.pool.start();
 
   let closing: Promise<void> | undefined;
   return {
     url,
-    settings: { ...settings, port, publicUrl },
+    settings: { ...settings, port, publicUrl: settings.publicUrl ?? url },
     app,
     close: () =>
       (closing ??= (async () => {
@@ -205,13 +210,13 @@ function startRendering(parts: {
   renderer: Renderer | undefined;
   avatarFaces: AvatarFaces;
   faceDetector: FaceDetector;
-  publicUrl: () => string;
+  linkBase: (origin: string | null) => string;
   log: FastifyBaseLogger;
 }) {
-  const { settings, stores, layout, media, avatarFaces, faceDetector, publicUrl, log } = parts;
+  const { settings, stores, layout, media, avatarFaces, faceDetector, linkBase, log } = parts;
   const outbox = new Outbox(stores.outbox, layout.outboxDir, log);
   const email = new EmailSender(settings.smtp, outbox);
-  const notifier = new Notifier(email, new PushSender(settings.fcm, outbox), publicUrl);
+  const notifier = new Notifier(email, new PushSender(settings.fcm, outbox), linkBase);
   const renderer =
     parts.renderer ??
     new FfmpegRenderer(
@@ -227,7 +232,6 @@ function startRendering(parts: {
     renderer,
     synthesiser: new EspeakSynthesiser(),
     notifier,
-    publicUrl,
     log,
   });
   const nextTask = renderQueue(stores.jobs, stores.enhancements, processor, settings.leaseSeconds * 1000);
@@ -247,11 +251,7 @@ async function serveHttp(app: FastifyInstance, context: RouteContext, tokenSecre
   const { settings, layout } = context;
   installErrorReplies(app);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  await app.register(cors, {
-    origin: corsOrigin(settings.corsOrigins),
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    methods: ['GET', 'POST'],
-  });
+  await app.register(cors, { delegator: corsOptions(settings.corsOrigins) });
   await installReplyCompression(app);
   await installRateLimits(app);
   installAuth(app, tokenSecret);
@@ -288,8 +288,4 @@ function bufferedStdout() {
       destination.flushSync();
     },
   };
-}
-
-function corsOrigin(origins: string[]): boolean | string[] {
-  return origins.includes('*') ? true : origins;
 }

@@ -47,6 +47,8 @@ const newJob = (overrides: Partial<NewJob> = {}): NewJob => ({
   speakerId: null,
   fcm: null,
   cleanKey: newId(),
+  origin: null,
+  showcase: false,
   ...overrides,
 });
 const lease = (ms = 60_000): Lease => ({ owner: newId(), ms });
@@ -178,10 +180,10 @@ for (const database of databases) {
       await jobs.countView(a.id);
       await jobs.markEnhanced(a.id);
       assert.deepEqual(
-        (await jobs.recent(10)).map((job) => job.id),
+        (await jobs.recent(10, false)).map((job) => job.id),
         [b.id, a.id],
       );
-      const top = await jobs.top(1);
+      const top = await jobs.top(1, false);
       assert.deepEqual([top[0]?.id, top[0]?.views, top[0]?.enhanced], [a.id, 1, true]);
       const other = newJob();
       await jobs.insert(other);
@@ -231,11 +233,46 @@ for (const database of databases) {
       assert.equal(await jobs.leaseHolder(stalled.id), other.owner);
     });
 
+    it('lists only showcase creations when asked to, the ones the operator marks included', async () => {
+      const { jobs } = await open();
+      const [own, showcase, marked] = [newJob(), newJob({ showcase: true }), newJob()];
+      const worker = lease();
+      for (const job of [own, showcase, marked]) {
+        await jobs.insert(job);
+        await jobs.claimNext(worker);
+        await jobs.complete(job.id, worker.owner, 1);
+        await sleep(2);
+      }
+      await jobs.countView(own.id);
+      const lists = async (showcaseOnly: boolean) =>
+        [await jobs.recent(10, showcaseOnly), await jobs.top(10, showcaseOnly)].map((list) => list.map((j) => j.id));
+      assert.deepEqual(await lists(false), [
+        [marked.id, showcase.id, own.id],
+        [own.id, marked.id, showcase.id],
+      ]);
+      assert.deepEqual(await lists(true), [[showcase.id], [showcase.id]]);
+      assert.equal(await jobs.setShowcase(marked.id, true), true);
+      assert.equal(await jobs.setShowcase(newId(), true), false, 'no such job');
+      assert.deepEqual(await lists(true), [
+        [marked.id, showcase.id],
+        [marked.id, showcase.id],
+      ]);
+      await jobs.setShowcase(showcase.id, false);
+      assert.deepEqual(await lists(true), [[marked.id], [marked.id]]);
+      assert.equal((await jobs.get(marked.id))?.showcase, true);
+    });
+
     it('hands out a high-resolution request once its job is complete, leased like jobs', async () => {
       const { jobs, enhancements } = await open();
       const job = newJob();
       await jobs.insert(job);
-      const enhancement = { id: newId(), jobId: job.id, email: 'a@example.com', watermark: true };
+      const enhancement = {
+        id: newId(),
+        jobId: job.id,
+        email: 'a@example.com',
+        watermark: true,
+        origin: 'http://localhost:8787',
+      };
       await enhancements.insert(enhancement);
       const worker = lease(300);
       assert.equal(await enhancements.claimNext(worker), undefined, 'not while its job is queued');
@@ -252,11 +289,14 @@ for (const database of databases) {
       await sleep(450);
       const next = lease();
       const again = await enhancements.claimNext(next);
-      assert.deepEqual([again?.id, again?.attempts, again?.watermark], [enhancement.id, 2, true]);
+      assert.deepEqual(
+        [again?.id, again?.attempts, again?.watermark, again?.origin],
+        [enhancement.id, 2, true, 'http://localhost:8787'],
+      );
       assert.equal(await enhancements.complete(enhancement.id, worker.owner), false);
       assert.equal(await enhancements.complete(enhancement.id, next.owner), true);
 
-      const waiting = { id: newId(), jobId: newJob().id, email: 'b@example.com', watermark: false };
+      const waiting = { id: newId(), jobId: newJob().id, email: 'b@example.com', watermark: false, origin: null };
       const queuedJob = newJob({ id: waiting.jobId });
       await jobs.insert(queuedJob);
       await enhancements.insert(waiting);
@@ -276,21 +316,32 @@ for (const database of databases) {
            views INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, started_at TEXT, finished_at TEXT)`,
       );
       const old = newJob();
-      await stores.sql.run(
-        `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, clean_key, status, created_at)
-         VALUES (?, ?, 'speech', 'voice_clip', ?, 'queued', ?)`,
-        [old.id, old.avatarId, old.cleanKey, new Date().toISOString()],
-      );
+      // Made from a default avatar and a voice clip: a showcase creation once the galleries are private.
+      const fromDefaults = newJob();
+      await stores.catalog.putAvatar({ id: fromDefaults.avatarId, kind: 'default', name: 'Ada', tags: [] });
+      for (const job of [old, fromDefaults])
+        await stores.sql.run(
+          `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, clean_key, status, created_at)
+           VALUES (?, ?, 'speech', 'voice_clip', ?, 'queued', ?)`,
+          [job.id, job.avatarId, job.cleanKey, new Date().toISOString()],
+        );
       await stores.sql.close();
       opened.splice(opened.indexOf(stores), 1);
 
       const upgraded = await open(location);
       const job = await upgraded.jobs.get(old.id);
-      assert.deepEqual([job?.status, job?.progress, job?.enhanced], ['queued', 0, false]);
+      assert.deepEqual([job?.status, job?.progress, job?.enhanced, job?.showcase], ['queued', 0, false, false]);
+      assert.equal((await upgraded.jobs.get(fromDefaults.id))?.showcase, true);
       const held = lease();
       assert.equal((await upgraded.jobs.claimNext(held))?.id, old.id);
       assert.equal(await upgraded.jobs.complete(old.id, held.owner, 1), true);
-      await upgraded.enhancements.insert({ id: newId(), jobId: old.id, email: 'a@example.com', watermark: false });
+      await upgraded.enhancements.insert({
+        id: newId(),
+        jobId: old.id,
+        email: 'a@example.com',
+        watermark: false,
+        origin: null,
+      });
       assert.equal((await upgraded.enhancements.claimNext(held))?.jobId, old.id);
     });
   });

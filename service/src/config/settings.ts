@@ -55,6 +55,10 @@ export interface FcmSettings {
 export type RendererKind = 'face' | 'motion';
 export const RENDERER_KINDS: readonly RendererKind[] = ['face', 'motion'];
 
+/** `showcase`: the galleries list only the service's own showcase creations; `all`: every creation. */
+export type PublicGallery = 'showcase' | 'all';
+export const PUBLIC_GALLERIES: readonly PublicGallery[] = ['showcase', 'all'];
+
 export interface Settings {
   host: string;
   port: number;
@@ -67,8 +71,12 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** How long a worker's claim on a job holds without being renewed (it is renewed three times as often). */
   leaseSeconds: number;
-  /** Public base URL without trailing slash; undefined means http://host:port once listening. */
+  /** Public base URL without trailing slash; undefined: the origin each request reached the service at. */
   publicUrl: string | undefined;
+  /** Take the origin from X-Forwarded-Host and X-Forwarded-Proto (set only behind a proxy that writes them). */
+  trustProxy: boolean;
+  /** Which creations the top and recent lists show. */
+  publicGallery: PublicGallery;
   /** undefined: a random secret kept in the data folder. */
   jwtSecret: string | undefined;
   /** Origins allowed to call the API from a browser; ['*'] allows any. */
@@ -107,6 +115,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     s3: s3Settings(env),
     leaseSeconds: integer(env, 'MOUVRA_LEASE_SECONDS', 30, 2, 3600),
     publicUrl: text(env, 'MOUVRA_PUBLIC_URL')?.replace(/\/+$/, ''),
+    trustProxy: flag(env, 'MOUVRA_TRUST_PROXY'),
+    publicGallery: oneOf(env, 'MOUVRA_PUBLIC_GALLERY', PUBLIC_GALLERIES, 'showcase'),
     jwtSecret: text(env, 'MOUVRA_JWT_SECRET'),
     corsOrigins: list(env, 'MOUVRA_CORS_ORIGINS') ?? ['http://localhost:8081', 'http://127.0.0.1:8081'],
     limits: {
@@ -185,6 +195,13 @@ function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], 
   if (!(choices as readonly string[]).includes(value))
     throw new Error(`${name} must be one of ${choices.join(', ')}, got "${value}".`);
   return value as T;
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined || ['0', 'false', 'no'].includes(value)) return false;
+  if (['1', 'true', 'yes'].includes(value)) return true;
+  throw new Error(`${name} must be 1 or 0 (true or false), got "${value}".`);
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

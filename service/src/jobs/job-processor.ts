@@ -10,7 +10,6 @@ import type { Enhancement, EnhancementStore } from '../storage/enhancement-store
 import type { FileLayout } from '../storage/file-layout.ts';
 import type { SharedMedia } from '../storage/shared-media.ts';
 import { rigFile } from '../face/face-rig.ts';
-import { mediaPath } from '../storage/file-layout.ts';
 import type { Job, JobStore, Lease } from '../storage/job-store.ts';
 import { LeaseKeeper } from './lease-keeper.ts';
 import { throttledProgress } from './progress-writer.ts';
@@ -30,7 +29,6 @@ export interface ProcessorParts {
   renderer: Renderer;
   synthesiser: SpeechSynthesiser;
   notifier: Notifier;
-  publicUrl: () => string;
   log: FastifyBaseLogger;
 }
 
@@ -143,13 +141,7 @@ export class JobProcessor {
       await this.parts.media.publish(join(layout.resultDir(job.id), name));
       if (!(await enhancements.complete(enhancement.id, lease.owner))) return;
       await jobs.markEnhanced(job.id);
-      await this.notifySafely(() =>
-        notifier.highResolutionReady(
-          enhancement.email,
-          job.id,
-          this.parts.publicUrl() + mediaPath.result(job.id, name),
-        ),
-      );
+      await this.notifySafely(() => notifier.highResolutionReady(enhancement, name));
     } catch (error) {
       await this.settleFailure(error, signal, {
         requeue: () => enhancements.requeue(enhancement.id, lease.owner),
@@ -186,7 +178,7 @@ export class JobProcessor {
   /** Fails a request this worker holds (`owner`), or one still waiting for its job. */
   private async failEnhancement(enhancement: Enhancement, reason: string, owner?: string): Promise<void> {
     if (!(await this.parts.enhancements.fail(enhancement.id, reason, owner))) return;
-    await this.notifySafely(() => this.parts.notifier.highResolutionFailed(enhancement.email, enhancement.jobId));
+    await this.notifySafely(() => this.parts.notifier.highResolutionFailed(enhancement));
   }
 
   /** A message that cannot be sent or kept must not undo a finished render. */

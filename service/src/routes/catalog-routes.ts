@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Type, { type TSchema } from 'typebox';
 import { ERROR_REPLIES } from '../http/error-replies.ts';
 import { Nullable } from '../http/schemas.ts';
@@ -31,41 +31,41 @@ const listOf = <T extends TSchema>(item: T) =>
 export function catalogRoutes(app: FastifyInstance, context: RouteContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { catalog } = context;
-  const url = (path: string) => context.publicUrl() + path;
+  const url = (request: FastifyRequest, path: string) => context.baseUrl(request) + path;
 
-  api.get('/v0/avatars/default', listOf(AvatarReply), async () =>
+  api.get('/v0/avatars/default', listOf(AvatarReply), async (request) =>
     (await catalog.defaultAvatars()).map((avatar) => ({
       id: avatar.id,
       name: avatar.name,
       tags: avatar.tags,
-      preview: url(mediaPath.avatarPicture(avatar.id)),
-      firebase: url(mediaPath.avatarPicture(avatar.id)),
-      thumbnail: url(mediaPath.avatarThumbnail(avatar.id)),
+      preview: url(request, mediaPath.avatarPicture(avatar.id)),
+      firebase: url(request, mediaPath.avatarPicture(avatar.id)),
+      thumbnail: url(request, mediaPath.avatarThumbnail(avatar.id)),
     })),
   );
 
-  api.get('/v0/videos', listOf(MotionClipReply), async () =>
+  api.get('/v0/videos', listOf(MotionClipReply), async (request) =>
     (await catalog.motionClips()).map((clip) => ({
       id: clip.id,
       name: clip.name,
-      preview: url(mediaPath.motionClip(clip.id)),
-      thumbnail: url(mediaPath.motionClipThumbnail(clip.id)),
+      preview: url(request, mediaPath.motionClip(clip.id)),
+      thumbnail: url(request, mediaPath.motionClipThumbnail(clip.id)),
     })),
   );
 
-  api.get('/v0/speeches', listOf(VoiceClipReply), async () =>
+  api.get('/v0/speeches', listOf(VoiceClipReply), async (request) =>
     (await catalog.voiceClips()).map((clip) => ({
       id: clip.id,
       name: clip.name,
-      preview: url(mediaPath.voiceClip(clip.id)),
+      preview: url(request, mediaPath.voiceClip(clip.id)),
     })),
   );
 
-  api.get('/v0/voices', listOf(VoiceReply), async () =>
+  api.get('/v0/voices', listOf(VoiceReply), async (request) =>
     (await catalog.voices()).map((voice) => ({
       speaker_id: voice.id,
       name: voice.name,
-      preview: url(mediaPath.voiceSample(voice.id)),
+      preview: url(request, mediaPath.voiceSample(voice.id)),
     })),
   );
 }

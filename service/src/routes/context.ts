@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../config/settings.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { EnhancementStore } from '../storage/enhancement-store.ts';
@@ -19,6 +20,6 @@ export interface RouteContext {
   media: SharedMedia;
   /** Tells the workers that there is new work. */
   wakeWorkers(): void;
-  /** Base of every absolute URL the service hands out, without trailing slash. */
-  publicUrl(): string;
+  /** Base of the absolute URLs in the reply to `request`, without trailing slash. */
+  baseUrl(request: FastifyRequest): string;
 }

@@ -9,6 +9,7 @@ import { isId, newId } from '../storage/ids.ts';
 import type { Job } from '../storage/job-store.ts';
 import type { RouteContext } from './context.ts';
 import { CreationReply, EnhanceReply, PullReply, creationReply, pullReply } from './job-views.ts';
+import { madeFromDefaultContent } from './showcase.ts';
 import { SubmissionBody, parseSubmission } from './submission.ts';
 
 const LIST_LENGTH = 30;
@@ -58,7 +59,12 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
       preValidation: refuseWhenBusy,
     },
     async (request, reply) => {
-      const job = await parseSubmission(request.body, catalog, uploads);
+      const submission = await parseSubmission(request.body, catalog, uploads);
+      const job = {
+        ...submission,
+        origin: context.baseUrl(request),
+        showcase: await madeFromDefaultContent(submission, catalog),
+      };
       await jobs.insert(job);
       context.wakeWorkers();
       request.log.info({ job: job.id, driver: job.driverType }, 'job submitted');
@@ -72,7 +78,7 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     async (request) => {
       const job = await findJob(request.params.id);
       const unmarked = request.token !== undefined;
-      return pullReply(job, context.publicUrl(), unmarked, () => jobs.queuedAhead(job.id), settings.workers);
+      return pullReply(job, context.baseUrl(request), unmarked, () => jobs.queuedAhead(job.id), settings.workers);
     },
   );
 
@@ -92,16 +98,19 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
       const earlier = await enhancements.findOpen(job.id, email, watermark);
       if (earlier) return { id: earlier.id, job: job.id, status: earlier.status, watermark, notification_email: email };
       const id = newId();
-      await enhancements.insert({ id, jobId: job.id, email, watermark });
+      await enhancements.insert({ id, jobId: job.id, email, watermark, origin: context.baseUrl(request) });
       context.wakeWorkers();
       return { id, job: job.id, status: 'queued' as const, watermark, notification_email: email };
     },
   );
 
-  api.get('/v0/mouvra', { config: { auth: 'none' }, schema: CreationList }, async () =>
-    (await jobs.recent(LIST_LENGTH)).map((job) => creationReply(job, context.publicUrl())),
+  // Unless the operator opened them to every creation, the galleries show only showcase creations:
+  // what users make from their own pictures and recordings stays reachable by its id alone.
+  const showcaseOnly = settings.publicGallery === 'showcase';
+  api.get('/v0/mouvra', { config: { auth: 'none' }, schema: CreationList }, async (request) =>
+    (await jobs.recent(LIST_LENGTH, showcaseOnly)).map((job) => creationReply(job, context.baseUrl(request))),
   );
-  api.get('/v0/topRuns', { config: { auth: 'none' }, schema: CreationList }, async () =>
-    (await jobs.top(LIST_LENGTH)).map((job) => creationReply(job, context.publicUrl())),
+  api.get('/v0/topRuns', { config: { auth: 'none' }, schema: CreationList }, async (request) =>
+    (await jobs.top(LIST_LENGTH, showcaseOnly)).map((job) => creationReply(job, context.baseUrl(request))),
   );
 }

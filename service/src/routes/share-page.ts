@@ -19,7 +19,7 @@ export function sharePageRoutes(app: FastifyInstance, context: RouteContext): vo
       .status(job ? 200 : 404)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(sharePage(job, context.publicUrl()));
+      .send(sharePage(job, context.baseUrl(request)));
   });
 }
 

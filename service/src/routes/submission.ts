@@ -26,12 +26,19 @@ export const SubmissionBody = Type.Object(
 );
 type Fields = Static<typeof SubmissionBody>;
 
+/** What a submission asks for; where it came from and whether it is a showcase creation are added by its route. */
+export type Submission = Omit<NewJob, 'origin' | 'showcase'>;
+
 /**
  * Checks what a job submission asks for and resolves what it refers to: exactly one
  * driver must be given: "video", "speech", or "text" (with "speaker_id", where "null"
  * means the default voice).
  */
-export async function parseSubmission(fields: Fields, catalog: CatalogStore, uploads: UploadStore): Promise<NewJob> {
+export async function parseSubmission(
+  fields: Fields,
+  catalog: CatalogStore,
+  uploads: UploadStore,
+): Promise<Submission> {
   const avatarId = fields.avatar;
   if (!avatarId)
     throw badRequest('Missing avatar', 'The submission needs "avatar": the id of a default or uploaded avatar.');

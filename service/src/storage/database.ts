@@ -60,12 +60,15 @@ CREATE TABLE IF NOT EXISTS jobs (
   progress    DOUBLE PRECISION NOT NULL DEFAULT 0,
   lease_owner TEXT,
   lease_until DOUBLE PRECISION,
+  origin      TEXT,
+  showcase    INTEGER NOT NULL DEFAULT 0,
   created_at  TEXT NOT NULL,
   started_at  TEXT,
   finished_at TEXT
 );
 CREATE INDEX IF NOT EXISTS jobs_by_status ON jobs (status, created_at);
 CREATE INDEX IF NOT EXISTS jobs_finished ON jobs (status, finished_at);
+CREATE INDEX IF NOT EXISTS jobs_showcase ON jobs (showcase, status, finished_at);
 CREATE TABLE IF NOT EXISTS enhancements (
   id          TEXT PRIMARY KEY,
   job_id      TEXT NOT NULL REFERENCES jobs (id),
@@ -76,6 +79,7 @@ CREATE TABLE IF NOT EXISTS enhancements (
   attempts    INTEGER NOT NULL DEFAULT 0,
   lease_owner TEXT,
   lease_until DOUBLE PRECISION,
+  origin      TEXT,
   created_at  TEXT NOT NULL,
   finished_at TEXT
 );
@@ -94,14 +98,24 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
-/** Columns added after a database was first made: [table, column, definition]. */
-const ADDED_COLUMNS: Array<[string, string, string]> = [
+/** Columns added after a database was first made: [table, column, definition, what fills it in for older rows]. */
+const ADDED_COLUMNS: Array<[string, string, string, string?]> = [
   ['jobs', 'enhanced', 'INTEGER NOT NULL DEFAULT 0'],
   ['jobs', 'progress', 'DOUBLE PRECISION NOT NULL DEFAULT 0'],
   ['jobs', 'lease_owner', 'TEXT'],
   ['jobs', 'lease_until', 'DOUBLE PRECISION'],
   ['enhancements', 'lease_owner', 'TEXT'],
   ['enhancements', 'lease_until', 'DOUBLE PRECISION'],
+  ['jobs', 'origin', 'TEXT'],
+  ['enhancements', 'origin', 'TEXT'],
+  // Jobs from before the galleries were private: those made from the default content are showcase creations.
+  [
+    'jobs',
+    'showcase',
+    'INTEGER NOT NULL DEFAULT 0',
+    `UPDATE jobs SET showcase = 1 WHERE source_kind IN ('motion_clip', 'voice_clip')
+       AND avatar_id IN (SELECT id FROM avatars WHERE kind = 'default')`,
+  ],
 ];
 
 /**
@@ -113,10 +127,14 @@ export async function openDatabase(sqliteFile: string, databaseUrl?: string): Pr
   try {
     // Several processes may start at once on one PostgreSQL database: one of them upgrades it.
     await client.exclusively('schema', async () => {
+      // Older tables get their new columns first: the schema's indexes may use them.
+      for (const [table, column, definition, fill] of ADDED_COLUMNS) {
+        const columns = await client.columns(table);
+        if (columns.size === 0 || columns.has(column)) continue;
+        await client.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+        if (fill) await client.exec(fill);
+      }
       await client.exec(SCHEMA);
-      for (const [table, column, definition] of ADDED_COLUMNS)
-        if (!(await client.columns(table)).has(column))
-          await client.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     });
   } catch (error) {
     await client.close().catch(() => {});

@@ -9,6 +9,8 @@ export interface Enhancement {
   status: JobStatus;
   reason: string | null;
   attempts: number;
+  /** Where it was asked for (scheme and host), the base of the links in its e-mail. */
+  origin: string | null;
 }
 
 interface EnhancementRow {
@@ -19,16 +21,25 @@ interface EnhancementRow {
   status: JobStatus;
   reason: string | null;
   attempts: number;
+  origin: string | null;
 }
 
 /** High-resolution copies that were asked for; also their durable queue, leased as jobs are. */
 export class EnhancementStore {
   constructor(private readonly sql: SqlClient) {}
 
-  async insert(enhancement: Pick<Enhancement, 'id' | 'jobId' | 'email' | 'watermark'>): Promise<void> {
+  async insert(enhancement: Pick<Enhancement, 'id' | 'jobId' | 'email' | 'watermark' | 'origin'>): Promise<void> {
     await this.sql.run(
-      `INSERT INTO enhancements (id, job_id, email, watermark, status, created_at) VALUES (?, ?, ?, ?, 'queued', ?)`,
-      [enhancement.id, enhancement.jobId, enhancement.email, enhancement.watermark ? 1 : 0, new Date().toISOString()],
+      `INSERT INTO enhancements (id, job_id, email, watermark, status, origin, created_at)
+       VALUES (?, ?, ?, ?, 'queued', ?, ?)`,
+      [
+        enhancement.id,
+        enhancement.jobId,
+        enhancement.email,
+        enhancement.watermark ? 1 : 0,
+        enhancement.origin,
+        new Date().toISOString(),
+      ],
     );
   }
 
@@ -125,4 +136,5 @@ const toEnhancement = (row: EnhancementRow): Enhancement => ({
   status: row.status,
   reason: row.reason,
   attempts: row.attempts,
+  origin: row.origin,
 });

@@ -14,6 +14,10 @@ export interface NewJob {
   speakerId: string | null;
   fcm: string | null;
   cleanKey: string;
+  /** Where the job was submitted from (scheme and host), the base of the links its messages carry. */
+  origin: string | null;
+  /** Listed in the galleries whatever they are set to: made from the default content, or marked by the operator. */
+  showcase: boolean;
 }
 
 export interface Job extends NewJob {
@@ -50,6 +54,8 @@ interface JobRow {
   finished_at: string | null;
   enhanced: number;
   progress: number;
+  origin: string | null;
+  showcase: number;
 }
 
 /** A worker's hold on a claimed task: who holds it and for how long, renewed while it renders. */
@@ -84,8 +90,9 @@ export class JobStore {
 
   async insert(job: NewJob): Promise<void> {
     await this.sql.run(
-      `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, source_id, text, speaker_id, fcm, status, clean_key, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'queued', ?, ?)`,
+      `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, source_id, text, speaker_id, fcm, status, clean_key,
+                         origin, showcase, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'queued', ?, ?, ?, ?)`,
       [
         job.id,
         job.avatarId,
@@ -96,6 +103,8 @@ export class JobStore {
         job.speakerId,
         job.fcm,
         job.cleanKey,
+        job.origin,
+        job.showcase ? 1 : 0,
         new Date().toISOString(),
       ],
     );
@@ -211,20 +220,27 @@ export class JobStore {
     return row?.ahead ?? 0;
   }
 
-  async recent(limit: number): Promise<Job[]> {
+  /** The latest complete jobs; `showcaseOnly`: only showcase creations. */
+  async recent(limit: number, showcaseOnly: boolean): Promise<Job[]> {
     const rows = await this.sql.all<JobRow>(
-      `SELECT * FROM jobs WHERE status = 'complete' ORDER BY finished_at DESC LIMIT ?`,
-      [limit],
+      `SELECT * FROM jobs WHERE status = 'complete' AND showcase >= ? ORDER BY finished_at DESC LIMIT ?`,
+      [showcaseOnly ? 1 : 0, limit],
     );
     return rows.map(toJob);
   }
 
-  async top(limit: number): Promise<Job[]> {
+  /** The most viewed complete jobs; `showcaseOnly`: only showcase creations. */
+  async top(limit: number, showcaseOnly: boolean): Promise<Job[]> {
     const rows = await this.sql.all<JobRow>(
-      `SELECT * FROM jobs WHERE status = 'complete' ORDER BY views DESC, finished_at DESC LIMIT ?`,
-      [limit],
+      `SELECT * FROM jobs WHERE status = 'complete' AND showcase >= ? ORDER BY views DESC, finished_at DESC LIMIT ?`,
+      [showcaseOnly ? 1 : 0, limit],
     );
     return rows.map(toJob);
+  }
+
+  /** The operator's choice of whether a job is a showcase creation; false when there is no such job. */
+  async setShowcase(id: string, showcase: boolean): Promise<boolean> {
+    return (await this.change(id, `UPDATE jobs SET showcase = ? WHERE id = ?`, [showcase ? 1 : 0, id])) > 0;
   }
 
   async countView(id: string): Promise<void> {
@@ -282,5 +298,7 @@ function toJob(row: JobRow): Job {
     finishedAt: row.finished_at,
     enhanced: row.enhanced === 1,
     progress: row.progress,
+    origin: row.origin,
+    showcase: row.showcase === 1,
   };
 }
