@@ -28,6 +28,7 @@ import { FfmpegRenderer } from './render/ffmpeg-renderer.ts';
 import { EspeakSynthesiser } from './render/speech-synthesiser.ts';
 import type { Renderer } from './render/renderer.ts';
 import { catalogRoutes } from './routes/catalog-routes.ts';
+import { communityPageRoutes } from './routes/community-page.ts';
 import type { RouteContext } from './routes/context.ts';
 import { jobRoutes } from './routes/job-routes.ts';
 import { objectMediaRoutes } from './routes/media-routes.ts';
@@ -270,6 +271,7 @@ async function serveHttp(app: FastifyInstance, context: RouteContext, tokenSecre
   uploadRoutes(app, context);
   jobRoutes(app, context);
   sharePageRoutes(app, context);
+  communityPageRoutes(app, context);
   await webAppRoutes(app, settings.webDir);
 }
 

@@ -21,6 +21,18 @@ async function ids(url: string, path: string): Promise<string[]> {
   return ((await reply.json()) as Array<{ id: string }>).map((entry) => entry.id).sort();
 }
 
+describe('the community page of a service with no creations yet', () => {
+  let service: TestService;
+  before(async () => (service = await startTestService({ workers: 0 })));
+  after(() => service.close());
+
+  it('says there is nothing yet, and leads to making one', async () => {
+    const page = await (await service.get('/community')).text();
+    assert.match(page, /Nothing to show yet/);
+    assert.match(page, /Make your own Mouvra/);
+  });
+});
+
 describe('the galleries', () => {
   let service: TestService;
   /** A second process on the same data folder whose galleries show every creation. */
@@ -60,6 +72,26 @@ describe('the galleries', () => {
       assert.equal((await fetch(status.gifUrl[0]!)).status, 200, 'its media are served');
       assert.equal((await service.get(`/mouvra/${id}`)).status, 200, 'its share page is served');
     }
+  });
+
+  it('are what the community page shows, each creation linked to its share page', async () => {
+    const reply = await service.get('/community', { accept: 'text/html' });
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
+    const page = await reply.text();
+    assert.match(page, /<h1>The Mouvra community<\/h1>/);
+    assert.ok(page.includes(`<a class="button" href="${service.url}/">Make your own Mouvra</a>`));
+    const linked = [...page.matchAll(/<a href="[^"]*\/mouvra\/([0-9a-f-]{36})"><img src="([^"]+)"/g)];
+    assert.deepEqual(
+      linked.map(([, id]) => id),
+      [made.showcase],
+    );
+    assert.equal((await fetch(linked[0]![2]!)).headers.get('content-type'), 'image/gif', 'its picture is served');
+    assert.match(page, /show only the creations Mouvra made from its own portraits/);
+
+    const opened = await (await fetch(`${openGallery.url}/community`)).text();
+    assert.equal([...opened.matchAll(/<img src=/g)].length, 3, 'opened to all, it shows every creation');
+    assert.match(opened, /shown here and in the galleries to every visitor/);
   });
 
   it('show every creation when the operator opens them to all', async () => {

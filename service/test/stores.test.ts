@@ -319,11 +319,11 @@ for (const database of databases) {
       // Made from a default avatar and a voice clip: a showcase creation once the galleries are private.
       const fromDefaults = newJob();
       await stores.catalog.putAvatar({ id: fromDefaults.avatarId, kind: 'default', name: 'Ada', tags: [] });
-      for (const job of [old, fromDefaults])
+      for (const [index, job] of [old, fromDefaults].entries())
         await stores.sql.run(
           `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, clean_key, status, created_at)
            VALUES (?, ?, 'speech', 'voice_clip', ?, 'queued', ?)`,
-          [job.id, job.avatarId, job.cleanKey, new Date().toISOString()],
+          [job.id, job.avatarId, job.cleanKey, new Date(Date.now() + index).toISOString()],
         );
       await stores.sql.close();
       opened.splice(opened.indexOf(stores), 1);

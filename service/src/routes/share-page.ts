@@ -3,6 +3,7 @@ import { resultUrls } from '../jobs/result-files.ts';
 import { isId } from '../storage/ids.ts';
 import type { Job } from '../storage/job-store.ts';
 import type { RouteContext } from './context.ts';
+import { escapeHtml, htmlPage } from './html-page.ts';
 import { serveWebApp } from './web-app.ts';
 
 /**
@@ -24,13 +25,13 @@ export function sharePageRoutes(app: FastifyInstance, context: RouteContext): vo
 }
 
 function sharePage(job: Job | undefined, baseUrl: string): string {
-  if (!job) return page('Mouvra not found', '<p>This Mouvra does not exist (or the link is incomplete).</p>');
+  if (!job) return htmlPage('Mouvra not found', '<p>This Mouvra does not exist (or the link is incomplete).</p>');
   const pageUrl = `${baseUrl}/mouvra/${job.id}`;
-  const openApp = `<p><a class="button" href="${escape(pageUrl)}?open=app">Open in the Mouvra app</a></p>`;
+  const openApp = `<p><a class="button" href="${escapeHtml(pageUrl)}?open=app">Open in the Mouvra app</a></p>`;
   if (job.status === 'failed')
-    return page('This Mouvra could not be made', `<p>Sorry, this video could not be made.</p>${openApp}`);
+    return htmlPage('This Mouvra could not be made', `<p>Sorry, this video could not be made.</p>${openApp}`);
   if (job.status !== 'complete') {
-    return page(
+    return htmlPage(
       'A Mouvra is on its way',
       `<p>This video is still being made. This page reloads by itself.</p>${openApp}`,
       '<meta http-equiv="refresh" content="5">',
@@ -51,39 +52,13 @@ function sharePage(job: Job | undefined, baseUrl: string): string {
     ['og:video:width', '512'],
     ['og:video:height', '512'],
   ]
-    .map(([property, content]) => `<meta property="${property}" content="${escape(content!)}">`)
+    .map(([property, content]) => `<meta property="${property}" content="${escapeHtml(content!)}">`)
     .concat(
       `<meta name="twitter:card" content="summary_large_image">`,
       `<meta name="twitter:title" content="A Mouvra">`,
-      `<meta name="twitter:image" content="${escape(gif)}">`,
+      `<meta name="twitter:image" content="${escapeHtml(gif)}">`,
     )
     .join('\n');
-  const body = `<video src="${escape(video)}" poster="${escape(gif)}" controls autoplay muted loop playsinline width="512" height="512"></video>${openApp}`;
-  return page('A Mouvra', body, tags);
-}
-
-function page(title: string, body: string, head = ''): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-${head}
-<style>
-body { font-family: Montserrat, system-ui, sans-serif; background: #111; color: #eee; text-align: center; margin: 2rem; }
-video { max-width: 100%; height: auto; border-radius: 12px; }
-a.button { display: inline-block; margin-top: 1rem; padding: .75rem 1.5rem; border-radius: 999px; background: #7b5cff; color: #fff; text-decoration: none; }
-</style>
-</head>
-<body>
-<h1>${escape(title)}</h1>
-${body}
-</body>
-</html>
-`;
-}
-
-function escape(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+  const body = `<video src="${escapeHtml(video)}" poster="${escapeHtml(gif)}" controls autoplay muted loop playsinline width="512" height="512"></video>${openApp}`;
+  return htmlPage('A Mouvra', body, tags);
 }
