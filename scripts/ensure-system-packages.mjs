@@ -15,10 +15,14 @@ export const SYSTEM_PACKAGES = {
   prlimit: 'util-linux',
   // Debian keeps the server's programs off the PATH, under /usr/lib/postgresql/<version>/bin.
   initdb: 'postgresql',
+  // GNU time: the service's tests measure the peak memory of a process and all it runs.
+  time: 'time',
 };
 
 function onPath(command) {
   if (command === 'initdb' && postgresqlInstalled()) return true;
+  // A shell's own `time` keyword is not the program.
+  if (command === 'time') return existsSync('/usr/bin/time');
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 

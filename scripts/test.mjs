@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { buildWebApp, ensureNodeModules, ensureSystemPackages, repoRoot, run, serviceToken } from './lib.mjs';
 
 await ensureNodeModules();
-await ensureSystemPackages(['chromium', 'ffmpeg', 'ffprobe', 'espeak-ng', 'prlimit', 'initdb']);
+await ensureSystemPackages(['chromium', 'ffmpeg', 'ffprobe', 'espeak-ng', 'prlimit', 'initdb', 'time']);
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = [];

@@ -1,5 +1,6 @@
 import type { MediaLimits } from '../config/settings.ts';
 import { ApiError } from '../http/api-error.ts';
+import type { PictureHeader } from '../media/picture-header.ts';
 import type { MediaInfo } from '../media/probe.ts';
 import { MAX_DRIVER_SIDE } from '../render/driving-source.ts';
 
@@ -20,6 +21,18 @@ export function checkPictureSize(width: number, height: number, limits: MediaLim
       `${size}; its longer side may be at most ${limits.pictureAspect} times its shorter one. Crop it and send it again.`,
     );
   }
+}
+
+/** An avatar is made from the first frame; an animation longer than this is refused unread. */
+export const MAX_PICTURE_FRAMES = 1000;
+
+/** Refuses what a picture's header declares beyond the bounds: its size, or too many frames. */
+export function checkPictureHeader(header: PictureHeader, limits: MediaLimits): void {
+  checkPictureSize(header.width, header.height, limits);
+  if (header.frames > MAX_PICTURE_FRAMES)
+    throw pictureTooLarge(
+      `The picture has ${header.frames} frames; send a still picture or an animation of at most ${MAX_PICTURE_FRAMES} frames.`,
+    );
 }
 
 export function pictureTooLarge(message: string): ApiError {

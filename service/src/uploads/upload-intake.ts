@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { MediaLimits, UploadLimits } from '../config/settings.ts';
 import { ApiError } from '../http/api-error.ts';
 import { CheckPool } from '../media/check-pool.ts';
+import { readPictureHeader } from '../media/picture-header.ts';
 import { isImageFormat, probeMedia, type MediaInfo } from '../media/probe.ts';
 import { ffmpeg } from '../media/ffmpeg.ts';
 import { ProcessError, type ProcessLimits } from '../media/run-process.ts';
@@ -13,7 +14,7 @@ import type { CatalogStore } from '../storage/catalog-store.ts';
 import type { FileLayout } from '../storage/file-layout.ts';
 import { newId } from '../storage/ids.ts';
 import type { UploadKind, UploadStore } from '../storage/upload-store.ts';
-import { checkPictureSize, checkVideoSize, pictureTooLarge, pixelLimit } from './media-bounds.ts';
+import { checkPictureHeader, checkPictureSize, checkVideoSize, pictureTooLarge, pixelLimit } from './media-bounds.ts';
 import { receiveFile } from './receive-file.ts';
 
 /** Stored avatar pictures are squares of this size. */
@@ -51,16 +52,19 @@ export class UploadIntake {
 
   /** An own picture becomes an avatar: cropped to a square and stored as PNG. */
   async avatar(request: FastifyRequest): Promise<string> {
-    return this.withTemporary(request, 'image', this.limits.imageBytes, (path) =>
-      this.checks.run(async () => {
+    return this.withTemporary(request, 'image', this.limits.imageBytes, async (path) => {
+      // What the header declares is refused at once, without waiting for a check or starting a decoder.
+      const header = await readPictureHeader(path);
+      if (!header) throw refused('Not an image', PICTURE_FORMATS, 'image');
+      checkPictureHeader(header, this.mediaLimits);
+      return this.checks.run(async () => {
         const maxPixels = pixelLimit(this.mediaLimits);
         const info = await this.probe(path, 'picture', maxPixels);
         if (info?.overPixelLimit)
           throw pictureTooLarge(
             `The picture has more than ${this.mediaLimits.pictureMegapixels} megapixels; send a smaller one.`,
           );
-        if (!info || !isImageFormat(info) || !info.video)
-          throw refused('Not an image', 'an image (PNG, JPEG, WebP, ...)', 'image');
+        if (!info || !isImageFormat(info) || !info.video) throw refused('Not an image', PICTURE_FORMATS, 'image');
         checkPictureSize(info.video.width, info.video.height, this.mediaLimits);
         const id = newId();
         const picture = this.layout.avatarPicture('upload', id);
@@ -72,8 +76,8 @@ export class UploadIntake {
         await this.requireFace(picture);
         await this.catalog.putAvatar({ id, kind: 'upload', name: null, tags: [] });
         return id;
-      }),
-    );
+      });
+    });
   }
 
   private async requireFace(picture: string): Promise<void> {
@@ -113,23 +117,25 @@ export class UploadIntake {
     maxBytes: number,
     isRightKind: (info: MediaInfo) => boolean,
   ): Promise<string> {
-    return this.withTemporary(request, field, maxBytes, (path) =>
-      this.checks.run(async () => {
+    const wrongKind = () =>
+      kind === 'video'
+        ? refused('Not a video', 'a video file (MP4, WebM, MOV, ...)', field)
+        : refused('Not an audio file', 'an audio file (M4A, MP3, WAV, ...)', field);
+    return this.withTemporary(request, field, maxBytes, async (path) => {
+      // A picture is never decoded as a video or a recording: it could be one too large to decode.
+      if (await readPictureHeader(path)) throw wrongKind();
+      return this.checks.run(async () => {
         const info = await this.probe(path, kind, MAX_DRIVER_SIDE * MAX_DRIVER_SIDE);
         if (kind === 'video' && info?.video) checkVideoSize(info);
-        if (!info || !isRightKind(info) || !(info.durationSeconds > 0)) {
-          throw kind === 'video'
-            ? refused('Not a video', 'a video file (MP4, WebM, MOV, ...)', field)
-            : refused('Not an audio file', 'an audio file (M4A, MP3, WAV, ...)', field);
-        }
+        if (!info || !isRightKind(info) || !(info.durationSeconds > 0)) throw wrongKind();
         const id = newId();
         const target = this.layout.uploadFile(id);
         mkdirSync(dirname(target), { recursive: true });
         renameSync(path, target);
         await this.uploads.put({ id, kind, durationSeconds: info.durationSeconds, hasAudio: Boolean(info.audio) });
         return id;
-      }),
-    );
+      });
+    });
   }
 
   /** The 413 for a check that ran past its time-out or memory cap; undefined for any other failure. */
@@ -165,6 +171,8 @@ export class UploadIntake {
     }
   }
 }
+
+const PICTURE_FORMATS = 'an image (JPEG, PNG, WebP, GIF, BMP, TIFF or QOI)';
 
 function refused(code: string, expected: string, field: string): ApiError {
   return new ApiError(415, code, `The "${field}" part is not ${expected}; nothing was stored.`);

@@ -13,9 +13,13 @@ export interface ServiceProcess {
 
 const READY = /Mouvra service listening on (http:\/\/\S+)|Mouvra worker rendering/;
 
-/** Starts `src/main.ts` (in a role: all, api, worker) as its own process and waits until it is ready. */
-export function spawnService(env: Record<string, string>, role = 'all'): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', role], {
+/**
+ * Starts `src/main.ts` (in a role: all, api, worker) as its own process and waits until it
+ * is ready; `under` is a program (with its arguments) that runs it, such as a measuring one.
+ */
+export function spawnService(env: Record<string, string>, role = 'all', under: string[] = []): Promise<ServiceProcess> {
+  const command = [...under, process.execPath, '--import', 'tsx', 'src/main.ts', role];
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: serviceDir,
     env: { ...process.env, MOUVRA_HOST: '127.0.0.1', MOUVRA_PORT: '0', MOUVRA_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
