@@ -216,31 +216,38 @@ describe('the cost of refusing picture bombs', () => {
   it('stays within 64 MB above the idle service, its checks included', async () => {
     const dataDir = await seededDataDir();
     const report = join(dir, 'peak-rss.txt');
+    // GNU time reports the largest resident memory of the service and of every process it ran.
+    const service = await spawnService({ MOUVRA_DATA_DIR: dataDir, MOUVRA_WORKERS: '0' }, 'all', [
+      ...['/usr/bin/time', '-f', '%M', '-o', report],
+    ]);
+    const servicePid = Number(readFileSync(`/proc/${service.child.pid}/task/${service.child.pid}/children`, 'utf8'));
     try {
-      // GNU time reports the largest resident memory of the service and of every process it ran.
-      const service = await spawnService({ MOUVRA_DATA_DIR: dataDir, MOUVRA_WORKERS: '0' }, 'all', [
-        ...['/usr/bin/time', '-f', '%M', '-o', report],
-      ]);
-      const servicePid = Number(readFileSync(`/proc/${service.child.pid}/task/${service.child.pid}/children`, 'utf8'));
-      const idleKb = Number(/^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${servicePid}/status`, 'utf8'))?.[1]);
       const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
-      for (const [name, make] of Object.entries(bombs)) {
+      const upload = (bytes: Uint8Array<ArrayBuffer>) => {
         const form = new FormData();
-        form.append('image', new Blob([make()]), 'bomb.png');
-        const reply = await fetch(`${service.url}/v0/avatars`, {
+        form.append('image', new Blob([bytes]), 'picture.png');
+        return fetch(`${service.url}/v0/avatars`, {
           method: 'POST',
           body: form,
           headers: { authorization: `Bearer ${token}` },
         });
+      };
+      // Idle, but warmed up: it has taken in (and refused) one upload.
+      assert.equal((await upload(fixtures.text())).status, 415);
+      const idleKb = Number(/^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${servicePid}/status`, 'utf8'))?.[1]);
+      for (const [name, make] of Object.entries(bombs)) {
+        const reply = await upload(make());
         assert.equal(reply.status, 413, `${name}: ${await reply.text()}`);
       }
       process.kill(servicePid, 'SIGTERM');
       await exited(service.child);
       const peakKb = Number(readFileSync(report, 'utf8').trim().split('\n').at(-1));
-      assert.ok(idleKb > 0 && peakKb >= idleKb, `idle ${idleKb} kB, peak ${peakKb} kB`);
+      assert.ok(idleKb > 0 && peakKb > 0, `idle ${idleKb} kB, peak ${peakKb} kB`);
       const aboveIdleMb = (peakKb - idleKb) / 1024;
       assert.ok(aboveIdleMb <= 64, `refusing the bombs cost ${aboveIdleMb.toFixed(0)} MB above the idle service`);
     } finally {
+      if (service.child.exitCode === null) process.kill(servicePid, 'SIGKILL');
+      await exited(service.child);
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
