@@ -11,13 +11,21 @@ const service = await startService({ role }).catch((error: NodeJS.ErrnoException
   process.stderr.write(`The Mouvra service could not start: ${error.message.replace(/\.$/, '')}.${hint}\n`);
   process.exit(1);
 });
+const health = service.opsUrl ? `Health and metrics at ${service.opsUrl}\n` : '';
 process.stdout.write(
-  role === 'worker'
+  (role === 'worker'
     ? `Mouvra worker rendering with ${service.settings.workers} render worker${service.settings.workers === 1 ? '' : 's'}\n`
-    : `Mouvra service listening on ${service.url}\n`,
+    : `Mouvra service listening on ${service.url}\n`) + health,
 );
+// A shutdown drains: no new connections, the requests in flight finish, running renders go back in the queue.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void service.close().then(() => process.exit(0));
+    service.close().then(
+      () => process.exit(0),
+      (error: Error) => {
+        process.stderr.write(`The Mouvra service could not shut down cleanly: ${error.message}\n`);
+        process.exit(1);
+      },
+    );
   });
 }

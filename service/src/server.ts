@@ -17,6 +17,9 @@ import { installRateLimits } from './http/rate-limits.ts';
 import { requestOrigin } from './http/request-origin.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './http/error-replies.ts';
 import { JobProcessor } from './jobs/job-processor.ts';
+import type { ServiceMetrics } from './ops/metrics.ts';
+import { startOpsServer } from './ops/ops-server.ts';
+import { operations } from './ops/operations.ts';
 import { renderQueue } from './jobs/render-queue.ts';
 import { WorkerPool } from './jobs/worker-pool.ts';
 import { EmailSender } from './notify/email-sender.ts';
@@ -32,6 +35,7 @@ import { communityPageRoutes } from './routes/community-page.ts';
 import type { RouteContext } from './routes/context.ts';
 import { jobRoutes } from './routes/job-routes.ts';
 import { objectMediaRoutes } from './routes/media-routes.ts';
+import { opsRoutes, type OpsContext } from './routes/ops-routes.ts';
 import { sharePageRoutes } from './routes/share-page.ts';
 import { uploadRoutes } from './routes/upload-routes.ts';
 import { webAppRoutes } from './routes/web-app.ts';
@@ -58,6 +62,8 @@ export interface ServiceOptions {
 export interface RunningService {
   /** Where it listens; empty for a worker, which serves nothing. */
   url: string;
+  /** Where its own port for /healthz, /readyz and /metrics listens; empty when it has none. */
+  opsUrl: string;
   settings: Settings;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -107,7 +113,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   // On SQLite, `npm start` is the only process on its data folder; split roles share the database.
   const stores = await openStores(layout.databaseFile, settings.databaseUrl, role === 'all');
-  const media: SharedMedia = settings.s3 ? new S3Media(settings.s3, layout.sharedDir) : new SharedFolder();
+  const media: SharedMedia = settings.s3
+    ? new S3Media(settings.s3, layout.sharedDir)
+    : new SharedFolder(layout.mediaDir);
   const faceDetector = new FaceDetector(Math.max(1, settings.workers));
   // Processes that start together on one database seed it once; the content goes where all of them read it.
   await stores.sql.exclusively('seed', async () => {
@@ -128,6 +136,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const baseUrl = (origin: string | null | undefined) => settings.publicUrl ?? origin ?? listeningUrl;
   const avatarFaces = new AvatarFaces(faceDetector);
   const movesFaces = settings.renderer === 'face';
+  const ops = operations({
+    stores,
+    media,
+    renderWorkersWorking: renders ? () => worker?.pool.working ?? false : undefined,
+    log: app.log,
+  });
   const worker = renders
     ? startRendering({
         settings,
@@ -138,6 +152,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         avatarFaces,
         faceDetector,
         linkBase: baseUrl,
+        metrics: ops.metrics,
         log: app.log,
       })
     : undefined;
@@ -158,11 +173,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         settings.limits,
         settings.media,
         movesFaces ? (picture) => avatarFaces.rig(picture) : undefined,
+        (kind, code) => ops.metrics.refused(kind, code),
       ),
       wakeWorkers: () => worker?.pool.wake(),
       baseUrl: (request) => baseUrl(requestOrigin(request, settings.trustProxy)),
     };
-    await serveHttp(app, context, loadJwtSecret(settings.dataDir, settings.jwtSecret));
+    await serveHttp(app, context, ops, loadJwtSecret(settings.dataDir, settings.jwtSecret));
     await app.listen({ host: settings.host, port: settings.port });
   }
   const address = serves ? app.server.address() : null;
@@ -170,16 +186,26 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const url = serves ? `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}` : '';
   listeningUrl = url;
   worker?.pool.start();
+  // A worker serves nothing else, so it has a port for these of its own (any free one unless set).
+  const metricsPort = role === 'worker' ? (settings.metricsPort ?? 0) : settings.metricsPort;
+  const opsServer =
+    metricsPort === undefined ? undefined : await startOpsServer(ops, settings.host, metricsPort, app.log);
 
   let closing: Promise<void> | undefined;
   return {
     url,
+    opsUrl: opsServer?.url ?? '',
     settings: { ...settings, port, publicUrl: settings.publicUrl ?? url },
     app,
+    // Stops taking connections, lets the requests in flight finish (for at most the drain
+    // time) while the running renders are put back in the queue, then closes the rest.
     close: () =>
       (closing ??= (async () => {
-        await app.close();
-        await worker?.stop();
+        ops.readiness.drain();
+        const cutOff = setTimeout(() => app.server.closeAllConnections(), settings.drainSeconds * 1000);
+        await Promise.all([app.close(), worker?.stop()]);
+        clearTimeout(cutOff);
+        await opsServer?.app.close();
         await faceDetector.close();
         await stores.sql.close();
         logs?.close();
@@ -212,9 +238,10 @@ function startRendering(parts: {
   avatarFaces: AvatarFaces;
   faceDetector: FaceDetector;
   linkBase: (origin: string | null) => string;
+  metrics: ServiceMetrics;
   log: FastifyBaseLogger;
 }) {
-  const { settings, stores, layout, media, avatarFaces, faceDetector, linkBase, log } = parts;
+  const { settings, stores, layout, media, avatarFaces, faceDetector, linkBase, metrics, log } = parts;
   const outbox = new Outbox(stores.outbox, layout.outboxDir, log);
   const email = new EmailSender(settings.smtp, outbox);
   const notifier = new Notifier(email, new PushSender(settings.fcm, outbox), linkBase);
@@ -236,7 +263,7 @@ function startRendering(parts: {
     log,
   });
   const nextTask = renderQueue(stores.jobs, stores.enhancements, processor, settings.leaseSeconds * 1000);
-  const pool = new WorkerPool(settings.workers, nextTask, log);
+  const pool = new WorkerPool(settings.workers, async () => metrics.timedTask(await nextTask()), log);
   return {
     pool,
     async stop() {
@@ -248,9 +275,10 @@ function startRendering(parts: {
 }
 
 /** The HTTP side: error shapes, CORS, limits, auth, uploads, media files and every route. */
-async function serveHttp(app: FastifyInstance, context: RouteContext, tokenSecret: string): Promise<void> {
+async function serveHttp(app: FastifyInstance, context: RouteContext, ops: OpsContext, tokenSecret: string) {
   const { settings, layout } = context;
   installErrorReplies(app);
+  ops.metrics.countRequests(app);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   await app.register(cors, { delegator: corsOptions(settings.corsOrigins) });
   await installReplyCompression(app);
@@ -272,6 +300,7 @@ async function serveHttp(app: FastifyInstance, context: RouteContext, tokenSecre
   jobRoutes(app, context);
   sharePageRoutes(app, context);
   communityPageRoutes(app, context);
+  opsRoutes(app, ops);
   await webAppRoutes(app, settings.webDir);
 }
 

@@ -86,6 +86,10 @@ export interface Settings {
   requests: RequestLimits;
   /** A connection idle this long (an upload that stopped sending, say) is closed. */
   idleSeconds: number;
+  /** A port of its own for /healthz, /readyz and /metrics; undefined: a worker takes any free port, others serve them on `port` only. */
+  metricsPort: number | undefined;
+  /** How long a shutdown waits for the requests in flight before it closes their connections. */
+  drainSeconds: number;
   workers: number;
   renderer: RendererKind;
   smtp: SmtpSettings | undefined;
@@ -139,6 +143,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       queuedJobs: integer(env, 'MOUVRA_MAX_QUEUED_JOBS', 500, 1, 10_000_000),
     },
     idleSeconds: integer(env, 'MOUVRA_IDLE_SECONDS', 30, 1, 3600),
+    metricsPort:
+      text(env, 'MOUVRA_METRICS_PORT') === undefined ? undefined : integer(env, 'MOUVRA_METRICS_PORT', 0, 0, 65535),
+    drainSeconds: integer(env, 'MOUVRA_DRAIN_SECONDS', 10, 0, 600),
     workers: integer(env, 'MOUVRA_WORKERS', Math.max(1, Math.min(4, availableParallelism() >> 1)), 0, 64),
     renderer: oneOf(env, 'MOUVRA_RENDERER', RENDERER_KINDS, 'face'),
     smtp: smtpUrl ? { url: smtpUrl, from: text(env, 'MOUVRA_MAIL_FROM') ?? 'Mouvra <no-reply@localhost>' } : undefined,

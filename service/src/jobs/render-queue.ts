@@ -15,10 +15,11 @@ export function renderQueue(
   const lease: Lease = { owner: `${hostname()}:${process.pid}:${newId().slice(0, 8)}`, ms: leaseMs };
   return async () => {
     const job = await jobs.claimNext(lease);
-    if (job) return { label: `job ${job.id}`, run: (signal) => processor.runJob(job, lease, signal) };
+    if (job) return { kind: 'job', label: `job ${job.id}`, run: (signal) => processor.runJob(job, lease, signal) };
     const enhancement = await enhancements.claimNext(lease);
     if (enhancement)
       return {
+        kind: 'highResolution',
         label: `high-resolution copy ${enhancement.id}`,
         run: (signal) => processor.runEnhancement(enhancement, lease, signal),
       };

@@ -1,7 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+export type TaskKind = 'job' | 'highResolution';
+
 /** One unit of work taken from the durable queue. */
 export interface Task {
+  kind: TaskKind;
   label: string;
   run(signal: AbortSignal): Promise<void>;
 }
@@ -25,8 +28,16 @@ export class WorkerPool {
     private readonly log: FastifyBaseLogger,
   ) {}
 
+  private started = false;
+
   start(): void {
+    this.started = true;
     for (let i = 0; i < this.size; i++) this.loops.push(this.loop());
+  }
+
+  /** Its loops have started and have not been told to stop. */
+  get working(): boolean {
+    return this.started && !this.controller.signal.aborted;
   }
 
   wake(): void {

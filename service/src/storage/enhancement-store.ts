@@ -1,4 +1,4 @@
-import { HELD, leaseHolder, type JobStatus, type Lease } from './job-store.ts';
+import { countByStatus, HELD, leaseHolder, type JobStatus, type Lease } from './job-store.ts';
 import type { SqlClient } from './sql/sql-client.ts';
 
 export interface Enhancement {
@@ -64,6 +64,10 @@ export class EnhancementStore {
       lease.owner,
     ]);
     return changed > 0;
+  }
+
+  async countByStatus(): Promise<Record<JobStatus, number>> {
+    return countByStatus(this.sql, 'enhancements');
   }
 
   async leaseHolder(id: string): Promise<string | undefined> {

@@ -211,6 +211,10 @@ export class JobStore {
     return row?.count ?? 0;
   }
 
+  async countByStatus(): Promise<Record<JobStatus, number>> {
+    return countByStatus(this.sql, 'jobs');
+  }
+
   async queuedAhead(id: string): Promise<number> {
     const row = await this.sql.get<{ ahead: number }>(
       `SELECT CAST(COUNT(*) AS INTEGER) AS ahead FROM jobs
@@ -267,6 +271,16 @@ const CACHED_JOBS = 5000;
 
 /** The row is the given task (first parameter), processing under the given owner's lease (second). */
 export const HELD = `id = ? AND status = 'processing' AND lease_owner = ?`;
+
+/** How many rows of a queue table have each status. */
+export async function countByStatus(sql: SqlClient, table: 'jobs' | 'enhancements') {
+  const rows = await sql.all<{ status: JobStatus; count: number }>(
+    `SELECT status, CAST(COUNT(*) AS INTEGER) AS count FROM ${table} GROUP BY status`,
+  );
+  const counts: Record<JobStatus, number> = { queued: 0, processing: 0, complete: 0, failed: 0 };
+  for (const row of rows) counts[row.status] = Number(row.count);
+  return counts;
+}
 
 /** The owner of a task's lease while it is processing. */
 export async function leaseHolder(sql: SqlClient, table: 'jobs' | 'enhancements', id: string) {

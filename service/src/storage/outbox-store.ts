@@ -36,4 +36,12 @@ export class OutboxStore {
       ],
     );
   }
+
+  /** Messages that were not delivered (kept in the outbox folder). */
+  async keptCount(): Promise<number> {
+    const row = await this.sql.get<{ count: number }>(
+      `SELECT CAST(COUNT(*) AS INTEGER) AS count FROM outbox WHERE delivery = 'kept'`,
+    );
+    return Number(row?.count ?? 0);
+  }
 }

@@ -1,8 +1,16 @@
-import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, statSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { constants, createReadStream, existsSync, mkdirSync, readdirSync, renameSync, statSync } from 'node:fs';
+import { access, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, relative, sep } from 'node:path';
 import type { Readable } from 'node:stream';
-import { GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import {
+  GetObjectCommand,
+  HeadObjectCommand,
+  NoSuchKey,
+  NotFound,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
 import type { S3Settings } from '../config/settings.ts';
 import { newId } from './ids.ts';
 
@@ -32,11 +40,17 @@ export interface SharedMedia {
   fetch(path: string, options?: { optional?: boolean }): Promise<void>;
   /** A file under media/ for the /media/ routes, or undefined when there is none. */
   read(path: string, range: string | undefined): Promise<MediaObject | undefined>;
+  /** Throws when the media cannot be reached (for the readiness check). */
+  reachable(): Promise<void>;
 }
 
 /** A folder that every process mounts: nothing to copy. */
 export class SharedFolder implements SharedMedia {
   readonly remote = false;
+  constructor(private readonly folder: string) {}
+  async reachable(): Promise<void> {
+    await access(this.folder, constants.R_OK | constants.W_OK);
+  }
   async publish(): Promise<void> {}
   async fetch(): Promise<void> {}
   async read(): Promise<undefined> {
@@ -107,6 +121,21 @@ export class S3Media implements SharedMedia {
     return this.get(`media/${path}`, range);
   }
 
+  /** Reads a small object of its own (written the first time), with the rights every process has. */
+  async reachable(): Promise<void> {
+    const marker = { Bucket: this.settings.bucket, Key: READINESS_KEY };
+    try {
+      await this.client.send(new HeadObjectCommand(marker));
+    } catch (error) {
+      if (!(
+        error instanceof NotFound ||
+        (error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404)
+      ))
+        throw error;
+      await this.client.send(new PutObjectCommand({ ...marker, Body: '', ContentLength: 0 }));
+    }
+  }
+
   private async get(key: string, range: string | undefined): Promise<MediaObject | undefined> {
     try {
       const object = await this.client.send(
@@ -133,6 +162,9 @@ export class S3Media implements SharedMedia {
     return key;
   }
 }
+
+/** Under private/, so that it has no URL. */
+const READINESS_KEY = 'private/readiness-check';
 
 function filesUnder(path: string): string[] {
   if (!statSync(path).isDirectory()) return [path];

@@ -23,6 +23,9 @@ export const AVATAR_PICTURE_SIZE = 1024;
 /** Looks for the face in a stored avatar picture (and keeps what it found); false when there is none. */
 export type FaceCheck = (picture: string) => Promise<boolean>;
 
+/** Told of every upload that its checks refused, with the refusal's code. */
+export type RefusalCounter = (kind: 'picture' | UploadKind, code: string) => void;
+
 /**
  * Takes in the three kinds of upload. A file is checked before anything is kept:
  * a picture must be within the size bounds (read from its header, before it is
@@ -41,6 +44,7 @@ export class UploadIntake {
     private readonly limits: UploadLimits,
     private readonly mediaLimits: MediaLimits,
     private readonly faceCheck?: FaceCheck,
+    private readonly countRefusal: RefusalCounter = () => {},
   ) {
     mkdirSync(layout.tmpDir, { recursive: true });
     this.checks = new CheckPool(mediaLimits.checksAtOnce);
@@ -52,7 +56,7 @@ export class UploadIntake {
 
   /** An own picture becomes an avatar: cropped to a square and stored as PNG. */
   async avatar(request: FastifyRequest): Promise<string> {
-    return this.withTemporary(request, 'image', this.limits.imageBytes, async (path) => {
+    return this.withTemporary(request, 'picture', 'image', this.limits.imageBytes, async (path) => {
       // What the header declares is refused at once, without waiting for a check or starting a decoder.
       const header = await readPictureHeader(path);
       if (!header) throw refused('Not an image', PICTURE_FORMATS, 'image');
@@ -121,7 +125,7 @@ export class UploadIntake {
       kind === 'video'
         ? refused('Not a video', 'a video file (MP4, WebM, MOV, ...)', field)
         : refused('Not an audio file', 'an audio file (M4A, MP3, WAV, ...)', field);
-    return this.withTemporary(request, field, maxBytes, async (path) => {
+    return this.withTemporary(request, kind, field, maxBytes, async (path) => {
       // A picture is never decoded as a video or a recording: it could be one too large to decode.
       if (await readPictureHeader(path)) throw wrongKind();
       return this.checks.run(async () => {
@@ -157,8 +161,10 @@ export class UploadIntake {
     });
   }
 
+  /** Receives the file, has `keep` check and keep it, and counts a refusal of its checks. */
   private async withTemporary(
     request: FastifyRequest,
+    kind: 'picture' | UploadKind,
     field: string,
     maxBytes: number,
     keep: (path: string) => Promise<string>,
@@ -166,6 +172,9 @@ export class UploadIntake {
     const path = await receiveFile(request, field, maxBytes, this.layout.tmpDir);
     try {
       return await keep(path);
+    } catch (error) {
+      if (error instanceof ApiError && error.status < 500) this.countRefusal(kind, error.code);
+      throw error;
     } finally {
       await rm(path, { force: true });
     }

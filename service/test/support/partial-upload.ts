@@ -6,6 +6,8 @@ export interface PartialUpload {
   request: ClientRequest;
   /** Settles when the service closes the connection or answers. */
   ended: Promise<{ status: number | undefined }>;
+  /** Sends the rest of the file and ends the request: a client that was only slow. */
+  finish(rest: Uint8Array): void;
 }
 
 /**
@@ -43,7 +45,7 @@ export function startPartialUpload(
   });
   req.write(head);
   req.write(sent);
-  return { request: req, ended };
+  return { request: req, ended, finish: (rest) => req.end(Buffer.concat([rest, tail])) };
 }
 
 /** Waits until `check` holds, polling every 20 ms, or fails after `timeoutMs`. */

@@ -7,6 +7,8 @@ export interface ServiceProcess {
   child: ChildProcess;
   /** Where it listens; empty for a worker. */
   url: string;
+  /** Where its own port for /healthz, /readyz and /metrics listens; empty when it has none. */
+  opsUrl: string;
   /** Everything it wrote to its standard output so far (its log lines). */
   output(): string;
 }
@@ -29,7 +31,10 @@ export function spawnService(env: Record<string, string>, role = 'all', under: s
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = READY.exec(output);
-      if (match) resolve({ child, url: match[1] ?? '', output: () => output });
+      if (match) {
+        const opsUrl = /Health and metrics at (http:\/\/\S+)/.exec(output)?.[1] ?? '';
+        resolve({ child, url: match[1] ?? '', opsUrl, output: () => output });
+      }
     });
     child.once('exit', (code) =>
       reject(new Error(`the service exited with code ${code} before it was ready:\n${output}`)),
