@@ -95,8 +95,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontFamily: Montserrat.medium, color: appColors.black, width: 100 },
-  progress: { flex: 1 },
+  // The name takes what the row spares beside the slider, so a cell's whole name shows where it fits.
+  name: { fontFamily: Montserrat.medium, color: appColors.black, flex: 2, minWidth: 60 },
+  progress: { flex: 3 },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { fontFamily: Montserrat.regular, color: appColors.black },
 });

@@ -22,6 +22,7 @@ import { StepHeading } from '@/presentation/shared-widget-web/step-heading';
 import { TabLabelText } from '@/presentation/shared-widget-web/tab-label-text';
 import type { TextEditingController } from '@/presentation/shared-widget-web/text-editing-controller';
 import { TopNavTab } from '@/presentation/screens-web/page-frame/top-nav-tab';
+import { useFittedCellWidth } from '@/presentation/shared-widget-web/fitted-cells';
 import { TwoRowGrid } from '@/presentation/shared-widget-web/two-row-grid';
 import { ArrowDropDownIcon } from '@/presentation/shared-widget-web/web-icons';
 import { WebPageFrame } from '@/presentation/screens-web/page-frame/web-page-frame';
@@ -32,6 +33,8 @@ import { AnimationType, AudioAnimationType, TextAnimationType, VideoAnimationTyp
 import type { AnimationSelectWebView, AnimationSelectWebViewModel } from './animation-select-web-view-model';
 
 type Model = { viewModel: AnimationSelectWebViewModel };
+
+const OUTLINE_WIDTH = 2;
 
 /** Step 2 of the desktop flow: a motion clip, a voice or a script drives the animation. */
 export function AnimationSelectWeb({ avatarId, imgFile, imgUrl }: ScreenProps<'animation_select_web'>) {
@@ -145,14 +148,20 @@ function VideoTab({ viewModel }: Model) {
 }
 
 function ClipList({ viewModel }: Model) {
-  const sizes = useAppSizes();
   if (viewModel.isVideoListLoading) return <DefaultLoader color={appColors.webOrange} />;
   if (viewModel.videoList.length === 0) {
     return <RetryText text="No data found. click here for try again" onTap={() => void viewModel.getVideoList()} />;
   }
-  const side = sizes.widthRatio * 120;
+  return <ClipStrip viewModel={viewModel} />;
+}
+
+/** The service's motion clips in one scrolling row, cut to whole cells. */
+function ClipStrip({ viewModel }: Model) {
+  const sizes = useAppSizes();
+  const { cellWidth, onLayout } = useFittedCellWidth(sizes.widthRatio * 120 + 2 * OUTLINE_WIDTH, sizes.regularPadding);
+  const side = cellWidth - 2 * OUTLINE_WIDTH;
   return (
-    <ScrollView horizontal contentContainerStyle={{ gap: sizes.regularPadding }} testID="clip-list">
+    <ScrollView horizontal contentContainerStyle={{ gap: sizes.regularPadding }} onLayout={onLayout} testID="clip-list">
       {viewModel.videoList.map((clip, index) => (
         <Pressable
           key={clip.id}
@@ -220,8 +229,9 @@ function ClipGrid({ isLoading, clips, selectedIndex, onSelect, onRetry, testID }
     <TwoRowGrid
       items={clips}
       gap={sizes.regularPadding}
+      cellWidth={height * 6}
       testID={testID}
-      renderCell={(clip, index) => (
+      renderCell={(clip, index, width) => (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Choose ${clip.name}`}
@@ -230,7 +240,7 @@ function ClipGrid({ isLoading, clips, selectedIndex, onSelect, onRetry, testID }
           style={[
             styles.outlined,
             styles.clipCell,
-            { width: height * 6, height, paddingHorizontal: sizes.regularPadding },
+            { width, height, paddingHorizontal: sizes.regularPadding },
             index === selectedIndex ? styles.chosen : null,
           ]}
         >
@@ -316,7 +326,7 @@ function ScriptBox({ controller, onSelectVoice }: { controller: TextEditingContr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
-  outlined: { borderWidth: 2, borderColor: appColors.transparent, borderRadius: 10 },
+  outlined: { borderWidth: OUTLINE_WIDTH, borderColor: appColors.transparent, borderRadius: 10 },
   chosen: { borderColor: appColors.webOrange },
   thumbnail: { borderRadius: 8 },
   clipCell: { backgroundColor: appColors.grey200, justifyContent: 'center' },

@@ -22,15 +22,15 @@ export interface AvatarGridProps {
 /** The default avatars in a grid of two rows that always has 20 cells. */
 export function AvatarGrid({ avatars, onSelect }: AvatarGridProps) {
   const sizes = useAppSizes();
-  const side = sizes.widthRatio * 110;
-  const cellStyle = [styles.cell, { width: side, height: side }];
   return (
     <TwoRowGrid
       items={avatarGridCells(avatars)}
       gap={sizes.regularPadding}
+      cellWidth={sizes.widthRatio * 110}
       testID="avatar-grid"
-      renderCell={(avatar, index) =>
-        avatar ? (
+      renderCell={(avatar, index, side) => {
+        const cellStyle = [styles.cell, { width: side, height: side }];
+        return avatar ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Avatar ${index + 1}`}
@@ -41,8 +41,8 @@ export function AvatarGrid({ avatars, onSelect }: AvatarGridProps) {
           </Pressable>
         ) : (
           <View style={cellStyle} testID={`avatar-cell-${index}`} />
-        )
-      }
+        );
+      }}
     />
   );
 }

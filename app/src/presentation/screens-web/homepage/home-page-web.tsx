@@ -52,7 +52,6 @@ interface GalleryProps {
 
 function Gallery({ title, creations, isLoading, testID }: GalleryProps) {
   const sizes = useAppSizes();
-  const side = sizes.widthRatio * CELL_SIDE;
   return (
     <View style={{ gap: sizes.mediumPadding }} testID={testID}>
       <Text style={[styles.title, { fontSize: sizes.extraLargeFontSize }]} role="heading">
@@ -68,7 +67,8 @@ function Gallery({ title, creations, isLoading, testID }: GalleryProps) {
         <TwoRowGrid
           items={creations}
           gap={sizes.regularPadding}
-          renderCell={(creation) => (
+          cellWidth={sizes.widthRatio * CELL_SIDE}
+          renderCell={(creation, _index, side) => (
             <NetworkPicture
               uri={creation.gif}
               style={[styles.cell, { width: side, height: side }]}
