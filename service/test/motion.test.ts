@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { describe, it } from 'node:test';
+import { BASE_ZOOM } from '../src/render/frame-source.ts';
 import { estimateMotion } from '../src/render/motion-estimation.ts';
+import { clampPose } from '../src/render/motion-track.ts';
+import { warpFrame } from '../src/render/warp.ts';
 import { loudnessEnvelope } from '../src/render/loudness.ts';
 
 /** 2 s of a pattern moved by `filter` (time t in seconds), as 64x64 grey frames. */
@@ -45,6 +48,28 @@ describe('motion estimation', () => {
       assert.ok(Math.abs(end.angle - want.angle) < 0.03, `${name}: angle ${end.angle}`);
       assert.ok(Math.abs(end.zoom - want.zoom) < 0.03, `${name}: zoom ${end.zoom}`);
     }
+  });
+});
+
+describe('the whole picture in motion', () => {
+  it('never shows an uncovered corner, however far the driver turns, zooms out or shifts', () => {
+    const size = 128;
+    const picture = {
+      data: new Uint8Array(Math.round(size * BASE_ZOOM) ** 2 * 1.5).fill(128),
+      size: Math.round(size * BASE_ZOOM),
+    };
+    for (const angle of [-0.5, -0.3, -0.15, 0, 0.15, 0.3, 0.5])
+      for (const zoom of [0.5, 0.85, 1, 1.25])
+        for (const shift of [-0.3, 0, 0.3]) {
+          const pose = clampPose({ dx: shift, dy: -shift, angle, zoom }, BASE_ZOOM);
+          // A pixel left to the fill differs between two fills.
+          const [dark, light] = [0, 255].map((value) => {
+            const out = new Uint8Array(size * size * 1.5);
+            warpFrame(picture, size, (size * BASE_ZOOM) / picture.size, pose, { y: value, u: value, v: value }, out);
+            return Buffer.from(out);
+          });
+          assert.ok(dark!.equals(light!), JSON.stringify({ angle, zoom, shift, pose }));
+        }
   });
 });
 

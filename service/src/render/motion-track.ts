@@ -17,13 +17,21 @@ export type MotionTrack = Pose[];
 
 const LIMITS = { angle: 0.3, minZoom: 0.85, maxZoom: 1.25 };
 
-/** Keeps poses inside what the avatar picture can show without running off its edges. */
+/**
+ * Keeps poses inside what the avatar picture can show without running off its edges: a
+ * turn zooms in just enough that the frame's corners stay on the picture, and the shift
+ * is held to what is left.
+ */
 export function clampPose(pose: Pose, baseZoom: number): Pose {
-  const zoom = clamp(pose.zoom, LIMITS.minZoom, LIMITS.maxZoom);
-  const maxShift = (baseZoom * zoom - 1) / 2;
+  const angle = clamp(pose.angle, -LIMITS.angle, LIMITS.angle);
+  // How far the frame's corners reach, in half frames along the picture's own axes, once turned.
+  // (With a little to spare for the sampling at the picture's last pixels.)
+  const reach = (Math.abs(Math.cos(angle)) + Math.abs(Math.sin(angle))) * 1.02;
+  const zoom = clamp(pose.zoom, Math.max(LIMITS.minZoom, reach / baseZoom), LIMITS.maxZoom);
+  const maxShift = Math.max(0, (baseZoom * zoom - reach) / (2 * reach));
   return {
     zoom,
-    angle: clamp(pose.angle, -LIMITS.angle, LIMITS.angle),
+    angle,
     dx: clamp(pose.dx, -maxShift, maxShift),
     dy: clamp(pose.dy, -maxShift, maxShift),
   };
