@@ -84,19 +84,7 @@ export function buildRig(landmarks: ArrayLike<number>, meshTriangles: readonly n
     ] as const)
       outside.push(add(x, y, -1, 0));
   }
-  const delaunay = Delaunator.from(outside.map((index) => [points[index * 3]!, points[index * 3 + 1]!]));
-  // Triangles across the face itself are left out: the mesh covers the face.
-  const oval = FACE_OVAL.map((index) => [points[index * 3]!, points[index * 3 + 1]!] as const);
-  const onOval = (local: number) => local < FACE_OVAL.length;
-  const triangles: number[] = [];
-  for (let t = 0; t < delaunay.triangles.length; t += 3) {
-    const corners = [0, 1, 2].map((k) => delaunay.triangles[t + k]!);
-    const [x, y] = [0, 1].map(
-      (axis) => corners.reduce((sum, local) => sum + points[outside[local]! * 3 + axis]!, 0) / 3,
-    );
-    if (corners.every(onOval) && inside(oval, x!, y!)) continue;
-    triangles.push(...corners.map((local) => outside[local]!));
-  }
+  const triangles = outsideTriangles(points, outside);
   const outerTriangles = triangles.length / 3;
   triangles.push(...meshTriangles);
   // The mouth's opening is not part of the mesh: close it with a strip between the inner lip edges.
@@ -131,6 +119,27 @@ export async function readRig(picture: string): Promise<FaceRig | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A Delaunay triangulation of the points around a face (`outside`: indices into `points`,
+ * x, y, z per point, the face's outline first), without the triangles across the face
+ * itself, which the mesh covers.
+ */
+export function outsideTriangles(points: ArrayLike<number>, outside: readonly number[]): number[] {
+  const delaunay = Delaunator.from(outside.map((index) => [points[index * 3]!, points[index * 3 + 1]!]));
+  const oval = FACE_OVAL.map((index) => [points[index * 3]!, points[index * 3 + 1]!] as const);
+  const onOval = (local: number) => outside[local]! < LANDMARKS && FACE_OVAL.includes(outside[local]!);
+  const triangles: number[] = [];
+  for (let t = 0; t < delaunay.triangles.length; t += 3) {
+    const corners = [0, 1, 2].map((k) => delaunay.triangles[t + k]!);
+    const [x, y] = [0, 1].map(
+      (axis) => corners.reduce((sum, local) => sum + points[outside[local]! * 3 + axis]!, 0) / 3,
+    );
+    if (corners.every(onOval) && inside(oval, x!, y!)) continue;
+    triangles.push(...corners.map((local) => outside[local]!));
+  }
+  return triangles;
 }
 
 /** Whether (x, y) lies inside the polygon (even-odd rule). */

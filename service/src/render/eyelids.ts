@@ -1,4 +1,6 @@
 import { EYES, LANDMARKS } from '../face/mesh-topology.ts';
+import { fillPolygon } from './raster.ts';
+import type { Yuv } from './warp.ts';
 
 /** Where the lids meet when closed, from the upper lid's edge (0) to the lower one's (1). */
 const MEETING = 0.78;
@@ -64,8 +66,8 @@ export function eyeOpeningTriangles(triangles: ArrayLike<number>, eye: (typeof E
 
 /**
  * Darkens a soft line along a lid's edge (points on screen, corner to corner) in a YUV
- * 4:2:0 frame: the lashes where the lids meet, `strength` from 0 to 1. Its half width
- * and softness are in output pixels.
+ * 4:2:0 frame towards `lashes`, the luma of the photo's own lash line: the lashes where
+ * the lids meet, `strength` from 0 to 1. Its half width and softness are in output pixels.
  */
 export function drawLashLine(
   out: Uint8Array,
@@ -74,6 +76,7 @@ export function drawLashLine(
   strength: number,
   halfWidth: number,
   softness: number,
+  lashes: number,
 ): void {
   if (strength <= 0 || edge.length < 2) return;
   const reach = halfWidth + 2.5 * softness;
@@ -103,7 +106,54 @@ export function drawLashLine(
       const amount = strength * Math.exp(-(beyond * beyond) / (2 * softness * softness));
       if (amount < 0.01) continue;
       const o = y * outSize + x;
-      out[o] = Math.round(out[o]! * (1 - 0.5 * amount));
+      if (out[o]! > lashes) out[o] = Math.round(out[o]! + (lashes - out[o]!) * amount);
     }
   }
+}
+
+/** How much wider than the eye's outline a drawn closed lid is. */
+const FLAT_LID_MARGIN = 0.14;
+const FLAT_LASHES: Yuv = { y: 40, u: 128, v: 130 };
+
+/**
+ * A drawing's closing lid, drawn as the drawing draws its shapes: flat skin from the upper
+ * lid's edge down to where the lid has come, a little wider than the eye's outline (so that
+ * a drawn eye's own outline and corners are hidden too), with a lash line at its edge.
+ * `upper` and `lower` are the lids' edges on screen, corner to corner.
+ */
+export function paintFlatLid(
+  out: Uint8Array,
+  outSize: number,
+  upperEdge: ReadonlyArray<readonly [number, number]>,
+  lowerEdge: ReadonlyArray<readonly [number, number]>,
+  closed: number,
+  colour: Yuv,
+): void {
+  if (closed < 0.15) return;
+  const outline = [...upperEdge, ...lowerEdge];
+  const cx = outline.reduce((sum, [x]) => sum + x, 0) / outline.length;
+  const cy = outline.reduce((sum, [, y]) => sum + y, 0) / outline.length;
+  const widen = (points: ReadonlyArray<readonly [number, number]>, by: number) =>
+    points.map(([x, y]) => [cx + (x - cx) * (1 + by), cy + (y - cy) * (1 + by * 1.6)] as [number, number]);
+  const upper = widen(upperEdge, FLAT_LID_MARGIN);
+  const lower = widen(lowerEdge, FLAT_LID_MARGIN / 2);
+  const edge = upper.map(([x, y], k) => {
+    const [lx, ly] = lower[k]!;
+    return [x + (lx - x) * closed, y + (ly - y) * closed] as [number, number];
+  });
+  paintPolygon(out, outSize, [...upper, ...[...edge].reverse()], colour);
+  if (closed < 0.3) return;
+  const [first, last] = [upper[0]!, upper.at(-1)!];
+  const thickness = Math.max(1.2, 0.07 * Math.hypot(last[0] - first[0], last[1] - first[1]));
+  const lashes = edge.map(([x, y]) => [x, y - thickness] as [number, number]);
+  paintPolygon(out, outSize, [...lashes, ...[...edge].reverse()], FLAT_LASHES);
+}
+
+function paintPolygon(out: Uint8Array, outSize: number, points: Array<[number, number]>, colour: Yuv): void {
+  const luma = outSize * outSize;
+  const full = points.flat();
+  const half = full.map((value) => value / 2);
+  fillPolygon({ data: out, offset: 0, size: outSize }, full, colour.y);
+  fillPolygon({ data: out, offset: luma, size: outSize / 2 }, half, colour.u);
+  fillPolygon({ data: out, offset: luma * 1.25, size: outSize / 2 }, half, colour.v);
 }

@@ -1,4 +1,4 @@
-import type { FaceRig } from '../face/face-rig.ts';
+import { outsideTriangles, type FaceRig } from '../face/face-rig.ts';
 import {
   CHIN,
   EYES,
@@ -16,16 +16,22 @@ import {
   UPPER_LIP_MIDDLE,
   UPPER_OUTER_LIP,
 } from '../face/mesh-topology.ts';
-import { drawLashLine, eyeOpeningTriangles, lidShifts } from './eyelids.ts';
+import { BASE_ZOOM } from './frame-source.ts';
+import { drawLashLine, eyeOpeningTriangles, lidShifts, paintFlatLid } from './eyelids.ts';
 import type { FaceMotion } from './face-motion.ts';
 import type { Pose } from './motion-track.ts';
 import { MouthInside, smoothstep } from './mouth-inside.ts';
-import { edgeBlur, skinNoise, type Grain } from './photo-grain.ts';
+import { edgeBlur, lumaAt, skinNoise, type Grain } from './photo-grain.ts';
 import { drawTriangle, type Plane } from './raster.ts';
 import type { Yuv, YuvPicture } from './warp.ts';
 
 /** Landmarks on the cheeks and the forehead, whose skin gives the teeth their tint and the photo's grain. */
 const SKIN_LANDMARKS = [50, 280, 151, 205, 425];
+/** A picture whose skin has less grain than this, and edges sharper than this (in pixels), is a drawing. */
+const DRAWING_NOISE = 0.6;
+const DRAWING_BLUR = 1.6;
+/** Landmarks between the brows and on the forehead, whose skin colours a drawing's closed lids. */
+const LID_SKIN_LANDMARKS = [9, 151, 8];
 /** How much of the jaw's movement the skin just below the chin takes. */
 const NECK_JAW = 0.35;
 /** How much of the jaw's opening the mouth's corners take. */
@@ -61,6 +67,9 @@ export class FacePuppet {
   private readonly eyeOpening: Uint8Array;
   private readonly mouth: MouthInside;
   private readonly grain: Grain;
+  private readonly lashLuma: number[];
+  private readonly drawing: boolean;
+  private readonly flatLidColours: Yuv[];
   /** The gap between the inner lip edges at the middle of the mouth in the photo, in picture pixels. */
   private readonly restOpening: number;
 
@@ -69,24 +78,31 @@ export class FacePuppet {
     private readonly picture: YuvPicture,
   ) {
     const size = picture.size;
-    this.count = rig.points.length / 3;
-    this.rest = Float64Array.from(rig.points, (value) => value * size);
+    // Fixed points along the frame's border (the middle of the picture that a still frame
+    // shows), so that it stays exactly still however the head moves.
+    const framed = framedRig(rig);
+    this.count = framed.points.length / 3;
+    this.rest = Float64Array.from(framed.points, (value) => value * size);
     this.screen = new Float64Array(this.count * 2);
     this.moved = new Float64Array(this.count * 2);
     this.depth = new Float64Array(this.count);
-    this.outerTriangles = Int32Array.from(rig.triangles.slice(0, rig.outerTriangles * 3));
+    this.outerTriangles = Int32Array.from(framed.outerTriangles);
     this.meshTriangles = Int32Array.from(rig.triangles.slice(rig.outerTriangles * 3));
     const at = (index: number) => this.point(index);
     this.faceHeight = distance(at(FOREHEAD), at(CHIN));
     this.centre = [0, 0, 0];
     for (let i = 0; i < MESH_POINTS; i++)
       for (let axis = 0; axis < 3; axis++) this.centre[axis]! += this.rest[i * 3 + axis]! / MESH_POINTS;
-    this.follow = this.headFollow(rig.anchors);
-    [this.jawWeight, this.spreadWeight] = this.expressionWeights(rig.anchors);
-    this.lidShifts = EYES.map((eye) => lidShifts(this.rest, eye));
-    this.lidded = Float64Array.from(this.rest);
-    this.eyeOpening = new Uint8Array(this.meshTriangles.length / 3);
-    for (const eye of EYES) for (const t of eyeOpeningTriangles(this.meshTriangles, eye)) this.eyeOpening[t] = 1;
+    this.follow = this.headFollow(framed.anchors);
+    [this.jawWeight, this.spreadWeight] = this.expressionWeights(framed.anchors);
+    // The band inside the frame's border stays still whatever the face does.
+    for (let i = 0; i < this.count; i++) {
+      const [x, y] = this.point(i);
+      const inside = Math.min(x, y, size - x, size - y) - (FRAME_INSET + STILL_MARGIN) * size;
+      const share = smoothstep(0, 0.04 * size, inside);
+      this.jawWeight[i]! *= share;
+      this.spreadWeight[i]! *= share;
+    }
     this.grain = {
       blur: edgeBlur(picture, this.mouthEdges()),
       noise: skinNoise(
@@ -94,6 +110,19 @@ export class FacePuppet {
         SKIN_LANDMARKS.map((index) => [...at(index), 0.03 * this.faceHeight] as [number, number, number]),
       ),
     };
+    // A picture without grain and with sharp edges is a drawing: its lids close as flat
+    // shapes, as it draws everything. A photo's lids slide its own lid skin over the eye.
+    this.drawing = this.grain.noise < DRAWING_NOISE && this.grain.blur < DRAWING_BLUR;
+    this.flatLidColours = EYES.map((eye) => this.flatLidColour(eye.upper));
+    // The photo's own lash line: the darker part of its upper lids' edges.
+    this.lashLuma = EYES.map((eye) => {
+      const lumas = eye.upper.slice(2, -2).map((index) => lumaAt(picture, ...at(index)));
+      return lumas.sort((a, b) => a - b)[1]!;
+    });
+    this.lidShifts = EYES.map((eye) => (this.drawing ? new Float64Array(LANDMARKS * 2) : lidShifts(this.rest, eye)));
+    this.lidded = Float64Array.from(this.rest);
+    this.eyeOpening = new Uint8Array(this.meshTriangles.length / 3);
+    for (const eye of EYES) for (const t of eyeOpeningTriangles(this.meshTriangles, eye)) this.eyeOpening[t] = 1;
     this.mouth = new MouthInside(this.mouthColours(), this.grain);
     this.restOpening = Math.max(0, at(LOWER_LIP_MIDDLE)[1] - at(UPPER_LIP_MIDDLE)[1]);
   }
@@ -127,6 +156,11 @@ export class FacePuppet {
     EYES.forEach((eye, side) => {
       const closed = side === 0 ? face.blinkLeft : face.blinkRight;
       const edge = eye.upper.map((index) => this.onScreen(index));
+      if (this.drawing) {
+        const lower = eye.lower.map((index) => this.onScreen(index));
+        paintFlatLid(out, outSize, edge, lower, closed, this.flatLidColours[side]!);
+        return;
+      }
       const width = distance(edge[0]!, edge.at(-1)!);
       drawLashLine(
         out,
@@ -135,6 +169,7 @@ export class FacePuppet {
         smoothstep(0.35, 0.9, closed),
         0.012 * width,
         Math.max(0.6, 0.8 * this.grain.blur * scale),
+        this.lashLuma[side]!,
       );
     });
   }
@@ -174,6 +209,7 @@ export class FacePuppet {
         lidded[i * 3] = rest[i * 3]! + left[i * 2]! * face.blinkLeft + right[i * 2]! * face.blinkRight;
         lidded[i * 3 + 1] = rest[i * 3 + 1]! + left[i * 2 + 1]! * face.blinkLeft + right[i * 2 + 1]! * face.blinkRight;
       }
+      const [ex, ey] = [px, py];
       px = (px - cx) * face.scale;
       py = (py - cy) * face.scale;
       pz = (pz - cz) * face.scale;
@@ -186,8 +222,8 @@ export class FacePuppet {
       let y = cy + x1 * sinR + y2 * cosR + face.dy * height;
       // Points around the head take only part of its movement: the background stays.
       if (share < 1) {
-        x = rest[i * 3]! + (x - rest[i * 3]!) * share;
-        y = rest[i * 3 + 1]! + (y - rest[i * 3 + 1]!) * share;
+        x = ex + (x - ex) * share;
+        y = ey + (y - ey) * share;
       }
       moved[i * 2] = x;
       moved[i * 2 + 1] = y;
@@ -329,6 +365,11 @@ export class FacePuppet {
     const [cx, cy] = this.centre;
     const size = this.picture.size;
     const chinY = this.point(CHIN)[1];
+    // Nothing moves at the border of the frame (the middle of the picture it shows), not even
+    // a face that fills the picture.
+    const still = (FRAME_INSET + STILL_MARGIN) * size;
+    const border = (x: number, y: number) => smoothstep(0, 0.16 * size, Math.min(x, y, size - x, size - y) - still);
+    for (let i = 0; i < LANDMARKS; i++) follow[i] = border(...this.point(i));
     for (let i = LANDMARKS; i < this.count; i++) {
       const anchor = anchors[(i - LANDMARKS) * 2]!;
       const [x, y] = this.point(i);
@@ -343,11 +384,22 @@ export class FacePuppet {
       const head = 1 - smoothstep(1.1, 1.9, reach);
       // Below the chin is the neck, which bends less than the head moves.
       const neck = 1 - 0.6 * smoothstep(chinY - 0.15 * this.faceHeight, chinY + 0.15 * this.faceHeight, y);
-      // Nothing moves at the picture's border.
-      const border = smoothstep(0, 0.06 * size, Math.min(x, y, size - x, size - y));
-      follow[i] = head * neck * border;
+      follow[i] = head * neck * border(x, y);
     }
     return follow;
+  }
+
+  /** The skin colour a drawing's closed lids are painted with: the median of the skin near the eyes, a little shaded. */
+  private flatLidColour(upperIndices: readonly number[]): Yuv {
+    const width = distance(this.point(upperIndices[0]!), this.point(upperIndices.at(-1)!));
+    const samples: Array<[number, number]> = [];
+    for (const index of upperIndices.slice(2, -2)) {
+      const [x, y] = this.point(index);
+      for (const above of [0.1, 0.2, 0.25, 0.3]) samples.push([x, y - above * width]);
+    }
+    for (const index of LID_SKIN_LANDMARKS) samples.push(this.point(index));
+    const median = medianColour(this.picture, samples);
+    return { ...median, y: Math.round(median.y * 0.93) };
   }
 
   /** The lips' colour (between their outer and inner edges) and the skin's (on the cheeks and forehead), as medians. */
@@ -387,6 +439,41 @@ export class FacePuppet {
   private onScreen(index: number): [number, number] {
     return [this.screen[index * 2]!, this.screen[index * 2 + 1]!];
   }
+}
+
+/** How much of the picture, on each side, a still frame does not show. */
+const FRAME_INSET = (1 - 1 / BASE_ZOOM) / 2;
+/** The band inside the frame's border that stays still, in fractions of the picture. */
+const STILL_MARGIN = 0.06;
+/** Points on the border of what a still frame shows of the picture, on each side. */
+const FRAME_BORDER_STEPS = 8;
+
+/**
+ * The rig's points with fixed points added along the frame's border, and the triangles
+ * outside the face made again over them all.
+ */
+function framedRig(rig: FaceRig): { points: number[]; anchors: number[]; outerTriangles: number[] } {
+  const points = [...rig.points];
+  const anchors = [...rig.anchors];
+  const outside = new Set(rig.triangles.slice(0, rig.outerTriangles * 3));
+  // The border itself, and a line a little inside it: what lies between does not move at all.
+  for (const inset of [FRAME_INSET, FRAME_INSET + STILL_MARGIN]) {
+    const span = 1 - 2 * inset;
+    for (let step = 0; step < FRAME_BORDER_STEPS; step++) {
+      const t = inset + (span * step) / FRAME_BORDER_STEPS;
+      for (const [x, y] of [
+        [t, inset],
+        [1 - inset, t],
+        [1 - t, 1 - inset],
+        [inset, 1 - t],
+      ] as const) {
+        outside.add(points.length / 3);
+        points.push(x, y, 0);
+        anchors.push(-1, 0);
+      }
+    }
+  }
+  return { points, anchors, outerTriangles: outsideTriangles(points, [...outside]) };
 }
 
 function medianColour(picture: YuvPicture, points: Array<[number, number]>): Yuv {

@@ -31,17 +31,19 @@ const CLOSED_EYE = 0.7;
 /** Points of the lip edges (by their place along the edge) whose gap is the mouth's opening. */
 const MIDDLE_OF_LIPS = [3, 4, 5, 6, 7];
 /**
- * The opening is measured between the inner edges and between the outer ones (which move
- * as far with the jaw), and the two averaged: the mesh places each a little unsteadily.
+ * The opening is measured between the inner lip edges, between the outer ones and from
+ * the upper lip to the chin (all of which move as far with the jaw), and the three
+ * averaged: the mesh places each a little unsteadily.
  */
-const LIP_PAIRS = [
-  [UPPER_INNER_LIP, LOWER_INNER_LIP],
-  [UPPER_OUTER_LIP, LOWER_OUTER_LIP],
-] as const;
+const OPENING_PAIRS: Array<Array<[number, number]>> = [
+  MIDDLE_OF_LIPS.map((k) => [UPPER_INNER_LIP[k]!, LOWER_INNER_LIP[k]!]),
+  MIDDLE_OF_LIPS.map((k) => [UPPER_OUTER_LIP[k]!, LOWER_OUTER_LIP[k]!]),
+  [[UPPER_OUTER_LIP[5]!, CHIN]],
+];
 
 /** What is measured of a face in one frame. */
 export interface FaceMeasures {
-  /** Inner lip gap, in eye distances (which the jaw does not change, unlike the face's height). */
+  /** The mouth's opening (plus what is constant in it, see OPENING_PAIRS), in eye distances (which the jaw does not change, unlike the face's height). */
   gap: number;
   /** Distance between the outer eye corners, in face heights. */
   eyeDistance: number;
@@ -127,15 +129,14 @@ export function measureFace(face: DetectedFace): FaceMeasures {
   // The lips' gap along the face's own vertical (over the middle of the mouth), undoing
   // what a nod does to lips at different depths.
   let gap = 0;
-  for (const [upperEdge, lowerEdge] of LIP_PAIRS)
-    for (const k of MIDDLE_OF_LIPS) {
-      const [top, bottom] = [upperEdge[k]!, lowerEdge[k]!];
+  for (const pairs of OPENING_PAIRS)
+    for (const [top, bottom] of pairs) {
       const [upper, lower] = [at(top), at(bottom)];
       const along = -(lower[0] - upper[0]) * Math.sin(roll) + (lower[1] - upper[1]) * Math.cos(roll);
       gap +=
         (along + (depth(bottom) - depth(top)) * Math.sin(face.pitch)) /
         Math.cos(face.pitch) /
-        (MIDDLE_OF_LIPS.length * LIP_PAIRS.length);
+        (pairs.length * OPENING_PAIRS.length);
     }
   let [x, y] = [0, 0];
   for (const index of FACE_OVAL) [x, y] = [x + at(index)[0] / FACE_OVAL.length, y + at(index)[1] / FACE_OVAL.length];

@@ -1,4 +1,5 @@
 import { idleFaceTrack, type FaceMotion } from './face-motion.ts';
+import { smoothstep } from './mouth-inside.ts';
 import { TRACK_FPS } from './motion-track.ts';
 
 /** Widest mouth opening, in face heights, on the loudest syllables. */
@@ -6,54 +7,97 @@ const JAW_OPEN = 0.1;
 
 /**
  * The face speaking a recording (mono samples and their loudness per frame, see
- * loudnessEnvelope): the jaw opens with the loudness, more on vowels (whose
- * energy is low in pitch) and the lips spread on hissing sounds (high) and round on
- * dark vowels; the eyes blink now and then and the head sways a little. Silence gives a
- * closed mouth.
+ * loudnessEnvelope): the jaw opens with the loudness, and the lips take the shape of the
+ * sound: open on "ah", spread on "ee" and "s", rounded on "oo", "o" and "w" (see
+ * lipShapes). The eyes blink now and then and the head sways a little. Silence (and the
+ * closure of "m", "b" and "p", which is silent or nearly) gives a closed mouth.
  */
 export function speechFaceTrack(samples: Int16Array, rate: number, loudness: number[]): FaceMotion[] {
-  const bands = bandShares(samples, rate, loudness.length);
+  const shapes = lipShapes(samples, rate, loudness.length);
   return idleFaceTrack(loudness.length, TRACK_FPS, samples.length).map((idle, frame) => {
     const level = loudness[frame]!;
-    const { low, high } = bands[frame]!;
+    const { open, spread, round } = shapes[frame]!;
     return {
       ...idle,
-      jaw: JAW_OPEN * level * (0.65 + 0.35 * low),
-      spread: level * (0.3 * high - 0.12 * low),
+      jaw: JAW_OPEN * level * (0.6 + 0.4 * open),
+      spread: level * (0.32 * spread - 0.3 * round),
       pitch: idle.pitch + 0.025 * level,
     };
   });
 }
 
+export interface LipShape {
+  /** How open the vowel is ("ah"), 0 to 1. */
+  open: number;
+  /** How spread the lips are ("ee", "s"), 0 to 1. */
+  spread: number;
+  /** How rounded they are ("oo", "o", "w"), 0 to 1. */
+  round: number;
+}
+
+const WINDOW = 256;
+/** Frequency bands, in Hz: where an open vowel's first two formants lie, where a front vowel's second and third do, and hiss. */
+const BACK = [600, 1400] as const;
+const FRONT = [1600, 4000] as const;
+const ALL = [100, 4000] as const;
+
 /**
- * The share of each frame's energy below about 700 Hz (vowels) and above about 2.5 kHz
- * (hissing sounds), smoothed over neighbouring frames.
+ * The lip shape of each video frame from the sound's spectrum (a Hann-windowed DFT of
+ * 256 samples at the frame's middle), by where its energy lies: an open "ah" has both of
+ * its first formants between 600 and 1400 Hz; "ee" and "s" put much of theirs above
+ * 1600 Hz (a high second formant, or hiss); a rounded "oo" keeps nearly all of it low,
+ * below both. Smoothed over neighbouring frames.
  */
-export function bandShares(samples: Int16Array, rate: number, frames: number): Array<{ low: number; high: number }> {
+export function lipShapes(samples: Int16Array, rate: number, frames: number): LipShape[] {
   const perFrame = rate / TRACK_FPS;
-  const lowStep = 1 - Math.exp((-2 * Math.PI * 700) / rate);
-  const midStep = 1 - Math.exp((-2 * Math.PI * 2500) / rate);
-  let low = 0;
-  let belowHigh = 0;
-  const shares: Array<{ low: number; high: number }> = [];
+  const bin = (hz: number) => Math.min(WINDOW / 2 - 1, Math.round((hz * WINDOW) / rate));
+  const [first, last] = [bin(ALL[0]), bin(ALL[1])];
+  const tables = dftTables(first, last);
+  const window = Float64Array.from(
+    { length: WINDOW },
+    (_, n) => 0.5 - 0.5 * Math.cos((2 * Math.PI * n) / (WINDOW - 1)),
+  );
+  const power = new Float64Array(last + 1);
+  const raw: LipShape[] = [];
   for (let frame = 0; frame < frames; frame++) {
-    let [total, lowEnergy, highEnergy] = [1e-9, 0, 0];
-    const end = Math.min(samples.length, Math.floor((frame + 1) * perFrame));
-    for (let i = Math.floor(frame * perFrame); i < end; i++) {
-      const x = samples[i]!;
-      low += (x - low) * lowStep;
-      belowHigh += (x - belowHigh) * midStep;
-      total += x * x;
-      lowEnergy += low * low;
-      highEnergy += (x - belowHigh) ** 2;
+    const start = Math.round((frame + 0.5) * perFrame - WINDOW / 2);
+    for (let k = first; k <= last; k++) {
+      const [cos, sin] = [tables.cos[k - first]!, tables.sin[k - first]!];
+      let [re, im] = [0, 0];
+      for (let n = 0; n < WINDOW; n++) {
+        const x = (samples[start + n] ?? 0) * window[n]!;
+        re += x * cos[n]!;
+        im += x * sin[n]!;
+      }
+      power[k] = re * re + im * im;
     }
-    shares.push({ low: Math.min(1, lowEnergy / total), high: Math.min(1, highEnergy / total) });
-  }
-  return shares.map((_, frame) => {
-    const around = shares.slice(Math.max(0, frame - 1), frame + 2);
-    return {
-      low: around.reduce((sum, share) => sum + share.low, 0) / around.length,
-      high: around.reduce((sum, share) => sum + share.high, 0) / around.length,
+    const energy = (band: readonly [number, number]) => {
+      let sum = 0;
+      for (let k = Math.max(first, bin(band[0])); k <= Math.min(last, bin(band[1])); k++) sum += power[k]!;
+      return sum;
     };
+    const total = energy(ALL) + 1e-9;
+    const back = energy(BACK) / total;
+    const front = energy(FRONT) / total;
+    raw.push({
+      open: smoothstep(0.2, 0.7, back),
+      spread: smoothstep(0.08, 0.25, front),
+      round: Math.max(0, 1 - front / 0.18) * Math.max(0, 1 - back / 0.35),
+    });
+  }
+  return raw.map((_, frame) => {
+    const around = raw.slice(Math.max(0, frame - 1), frame + 2);
+    const mean = (key: keyof LipShape) => around.reduce((sum, shape) => sum + shape[key], 0) / around.length;
+    return { open: mean('open'), spread: mean('spread'), round: mean('round') };
   });
+}
+
+function dftTables(first: number, last: number): { cos: Float64Array[]; sin: Float64Array[] } {
+  const cos: Float64Array[] = [];
+  const sin: Float64Array[] = [];
+  for (let k = first; k <= last; k++) {
+    cos.push(Float64Array.from({ length: WINDOW }, (_, n) => Math.cos((2 * Math.PI * k * n) / WINDOW)));
+    sin.push(Float64Array.from({ length: WINDOW }, (_, n) => -Math.sin((2 * Math.PI * k * n) / WINDOW)));
+  }
+  return { cos, sin };
 }

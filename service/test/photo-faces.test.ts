@@ -1,0 +1,307 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { FaceDetector } from '../src/face/face-detector.ts';
+import type { FaceRig } from '../src/face/face-rig.ts';
+import { findFace } from '../src/face/find-face.ts';
+import {
+  CHIN,
+  EYES,
+  FOREHEAD,
+  LOWER_LIP_MIDDLE,
+  MOUTH_LEFT,
+  MOUTH_RIGHT,
+  UPPER_LIP_MIDDLE,
+} from '../src/face/mesh-topology.ts';
+import { FacePuppet } from '../src/render/face-frame.ts';
+import { REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
+import { trackDriverFace } from '../src/render/face-video-driver.ts';
+import { BASE_ZOOM } from '../src/render/frame-source.ts';
+import { loudnessEnvelope } from '../src/render/loudness.ts';
+import { edgeBlur } from '../src/render/photo-grain.ts';
+import { speechFaceTrack } from '../src/render/speech-face.ts';
+import { meanColour, type YuvPicture } from '../src/render/warp.ts';
+import { FileLayout } from '../src/storage/file-layout.ts';
+import { seedId } from '../src/storage/ids.ts';
+import { seededDataDir } from './support/data-dir.ts';
+import { correlation, renderPicture, STILL } from './support/face-clips.ts';
+
+/** Real photographs shipped with the face model's package. */
+const assets = join(dirname(createRequire(import.meta.url).resolve('@vladmandic/human')), '..', 'assets');
+
+/** Crops of real faces (of several sizes and poses, one in greyscale), upscaled to 512 px and saved as JPEG of the given quality (2 best, 31 worst). */
+const CROPS = [
+  { name: 'a frontal face', file: 'screenshot-facedetect.jpg', x: 8, y: 346, size: 150, quality: 3 },
+  { name: 'a smiling face turned a little', file: 'screenshot-facedetect.jpg', x: 164, y: 346, size: 150, quality: 8 },
+  {
+    name: 'a three-quarter face with lowered lids',
+    file: 'screenshot-facedetect.jpg',
+    x: 321,
+    y: 346,
+    size: 150,
+    quality: 4,
+  },
+  { name: 'a greyscale face', file: 'screenshot-facedetect.jpg', x: 634, y: 346, size: 150, quality: 6 },
+  { name: 'a close crop of a bearded face', file: 'screenshot-faceid.jpg', x: 24, y: 152, size: 120, quality: 2 },
+];
+
+const SIZE = 512;
+const dir = mkdtempSync(join(tmpdir(), 'mouvra-photos-'));
+process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+
+interface Photo {
+  name: string;
+  rig: FaceRig;
+  picture: YuvPicture;
+  puppet: FacePuppet;
+}
+
+/** Draws the photo's face in each motion (the picture still), as 512 px YUV frames. */
+function draw(photo: Photo, motions: FaceMotion[]): Uint8Array[] {
+  const fill = meanColour(photo.picture);
+  return motions.map((motion) => {
+    const frame = new Uint8Array(SIZE * SIZE * 1.5);
+    photo.puppet.draw(STILL, motion, (SIZE * BASE_ZOOM) / photo.picture.size, SIZE, fill, frame);
+    return frame;
+  });
+}
+
+/** Where a landmark of the rig lands in the frame. */
+function onFrame(rig: FaceRig, index: number): [number, number] {
+  return [0, 1].map((axis) => SIZE / 2 + (rig.points[index * 3 + axis]! - 0.5) * SIZE * BASE_ZOOM) as [number, number];
+}
+
+/** Speech of espeak-ng, as 8 kHz samples, and a WAV of it. */
+function speech(text: string, name: string): Int16Array {
+  const wav = join(dir, `${name}.wav`);
+  execFileSync('espeak-ng', ['-v', 'en-us', '-w', wav, '--stdin'], { input: text });
+  const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', wav, '-ac', '1', '-ar', '8000', '-f', 's16le', 'pipe:1']);
+  return new Int16Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + (raw.length & ~1)));
+}
+
+/** Speech with a pause of 1.5 s in its middle, and the video frames of the pause. */
+function speechWithPause(): { samples: Int16Array; pause: [number, number] } {
+  const [first, second] = ['Hello there, it is so nice to see you.', 'How are you today, my friend?'].map((text, i) =>
+    speech(text, `part-${i}`),
+  );
+  const joined = new Int16Array(first!.length + 12000 + second!.length);
+  joined.set(first!);
+  joined.set(second!, first!.length + 12000);
+  return { samples: joined, pause: [Math.round(first!.length / 320), Math.round((first!.length + 12000) / 320)] };
+}
+
+/** A box of the frame around the mouth, from the upper lip to the chin. */
+function mouthBox(rig: FaceRig): { x0: number; x1: number; y0: number; y1: number } {
+  const [left] = onFrame(rig, MOUTH_LEFT);
+  const [right] = onFrame(rig, MOUTH_RIGHT);
+  const [, top] = onFrame(rig, UPPER_LIP_MIDDLE);
+  const [, chin] = onFrame(rig, CHIN);
+  return { x0: Math.round(left - 10), x1: Math.round(right + 10), y0: Math.round(top - 10), y1: Math.round(chin) };
+}
+
+/** Whether (x, y) lies inside the polygon (even-odd rule). */
+function within(polygon: Array<[number, number]>, x: number, y: number): boolean {
+  let inside = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const [xi, yi] = polygon[i]!;
+    const [xj, yj] = polygon[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+describe('faces on real photographs', () => {
+  let detector: FaceDetector;
+  const photos: Photo[] = [];
+  before(async () => {
+    detector = new FaceDetector(1);
+    for (const crop of CROPS) {
+      const file = join(dir, `${crop.name}.jpg`);
+      execFileSync('ffmpeg', [
+        ...['-v', 'error', '-y', '-i', join(assets, crop.file)],
+        ...['-vf', `crop=${crop.size}:${crop.size}:${crop.x}:${crop.y},scale=${SIZE}:${SIZE}:flags=bicubic`],
+        ...['-q:v', String(crop.quality), file],
+      ]);
+      const rig = await findFace(detector, file);
+      assert.ok(rig, `${crop.name}: the face is found`);
+      const picture = await renderPicture(file, SIZE);
+      photos.push({ name: crop.name, rig, picture, puppet: new FacePuppet(rig, picture) });
+    }
+  });
+  after(async () => {
+    await detector.close();
+  });
+
+  it('opens the mouth with the loudness and keeps it closed in silence', () => {
+    const { samples, pause } = speechWithPause();
+    const loudness = loudnessEnvelope(samples, 8000);
+    const motions = speechFaceTrack(samples, 8000, loudness);
+    // The loudness of each frame in dB, as the mouth should follow it.
+    const decibels = loudness.map((_, frame) => {
+      let sum = 0;
+      for (let i = frame * 320; i < Math.min(samples.length, frame * 320 + 320); i++) sum += (samples[i]! / 32768) ** 2;
+      return Math.max(0, 10 * Math.log10(sum / 320 + 1e-9) + 45);
+    });
+    for (const photo of photos) {
+      const box = mouthBox(photo.rig);
+      const [rest] = draw(photo, [REST_FACE]);
+      // The mouth's opening: how many pixels around it are much darker than in the photo.
+      const openness = draw(photo, motions).map((frame) => {
+        let dark = 0;
+        for (let y = box.y0; y < box.y1; y++)
+          for (let x = box.x0; x < box.x1; x++) if (frame[y * SIZE + x]! < rest![y * SIZE + x]! - 30) dark++;
+        return dark;
+      });
+      const r = correlation(openness, decibels);
+      assert.ok(r >= 0.8, `${photo.name}: the mouth opens with the voice (correlation ${r.toFixed(3)})`);
+      const silence = openness.slice(pause[0] + 8, pause[1] - 2);
+      assert.ok(
+        Math.max(...silence) <= 0.05 * Math.max(...openness),
+        `${photo.name}: closed in the pause: ${silence.join(' ')}`,
+      );
+    }
+  });
+
+  it('blinks at least once in 4 s of speech, the lids covering the whole eye', () => {
+    const samples = speech('Hello there! It is so nice to see you. How are you today, my friend?', 'blinks');
+    const motions = speechFaceTrack(samples, 8000, loudnessEnvelope(samples, 8000)).slice(0, 100);
+    assert.equal(motions.length, 100);
+    const closed = motions.filter((motion) => motion.blinkLeft >= 0.99 && motion.blinkRight >= 0.99);
+    assert.ok(closed.length > 0, 'the eyes close at least once');
+    for (const photo of photos) {
+      const [rest, shut] = draw(photo, [REST_FACE, closed[0]!]);
+      for (const eye of EYES) {
+        // The eye's opening in the photo (between its lids' edges): once closed, the lid covers nearly all of it.
+        const outline = [...eye.upper, ...[...eye.lower].reverse()].map((index) => onFrame(photo.rig, index));
+        let [inside, covered] = [0, 0];
+        for (let y = 0; y < SIZE; y++)
+          for (let x = 0; x < SIZE; x++) {
+            if (!within(outline, x + 0.5, y + 0.5)) continue;
+            inside++;
+            if (Math.abs(shut![y * SIZE + x]! - rest![y * SIZE + x]!) > 12) covered++;
+          }
+        assert.ok(inside > 20, `${photo.name}: the eye shows (${inside} pixels)`);
+        assert.ok(covered > 0.6 * inside, `${photo.name}: the lids cover ${covered} of the eye's ${inside} pixels`);
+      }
+    }
+  });
+
+  it("keeps the picture's border still when a motion clip turns the head", async () => {
+    const dataDir = await seededDataDir();
+    try {
+      const clip = join(new FileLayout(dataDir).motionClipDir(seedId('motion-clip:tilt')), 'clip.mp4');
+      const motions = await trackDriverFace(clip, 100, detector, new AbortController().signal);
+      assert.ok(
+        motions && Math.max(...motions.map((motion) => Math.abs(motion.roll))) > 0.1,
+        'the clip turns the head',
+      );
+      for (const photo of photos) {
+        const [rest, ...moving] = draw(photo, [REST_FACE, ...motions]);
+        let worst = 0;
+        const border = 4;
+        for (const frame of moving)
+          for (let y = 0; y < SIZE; y++)
+            for (let x = 0; x < SIZE; x++) {
+              if (x >= border && y >= border && x < SIZE - border && y < SIZE - border) continue;
+              const d = Math.abs(frame[y * SIZE + x]! - rest![y * SIZE + x]!);
+              worst = Math.max(worst, d);
+            }
+        assert.ok(worst <= 3, `${photo.name}: the border changes by up to ${worst} of 255`);
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('draws an open mouth with varied colours and edges no sharper than the photo', () => {
+    for (const photo of photos) {
+      const box = mouthBox(photo.rig);
+      const [rest, open] = draw(photo, [REST_FACE, { ...REST_FACE, jaw: 0.1 }]);
+      // Blur across edges (see edgeBlur): the photo's at its lips, the drawing's across the open mouth's upper edge and teeth.
+      const across = (frame: Uint8Array, from: number, to: number) =>
+        edgeBlur(
+          { data: frame, size: SIZE },
+          [0.35, 0.45, 0.5, 0.55, 0.65].map((share) => {
+            const x = box.x0 + (box.x1 - box.x0) * share;
+            return [x, from, x, to] as [number, number, number, number];
+          }),
+        );
+      const [, lipTop] = onFrame(photo.rig, UPPER_LIP_MIDDLE);
+      const photoBlur = across(rest!, lipTop - 25, lipTop + 8);
+      const drawnBlur = across(open!, lipTop - 4, lipTop + 30);
+      assert.ok(
+        drawnBlur >= 0.8 * photoBlur,
+        `${photo.name}: the mouth's edges blur ${drawnBlur.toFixed(2)} px, the photo's ${photoBlur.toFixed(2)}`,
+      );
+      // The drawn inside: the pixels that changed and are darker than they were.
+      const inside: number[] = [];
+      for (let y = box.y0; y < box.y1; y++)
+        for (let x = box.x0; x < box.x1; x++)
+          if (open![y * SIZE + x]! < rest![y * SIZE + x]! - 40) inside.push(open![y * SIZE + x]!);
+      assert.ok(inside.length > 200, `${photo.name}: the mouth opens (${inside.length} pixels)`);
+      const mean = inside.reduce((sum, value) => sum + value, 0) / inside.length;
+      const deviation = Math.sqrt(inside.reduce((sum, value) => sum + (value - mean) ** 2, 0) / inside.length);
+      assert.ok(deviation > 4, `${photo.name}: the inside is not a flat fill (deviation ${deviation.toFixed(1)})`);
+    }
+  });
+
+  it('moves the chin with the jaw and the neck less', () => {
+    for (const photo of photos) {
+      const [rest, open] = draw(photo, [REST_FACE, { ...REST_FACE, jaw: 0.16 }]);
+      const height = onFrame(photo.rig, CHIN)[1] - onFrame(photo.rig, FOREHEAD)[1];
+      // How far a band of rows around a point moved down: the shift that matches it best.
+      const shiftAt = (index: number) => {
+        const [cx, cy] = onFrame(photo.rig, index).map(Math.round) as [number, number];
+        const half = Math.round(0.06 * height);
+        let best = [Infinity, 0];
+        for (let shift = 0; shift <= Math.round(0.2 * height); shift++) {
+          let difference = 0;
+          for (let y = cy - half; y <= cy + half; y++)
+            for (let x = cx - half; x <= cx + half; x++) {
+              const moved = Math.min(SIZE - 1, y + shift);
+              difference += Math.abs(open![moved * SIZE + x]! - rest![y * SIZE + x]!);
+            }
+          if (difference < best[0]!) best = [difference, shift];
+        }
+        return best[1]!;
+      };
+      const lip = shiftAt(LOWER_LIP_MIDDLE);
+      const chin = shiftAt(CHIN);
+      assert.ok(lip > 0.05 * height, `${photo.name}: the lower lip moves down (${lip} px)`);
+      assert.ok(chin <= lip + 1, `${photo.name}: the chin moves ${chin} px, the lip ${lip} px`);
+      // Well below the chin, the neck stays.
+      const [cx, cy] = onFrame(photo.rig, CHIN).map(Math.round) as [number, number];
+      const neckTop = Math.round(cy + 0.3 * height);
+      let changed = 0;
+      let count = 0;
+      for (let y = neckTop; y < Math.min(SIZE, neckTop + 20); y++)
+        for (let x = cx - 30; x < cx + 30; x++, count++)
+          changed += Math.abs(open![y * SIZE + x]! - rest![y * SIZE + x]!);
+      assert.ok(
+        count === 0 || changed / count < 3,
+        `${photo.name}: the neck changes by ${(changed / Math.max(1, count)).toFixed(1)}`,
+      );
+    }
+  });
+});
+
+describe('lip shapes from the sound', () => {
+  it('rounds the lips for "oo" and spreads them for "ee", at the same openness', () => {
+    const shapes = ['who food moon two', 'see feet keen tea'].map((text, i) => {
+      const samples = speech(text, `vowels-${i}`);
+      const open = speechFaceTrack(samples, 8000, loudnessEnvelope(samples, 8000)).filter(
+        (motion) => motion.jaw > 0.04,
+      );
+      const mean = (key: 'jaw' | 'spread') => open.reduce((sum, motion) => sum + motion[key], 0) / open.length;
+      return { jaw: mean('jaw'), spread: mean('spread') };
+    });
+    const [oo, ee] = shapes as [{ jaw: number; spread: number }, { jaw: number; spread: number }];
+    assert.ok(Math.abs(oo.jaw - ee.jaw) < 0.2 * ee.jaw, `about as open: ${oo.jaw.toFixed(3)} and ${ee.jaw.toFixed(3)}`);
+    assert.ok(oo.spread < -0.05, `"oo" rounds the lips: ${oo.spread.toFixed(3)}`);
+    assert.ok(ee.spread > 0.1, `"ee" spreads them: ${ee.spread.toFixed(3)}`);
+  });
+});
