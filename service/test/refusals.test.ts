@@ -20,9 +20,9 @@ describe('refusals', () => {
       workers: 0,
       requests: { submissionsPerMinute: 1000, uploadsPerMinute: 1000, highResolutionPerHour: 1000, queuedJobs: 500 },
     });
-    const { clip, ...ids } = await service.firstIds();
+    const ids = await service.firstIds();
     avatar = ids.avatar;
-    job = await service.submit({ avatar, video: clip });
+    job = await service.submit({ avatar, video: ids.clip });
   });
   after(() => service.close());
 
