@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { Picture } from '@/presentation/shared-widget/picture';
+
+import { useNearScreen } from './near-screen';
 
 export interface NetworkPictureProps {
   uri: string;
@@ -14,20 +16,32 @@ export interface NetworkPictureProps {
   testID?: string;
   /** Shown in its place when the picture cannot be loaded or is not a picture at all. */
   fallbackUri?: string;
+  /** Loads the picture only once the box comes near the screen (the cells of a long gallery). */
+  whenNearScreen?: boolean;
 }
 
 /**
  * A cached network picture covering its box, with the default loader until it has loaded; one
  * that cannot be shown gives way to `fallbackUri`, when there is one.
  */
-export function NetworkPicture({ uri, headers, style, accessibilityLabel, testID, fallbackUri }: NetworkPictureProps) {
+export function NetworkPicture({
+  uri,
+  headers,
+  style,
+  accessibilityLabel,
+  testID,
+  fallbackUri,
+  whenNearScreen = false,
+}: NetworkPictureProps) {
+  const box = useRef<View>(null);
+  const near = useNearScreen(box, whenNearScreen);
   const [settledUri, setSettledUri] = useState<string>();
   const [failedUri, setFailedUri] = useState<string>();
   const isLoading = uri !== '' && settledUri !== uri;
   const shownUri = failedUri === uri && fallbackUri ? fallbackUri : uri;
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      {shownUri !== '' ? (
+    <View ref={box} style={[styles.box, style]} testID={testID}>
+      {shownUri !== '' && near ? (
         <Picture
           source={{ uri: shownUri, headers: shownUri === uri ? headers : undefined }}
           style={StyleSheet.absoluteFill}

@@ -74,6 +74,7 @@ function Gallery({ title, creations, isLoading, testID }: GalleryProps) {
               style={[styles.cell, { width: side, height: side }]}
               accessibilityLabel="A creation"
               testID="creation-cell"
+              whenNearScreen
             />
           )}
         />

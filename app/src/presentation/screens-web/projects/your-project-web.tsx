@@ -83,7 +83,11 @@ function ProjectCard({ videoBox, side, onOpen, onDelete }: ProjectCardProps) {
         onPress={onOpen}
         style={{ gap: sizes.smallPadding }}
       >
-        <NetworkPicture uri={videoBox.gifUrl ?? ''} style={[styles.tile, { width: side, height: side }]} />
+        <NetworkPicture
+          uri={videoBox.gifUrl ?? ''}
+          style={[styles.tile, { width: side, height: side }]}
+          whenNearScreen
+        />
         <Text style={[styles.age, { fontSize: sizes.regularFontSize }]}>{age}</Text>
       </Pressable>
       <Pressable
