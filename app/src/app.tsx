@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { whenIdle } from '@/core/when-idle';
 import { prefetchHttpClient } from '@/data/network-helper/network-helper';
 import { platformProvider } from '@/platform/platform-provider';
 import { useProviderContainer } from '@/presentation/providers/provider-scope';
@@ -41,10 +42,4 @@ export function App() {
       </AppThemeProvider>
     </SafeAreaProvider>
   );
-}
-
-/** Runs `task` once the page is idle. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 0);
 }

@@ -147,14 +147,23 @@ async function throttledPage(context: BrowserContext, profile: Profile) {
   return { page, cdp, exchanges: recordExchanges(cdp) };
 }
 
-/** Waits until no request has been open for a while (the later videos, the galleries). */
+/**
+ * Waits until no request has been open for a while (the later videos, the galleries). A video's
+ * request counts only until its data stops coming: the browser holds it open once it has enough.
+ */
 async function settle(exchanges: Map<string, Exchange>): Promise<void> {
   const started = Date.now();
   let quietSince = Date.now();
+  const open = (exchange: Exchange) => {
+    if (exchange.finishedAt !== undefined || exchange.fromCache) return false;
+    if (exchange.type !== 'Media') return true;
+    const lastData = exchange.chunks.at(-1)?.at ?? exchange.sentAt;
+    return Date.now() / 1000 - (lastData + (exchange.wallTimeOffset ?? 0)) < QUIET_MS / 1000;
+  };
   while (Date.now() - started < SETTLE_LIMIT_MS) {
     await new Promise((resolve) => setTimeout(resolve, 250));
-    const open = [...exchanges.values()].some((exchange) => exchange.finishedAt === undefined && !exchange.fromCache);
-    if (open) quietSince = Date.now();
+    const busy = [...exchanges.values()].some(open);
+    if (busy) quietSince = Date.now();
     else if (Date.now() - quietSince >= QUIET_MS) return;
   }
 }

@@ -14,6 +14,7 @@ const DESKTOP = { viewport: { width: 1440, height: 900 } };
 const CRASH_REPORTER = /\/browser-sentry-[0-9a-f]+\.js$/;
 const DESKTOP_SCREENS = /\/desktop-flow-screens-[0-9a-f]{32}\.js$/;
 const PHONE_SCREENS = /\/phone-flow-screens-[0-9a-f]{32}\.js$/;
+const ONBOARDING_SCREEN = /\/onboarding-screen-[0-9a-f]{32}\.js$/;
 const HTTP_CLIENT = /\/axios-client-[0-9a-f]{32}\.js$/;
 
 describe('the first page of the default build', () => {
@@ -41,14 +42,14 @@ describe('the first page of the default build', () => {
     );
   });
 
-  test('a phone fetches neither the crash reporter nor a desktop screen before the onboarding shows', async () => {
+  test('a phone fetches the onboarding screen alone, no other screen and not the crash reporter, before it shows', async () => {
     const scripts = await scriptsBeforeScreen(session.browser, `${session.service.url}/`, PHONE, 'onboarding-screen');
     assert.ok(
-      scripts.some((path) => PHONE_SCREENS.test(path)),
-      `the phone screens' file: ${scripts}`,
+      scripts.some((path) => ONBOARDING_SCREEN.test(path)),
+      `the onboarding screen's file: ${scripts}`,
     );
     assert.deepEqual(
-      scripts.filter((path) => CRASH_REPORTER.test(path) || DESKTOP_SCREENS.test(path)),
+      scripts.filter((path) => [CRASH_REPORTER, DESKTOP_SCREENS, PHONE_SCREENS].some((file) => file.test(path))),
       [],
     );
   });
@@ -106,7 +107,8 @@ describe('a build with a crash-reporting address', () => {
     const page = await context.newPage();
     const reporterFetched = page.waitForRequest((request) => CRASH_REPORTER.test(new URL(request.url()).pathname));
     await page.goto(`${build.server.url}/`);
-    await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
+    // A desktop window passes the splash at once: the app is up once its home shows.
+    await page.getByTestId('homepage-web').waitFor();
     await reporterFetched;
 
     const sent = envelopeWith('crash check from the desktop page');

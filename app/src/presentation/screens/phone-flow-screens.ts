@@ -2,7 +2,6 @@
 export { HomeScreen } from './home/home-screen';
 export { MimicScreen } from './mimic/mimic-screen';
 export { MimicLoadingScreen } from './mimic-loading/mimic-loading-screen';
-export { OnBoardingScreen } from './onboarding/onboarding-screen';
 export { ProfileScreen } from './profile/profile-screen';
 export { RecordVideoScreen } from './record-video/record-video-screen';
 export { ShareScreen } from './share/share-screen';

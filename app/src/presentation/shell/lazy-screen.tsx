@@ -5,7 +5,7 @@ import { debugLogError } from '@/core/debug-log';
 import { onceUntilFailure } from '@/core/once-until-failure';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
-import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
+import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 
 /** Loads a module of screens; the bundler gives each `import()` a file of its own on the web. */

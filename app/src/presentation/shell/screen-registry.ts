@@ -4,6 +4,9 @@ import { SplashScreen } from '@/presentation/screens/splash/splash-screen';
 
 import { screenFlow } from './lazy-screen';
 
+// A new phone user's first screen after the splash comes on its own: the rest of the phone flow
+// would make it wait.
+const onboarding = screenFlow(() => import('@/presentation/screens/onboarding/onboarding-screen'));
 const phone = screenFlow(() => import('@/presentation/screens/phone-flow-screens'));
 const desktop = screenFlow(() => import('@/presentation/screens-web/desktop-flow-screens'));
 
@@ -17,7 +20,7 @@ const desktop = screenFlow(() => import('@/presentation/screens-web/desktop-flow
 export const screenRegistry: ScreenRegistry = {
   splash_screen: SplashScreen,
   no_internet_screen: NoInternetScreen,
-  onboarding_screen: phone('OnBoardingScreen'),
+  onboarding_screen: onboarding('OnBoardingScreen'),
   tracking_dialog: phone('TrackingScreen'),
   avatar_screen_web: desktop('AvatarScreenWeb'),
   animation_select_web: desktop('AnimationSelectWeb'),

@@ -6,7 +6,7 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
 import { AppDialog } from '@/presentation/shared-widget/app-dialog';
-import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
+import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { Picture } from '@/presentation/shared-widget/picture';
 import { showToast } from '@/presentation/shared-widget/toast';

@@ -12,7 +12,7 @@ import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource, nameLogo } from '@/presentation/resources/assets';
 import { initializeResources, res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
-import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
+import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 import { Picture } from '@/presentation/shared-widget/picture';
 
 import { prefetchNoInternetPicture } from '../no-internet/no-internet-screen';

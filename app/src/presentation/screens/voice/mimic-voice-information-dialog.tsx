@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/presentation/resources/theme-context';
 import { AppDialog } from '@/presentation/shared-widget/app-dialog';
-import { DialogButton } from '@/presentation/shared-widget/confirmation-dialog';
+import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 
 export interface InformationDialogProps {
   visible: boolean;

@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { appColors } from '@/presentation/resources/app-colors';
+import { Montserrat } from '@/presentation/resources/app-theme';
+
+import type { ToastLength, ToastOptions } from './toaster';
+
+const VISIBILITY_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };
+const DEFAULT_BACKGROUND = appColors.toastGrey;
+
+/** Shows a short message at the bottom of the screen. */
+export function showToast(text: string, { backgroundColor = DEFAULT_BACKGROUND, length = 'short' }: ToastOptions = {}) {
+  Toast.show({
+    type: 'mouvra',
+    text1: text,
+    position: 'bottom',
+    visibilityTime: VISIBILITY_MS[length],
+    props: { backgroundColor },
+  });
+}
+
+const toastConfig: ToastConfig = {
+  mouvra: ({ text1, props }) => (
+    <View
+      style={[styles.toast, { backgroundColor: (props as { backgroundColor?: string }).backgroundColor }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="toast"
+    >
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** Hosts the toasts; placed once at the root, above the navigator. */
+export function ToastHost() {
+  return <Toast config={toastConfig} bottomOffset={48} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '90%',
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center' },
+});
