@@ -3,6 +3,7 @@ import {
   CHIN,
   EYES,
   FACE_LEFT,
+  FACE_OVAL,
   FACE_RIGHT,
   FOREHEAD,
   LANDMARKS,
@@ -72,6 +73,7 @@ export class FacePuppet {
   private readonly flatLidColours: Yuv[];
   /** The gap between the inner lip edges at the middle of the mouth in the photo, in picture pixels. */
   private readonly restOpening: number;
+  private readonly headRoom: number;
 
   constructor(
     rig: FaceRig,
@@ -125,6 +127,15 @@ export class FacePuppet {
     for (const eye of EYES) for (const t of eyeOpeningTriangles(this.meshTriangles, eye)) this.eyeOpening[t] = 1;
     this.mouth = new MouthInside(this.mouthColours(), this.grain);
     this.restOpening = Math.max(0, at(LOWER_LIP_MIDDLE)[1] - at(UPPER_LIP_MIDDLE)[1]);
+    // How far the head may move or grow before it would run into the still band at the
+    // frame's border (in face heights): a face that fills the picture moves less.
+    const room = Math.min(
+      ...FACE_OVAL.map((index) => {
+        const [x, y] = at(index);
+        return Math.min(x, y, size - x, size - y) - (FRAME_INSET + STILL_MARGIN) * size;
+      }),
+    );
+    this.headRoom = Math.min(0.35, Math.max(0.02, (0.6 * room) / this.faceHeight));
   }
 
   /**
@@ -179,6 +190,10 @@ export class FacePuppet {
     const rest = this.rest;
     const [cx, cy, cz] = this.centre;
     const height = this.faceHeight;
+    // The head moves and grows softly less than asked as it nears the room it has.
+    const soft = (value: number) => this.headRoom * Math.tanh(value / this.headRoom);
+    const grow = 1 + soft(face.scale - 1);
+    const [shiftX, shiftY] = [soft(face.dx) * height, soft(face.dy) * height];
     const [cosY, sinY, cosP, sinP, cosR, sinR] = [
       Math.cos(face.yaw),
       Math.sin(face.yaw),
@@ -210,16 +225,16 @@ export class FacePuppet {
         lidded[i * 3 + 1] = rest[i * 3 + 1]! + left[i * 2 + 1]! * face.blinkLeft + right[i * 2 + 1]! * face.blinkRight;
       }
       const [ex, ey] = [px, py];
-      px = (px - cx) * face.scale;
-      py = (py - cy) * face.scale;
-      pz = (pz - cz) * face.scale;
+      px = (px - cx) * grow;
+      py = (py - cy) * grow;
+      pz = (pz - cz) * grow;
       // Turn about the vertical axis, nod about the horizontal one, tilt in the picture's plane.
       const x1 = px * cosY + pz * sinY;
       const z1 = -px * sinY + pz * cosY;
       const y2 = py * cosP - z1 * sinP;
       this.depth[i] = py * sinP + z1 * cosP;
-      let x = cx + x1 * cosR - y2 * sinR + face.dx * height;
-      let y = cy + x1 * sinR + y2 * cosR + face.dy * height;
+      let x = cx + x1 * cosR - y2 * sinR + shiftX;
+      let y = cy + x1 * sinR + y2 * cosR + shiftY;
       // Points around the head take only part of its movement: the background stays.
       if (share < 1) {
         x = ex + (x - ex) * share;
