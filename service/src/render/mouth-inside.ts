@@ -14,6 +14,8 @@ const UPPER_TEETH = 0.04;
 /** Openings (in face heights) from which the lower teeth and the tongue start to show, and are fully there. */
 const LOWER_TEETH_OPENING = [0.08, 0.13] as const;
 const TONGUE_OPENING = [0.04, 0.085] as const;
+/** Steps per pixel at which the lip edges are looked up. */
+const EDGE_STEPS = 10;
 /** How far the jaw must open past the photo's own gap (in face heights) before the drawn inside is fully there. */
 const FADE_IN = 0.012;
 
@@ -104,14 +106,19 @@ export class MouthInside {
     const upperTeeth = Math.min(0.55, (UPPER_TEETH * faceHeight) / Math.max(1, opening));
     const lowerTeeth = 0.2 * smoothstep(LOWER_TEETH_OPENING[0], LOWER_TEETH_OPENING[1], open);
     const tongue = 0.85 * smoothstep(TONGUE_OPENING[0], TONGUE_OPENING[1], open);
+    // Where each edge lies across the mouth, looked up per tenth of a pixel along it.
+    const columns = Math.ceil(width * EDGE_STEPS) + 1;
+    const upperAt = Float32Array.from({ length: columns }, (_, k) => edgeAt(top, k / EDGE_STEPS));
+    const lowerAt = Float32Array.from({ length: columns }, (_, k) => edgeAt(bottom, k / EDGE_STEPS));
     for (let py = 0; py < h; py++) {
       for (let px = 0; px < w; px++) {
         const x = x0 + px + 0.5 - left[0];
         const y = y0 + py + 0.5 - left[1];
         const a = x * ex + y * ey;
         const b = -x * ey + y * ex;
-        const bu = edgeAt(top, a);
-        const bl = edgeAt(bottom, a);
+        const column = Math.min(columns - 1, Math.max(0, Math.round(a * EDGE_STEPS)));
+        const bu = upperAt[column]!;
+        const bl = lowerAt[column]!;
         const gap = Math.max(1e-3, bl - bu);
         const s = Math.min(1, Math.max(0, a / width));
         const t = Math.min(1, Math.max(0, (b - bu) / gap));
