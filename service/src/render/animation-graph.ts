@@ -5,7 +5,11 @@ export interface GraphOutputs {
   markedGif: boolean;
 }
 
-const GIF = { size: 240, fps: 8, seconds: 4 };
+/**
+ * The GIF previews the galleries show: small and light (a few colours, frames kept steady where
+ * the picture does not move, so that the encoder sends only what changed).
+ */
+export const GIF = { size: 224, fps: 6, seconds: 4, colours: 64 };
 
 /**
  * The ffmpeg filter graph that turns input 0 (the drawn frames) into the wanted
@@ -25,10 +29,13 @@ export function outputGraph(size: number, outputs: GraphOutputs): string {
   return lines.join(';\n');
 }
 
+export const GIF_PALETTE_USE = 'paletteuse=dither=bayer:bayer_scale=4:diff_mode=rectangle';
+
 function gifChain(input: string, output: string): string {
   return (
-    `[${input}]trim=duration=${GIF.seconds},fps=${GIF.fps},scale=${GIF.size}:${GIF.size}:flags=bilinear,split[${output}-a][${output}-b];` +
-    `[${output}-a]trim=end_frame=1,palettegen[${output}-p];[${output}-b][${output}-p]paletteuse=dither=bayer[${output}]`
+    `[${input}]trim=duration=${GIF.seconds},fps=${GIF.fps},scale=${GIF.size}:${GIF.size}:flags=bilinear,hqdn3d=0:0:12:12,split[${output}-a][${output}-b];` +
+    `[${output}-a]trim=end_frame=1,palettegen=max_colors=${GIF.colours}[${output}-p];` +
+    `[${output}-b][${output}-p]${GIF_PALETTE_USE}[${output}]`
   );
 }
 

@@ -5,6 +5,7 @@ import { outputGraph } from './animation-graph.ts';
 import type { Animation } from './animation.ts';
 import { loadPicture, writeFrames } from './frame-source.ts';
 import { FrameWorkers, type FrameWorkerChannel } from './frame-workers.ts';
+import { fitGalleryGif } from './gallery-gif.ts';
 import { TRACK_FPS } from './motion-track.ts';
 import type { RenderControl, RenderRequest, RenderResult, Renderer } from './renderer.ts';
 import { markPicture } from './watermark.ts';
@@ -116,6 +117,7 @@ export class FfmpegRenderer implements Renderer {
           ),
       },
     );
+    for (const gif of [outputs.cleanGif, outputs.markedGif]) if (gif) await fitGalleryGif(gif, signal);
     control.onProgress(1);
     return { durationSeconds: Number(seconds) };
   }
