@@ -148,7 +148,7 @@ describe('the face renderer through the service', () => {
   it('saves a contact sheet of a speech render and a video-driven render', async () => {
     assert.ok(spoken, 'the speech render was made');
     const clips = (await (await service.get('/v0/videos')).json()) as Array<{ id: string; name: string }>;
-    const driven = await render({ video: clips.find((clip) => clip.name === 'Tilt')!.id }, 'driven.mp4');
+    const driven = await render({ video: clips.find((clip) => clip.name === 'Tilt side to side')!.id }, 'driven.mp4');
     mkdirSync(outputDir, { recursive: true });
     const sheet = join(outputDir, 'contact-sheet.png');
     const row = (input: number, fps: number) => `[${input}:v]fps=${fps},scale=192:192,tile=6x1`;

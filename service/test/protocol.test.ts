@@ -68,7 +68,7 @@ describe('protocol', () => {
     const media: Array<[string, RegExp]> = [
       [avatars[0]!.thumbnail as string, /^image\/png/],
       [clips[0]!.preview as string, /^video\/mp4/],
-      [clips[0]!.thumbnail as string, /^image\/png/],
+      [clips[0]!.thumbnail as string, /^image\/gif/],
       [speeches[0]!.preview as string, /^audio\/mpeg/],
       [voices[0]!.preview as string, /^audio\/mpeg/],
     ];

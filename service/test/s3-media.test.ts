@@ -77,7 +77,7 @@ describe('media on S3-compatible object storage', () => {
     const clips = (await (await fetch(`${api.url}/v0/videos`)).json()) as Array<{ preview: string; thumbnail: string }>;
     const thumbnail = await fetch(clips[0]!.thumbnail);
     assert.equal(thumbnail.status, 200);
-    assert.equal(thumbnail.headers.get('content-type'), 'image/png');
+    assert.equal(thumbnail.headers.get('content-type'), 'image/gif');
     const key = new URL(clips[0]!.thumbnail).pathname.slice(1);
     const seeded = readFileSync(join(apiData, key));
     assert.deepEqual(await objectBytes(key), seeded, 'the bucket holds the file the seeding process made');

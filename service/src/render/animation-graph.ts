@@ -1,3 +1,5 @@
+import { GIF_COLOURS, GIF_PALETTE_USE } from '../media/gif.ts';
+
 export interface GraphOutputs {
   cleanVideo: boolean;
   markedVideo: boolean;
@@ -9,7 +11,9 @@ export interface GraphOutputs {
  * The GIF previews the galleries show: small and light (a few colours, frames kept steady where
  * the picture does not move, so that the encoder sends only what changed).
  */
-export const GIF = { size: 224, fps: 6, seconds: 4, colours: 64 };
+const GIF = { size: 224, fps: 6, seconds: 4 };
+/** One that would weigh more (a detailed photo that moves much) is made smaller until it does not. */
+export const GALLERY_GIF_MAX_BYTES = 190 * 1024;
 
 /**
  * The ffmpeg filter graph that turns input 0 (the drawn frames) into the wanted
@@ -29,12 +33,10 @@ export function outputGraph(size: number, outputs: GraphOutputs): string {
   return lines.join(';\n');
 }
 
-export const GIF_PALETTE_USE = 'paletteuse=dither=bayer:bayer_scale=4:diff_mode=rectangle';
-
 function gifChain(input: string, output: string): string {
   return (
     `[${input}]trim=duration=${GIF.seconds},fps=${GIF.fps},scale=${GIF.size}:${GIF.size}:flags=bilinear,hqdn3d=0:0:12:12,split[${output}-a][${output}-b];` +
-    `[${output}-a]trim=end_frame=1,palettegen=max_colors=${GIF.colours}[${output}-p];` +
+    `[${output}-a]trim=end_frame=1,palettegen=max_colors=${GIF_COLOURS}[${output}-p];` +
     `[${output}-b][${output}-p]${GIF_PALETTE_USE}[${output}]`
   );
 }

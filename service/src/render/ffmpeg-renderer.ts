@@ -1,11 +1,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ffmpeg } from '../media/ffmpeg.ts';
-import { outputGraph } from './animation-graph.ts';
+import { shrinkGifToFit } from '../media/gif.ts';
+import { GALLERY_GIF_MAX_BYTES, outputGraph } from './animation-graph.ts';
 import type { Animation } from './animation.ts';
 import { loadPicture, writeFrames } from './frame-source.ts';
 import { FrameWorkers, type FrameWorkerChannel } from './frame-workers.ts';
-import { fitGalleryGif } from './gallery-gif.ts';
 import { TRACK_FPS } from './motion-track.ts';
 import type { RenderControl, RenderRequest, RenderResult, Renderer } from './renderer.ts';
 import { markPicture } from './watermark.ts';
@@ -117,7 +117,8 @@ export class FfmpegRenderer implements Renderer {
           ),
       },
     );
-    for (const gif of [outputs.cleanGif, outputs.markedGif]) if (gif) await fitGalleryGif(gif, signal);
+    for (const gif of [outputs.cleanGif, outputs.markedGif])
+      if (gif) await shrinkGifToFit(gif, GALLERY_GIF_MAX_BYTES, signal);
     control.onProgress(1);
     return { durationSeconds: Number(seconds) };
   }

@@ -1,7 +1,7 @@
 import type { PortraitLook } from './portrait.ts';
 
 /** The seeded catalogue. Changing it? Raise SEED_VERSION so existing data folders are seeded again. */
-export const SEED_VERSION = '4';
+export const SEED_VERSION = '5';
 
 export interface SeedAvatar {
   key: string;
@@ -166,6 +166,8 @@ export interface SeedMotionClip {
   y: string;
   angle: string;
   tone: number;
+  /** One whole turn of the movement: the length of the looping preview. */
+  loopSeconds: number;
 }
 
 const T = '(in/25)';
@@ -177,41 +179,63 @@ export const MOTION_CLIP_SECONDS = 4;
 export const MOTION_CLIPS: SeedMotionClip[] = [
   {
     key: 'nod',
-    name: 'Nod',
+    name: 'Nod yes',
     zoom: '1.25',
     x: CENTRE_X,
     y: `${CENTRE_Y}+0.05*ih*sin(2*PI*0.75*${T})`,
     angle: '0',
     tone: 262,
+    loopSeconds: 4 / 3,
   },
   {
     key: 'shake',
-    name: 'Shake',
+    name: 'Shake no',
     zoom: '1.25',
     x: `${CENTRE_X}+0.05*iw*sin(2*PI*0.75*${T})`,
     y: CENTRE_Y,
     angle: '0',
     tone: 294,
+    loopSeconds: 4 / 3,
   },
-  { key: 'tilt', name: 'Tilt', zoom: '1.25', x: CENTRE_X, y: CENTRE_Y, angle: '0.15*sin(2*PI*0.5*t)', tone: 330 },
-  { key: 'zoom', name: 'Zoom', zoom: `1.25+0.15*sin(2*PI*0.5*${T})`, x: CENTRE_X, y: CENTRE_Y, angle: '0', tone: 349 },
+  {
+    key: 'tilt',
+    name: 'Tilt side to side',
+    zoom: '1.25',
+    x: CENTRE_X,
+    y: CENTRE_Y,
+    angle: '0.15*sin(2*PI*0.5*t)',
+    tone: 330,
+    loopSeconds: 2,
+  },
+  {
+    key: 'zoom',
+    name: 'Zoom in and out',
+    zoom: `1.25+0.15*sin(2*PI*0.5*${T})`,
+    x: CENTRE_X,
+    y: CENTRE_Y,
+    angle: '0',
+    tone: 349,
+    loopSeconds: 2,
+  },
   {
     key: 'circle',
-    name: 'Circle',
+    name: 'Move in a circle',
     zoom: '1.25',
     x: `${CENTRE_X}+0.04*iw*cos(2*PI*0.5*${T})`,
     y: `${CENTRE_Y}+0.04*ih*sin(2*PI*0.5*${T})`,
     angle: '0',
     tone: 392,
+    loopSeconds: 2,
   },
   {
     key: 'bounce',
-    name: 'Bounce',
+    name: 'Bounce up and down',
     zoom: '1.25',
     x: CENTRE_X,
     y: `${CENTRE_Y}+0.06*ih*abs(sin(2*PI*${T}))`,
     angle: '0.05*sin(2*PI*t)',
     tone: 440,
+    loopSeconds: 1,
   },
 ];
 

@@ -7,6 +7,7 @@ import { writeRig } from '../face/face-rig.ts';
 import { findFace } from '../face/find-face.ts';
 import { probeMedia } from '../media/probe.ts';
 import { ffmpeg } from '../media/ffmpeg.ts';
+import { gifFilter, shrinkGifToFit } from '../media/gif.ts';
 import { runProcess } from '../media/run-process.ts';
 import { AVATAR_PICTURE_SIZE } from '../uploads/upload-intake.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
@@ -27,6 +28,8 @@ import {
 
 const THUMBNAIL_SIZE = 256;
 const CLIP_SIZE = 384;
+/** The moving thumbnails of motion clips, which the clip pickers show. */
+const CLIP_PREVIEW = { size: 192, fps: 10, maxBytes: 140 * 1024 };
 
 /**
  * Makes the default content (drawn avatars with their face rigs, motion clips, voice
@@ -88,27 +91,39 @@ async function drawAvatar(svg: string, picture: string): Promise<void> {
   rmSync(drawing);
 }
 
-/** A drawn figure on a striped background moving in a known way, with a soft tone; and its first frame as thumbnail. */
+/**
+ * A drawn figure on a striped background moving in a known way, with a soft tone; and as its
+ * thumbnail a looping GIF of one turn of the same movement, on the plain background (which
+ * keeps it light).
+ */
 async function makeMotionClip(clip: SeedMotionClip, position: number, dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   const look = AVATARS[(position + 3) % AVATARS.length]!.look;
   const drawing = join(dir, 'drawing.svg');
+  const plainDrawing = join(dir, 'plain-drawing.svg');
+  const preview = join(dir, 'thumbnail.gif');
   writeFileSync(drawing, portraitSvg(look, 480, true));
+  writeFileSync(plainDrawing, portraitSvg(look, 480));
   const frames = MOTION_CLIP_SECONDS * 25;
-  const graph =
-    `[0:v]loop=loop=${frames - 1}:size=1:start=0,setpts=N/25/TB,` +
+  const movement =
+    `loop=loop=${frames - 1}:size=1:start=0,setpts=N/25/TB,` +
     `zoompan=z='${clip.zoom}':x='${clip.x}':y='${clip.y}':d=1:s=${CLIP_SIZE}x${CLIP_SIZE}:fps=25,` +
-    `rotate=a='${clip.angle}':c=0x808080,format=yuv420p,split[v][t];[t]trim=end_frame=1,scale=${THUMBNAIL_SIZE}:${THUMBNAIL_SIZE}[thumb];` +
+    `rotate=a='${clip.angle}':c=0x808080`;
+  const previewGif = gifFilter({ size: CLIP_PREVIEW.size, fps: CLIP_PREVIEW.fps, seconds: clip.loopSeconds });
+  const graph =
+    `[0:v]${movement},format=yuv420p[v];[2:v]${movement},${previewGif}[thumb];` +
     `[1:a]volume='0.25*(0.6+0.4*sin(2*PI*2*t))':eval=frame,afade=t=in:d=0.3,afade=t=out:st=${MOTION_CLIP_SECONDS - 0.4}:d=0.4[a]`;
   const tone = `sine=frequency=${clip.tone}:sample_rate=44100:duration=${MOTION_CLIP_SECONDS}`;
   await ffmpeg([
-    ...['-i', drawing, '-f', 'lavfi', '-i', tone],
+    ...['-i', drawing, '-f', 'lavfi', '-i', tone, '-i', plainDrawing],
     ...['-filter_complex', graph, '-map', '[v]', '-map', '[a]'],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '26', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '64k'],
     ...['-t', String(MOTION_CLIP_SECONDS), '-movflags', '+faststart', join(dir, 'clip.mp4')],
-    ...['-map', '[thumb]', '-frames:v', '1', join(dir, 'thumbnail.png')],
+    ...['-map', '[thumb]', '-loop', '0', preview],
   ]);
+  await shrinkGifToFit(preview, CLIP_PREVIEW.maxBytes);
   rmSync(drawing);
+  rmSync(plainDrawing);
 }
 
 /** Speaks the text with espeak-ng into an MP3; returns its length in seconds. */
