@@ -4,8 +4,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureNodeModules, ensureSystemPackages, repoRoot, run } from './lib.mjs';
+import { checkNodeVersion, ensureNodeModules, ensureSystemPackages, repoRoot, run } from './lib.mjs';
 
+checkNodeVersion();
 await ensureNodeModules();
 await ensureSystemPackages(['chromium', 'ffmpeg', 'ffprobe', 'espeak-ng', 'prlimit', 'initdb']);
 

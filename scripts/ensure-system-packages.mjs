@@ -51,11 +51,12 @@ export function ensureSystemPackages(commands) {
   if (!sudo) {
     fail(missing, 'installing them needs root (or sudo)');
   }
-  console.log(`Installing Debian packages: ${missing.join(' ')} ...`);
+  console.log(`Installing Debian packages: ${missing.join(' ')} (a minute or more; apt-get prints its steps) ...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   try {
+    console.log('  reading the package lists (apt-get update) ...');
     run([...sudo, 'apt-get', 'update', '-qq'], env);
-    run([...sudo, 'apt-get', 'install', '-y', '-qq', '--no-install-recommends', ...missing], env);
+    run([...sudo, 'apt-get', 'install', '-y', '-q', '--no-install-recommends', ...missing], env);
   } catch (error) {
     fail(missing, `apt-get failed (${error.message})`);
   }

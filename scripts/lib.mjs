@@ -1,7 +1,7 @@
 // Helpers shared by the run and test scripts. Only Node's standard library: these run before
 // `npm ci` on a fresh clone.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,8 +9,11 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDistDir = join(repoRoot, 'app', 'dist');
 
-/** Runs a command with inherited output; resolves with its exit code. */
-export function run(command, args, { env = {}, cwd = repoRoot, onLine } = {}) {
+/**
+ * Runs a command with inherited output; resolves with its exit code. With `onLine` every line
+ * of its output is handed over too; `quiet` hands them over without printing them.
+ */
+export function run(command, args, { env = {}, cwd = repoRoot, onLine, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
@@ -22,7 +25,7 @@ export function run(command, args, { env = {}, cwd = repoRoot, onLine } = {}) {
         let pending = '';
         stream.on('data', (chunk) => {
           const target = stream === child.stdout ? process.stdout : process.stderr;
-          target.write(chunk);
+          if (!quiet) target.write(chunk);
           pending += chunk;
           const lines = pending.split('\n');
           pending = lines.pop() ?? '';
@@ -44,13 +47,77 @@ export async function runOrExit(command, args, options) {
   }
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lockfile. */
+/**
+ * Installs the npm packages when node_modules is missing or older than the lockfile, telling how
+ * far it has got: npm itself says nothing for minutes when its output is not a terminal.
+ */
 export async function ensureNodeModules() {
   const marker = join(repoRoot, 'node_modules', '.package-lock.json');
   const lockfile = join(repoRoot, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lockfile).mtimeMs) return;
-  console.log('Installing npm packages (first run) ...');
-  await runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
+  const total = Object.entries(JSON.parse(readFileSync(lockfile, 'utf8')).packages).filter(
+    ([path, entry]) => path.includes('node_modules/') && !entry.link,
+  ).length;
+  let fetched = 0;
+  let building = '';
+  const output = [];
+  const code = await withProgress(
+    `Installing ${total} npm packages (first run; a few minutes)`,
+    () => (building ? `building ${building}` : fetched ? `${fetched} of ${total} fetched` : 'reading the lockfile'),
+    () =>
+      run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=http', '--foreground-scripts'], {
+        quiet: true,
+        onLine(line) {
+          output.push(line);
+          if (output.length > 60) output.shift();
+          if (/^npm http fetch GET 200 .*\.tgz/.test(line)) fetched++;
+          // Install scripts run after every package is in place: better-sqlite3 compiles for about 90 s.
+          const script = /^> (\S+)@\S+ (?:pre|post)?install$/.exec(line);
+          if (script) building = script[1];
+        },
+      }),
+  );
+  if (code !== 0) {
+    console.error(`${output.join('\n')}\n\nnpm ci failed with exit code ${code} (its last lines are above).`);
+    process.exit(code);
+  }
+}
+
+/**
+ * Runs a long step: says what it is, then every 15 s how long it has run and, when `status`
+ * gives one, how far it has got; and at the end how long it took.
+ */
+export async function withProgress(label, status, task) {
+  const started = Date.now();
+  const elapsed = () => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    return seconds < 60 ? `${seconds} s` : `${Math.floor(seconds / 60)} min ${seconds % 60} s`;
+  };
+  console.log(`${label} ...`);
+  const timer = setInterval(() => {
+    const detail = status?.();
+    console.log(`  ... ${elapsed()}${detail ? `: ${detail}` : ''}`);
+  }, 15_000);
+  try {
+    const result = await task();
+    console.log(`  done in ${elapsed()}`);
+    return result;
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** Stops with what to install when this Node.js is older than the one package.json asks for. */
+export function checkNodeVersion() {
+  const wanted = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')).engines.node.replace(/^>=/, '');
+  const [have, need] = [process.versions.node, wanted].map((version) => version.split('.').map(Number));
+  const older = need.findIndex((part, index) => part !== have[index]);
+  if (older === -1 || have[older] > need[older]) return;
+  console.error(
+    `Mouvra needs Node.js ${wanted} or newer (Node.js 22 is the current long-term release); this is ${process.versions.node}.\n` +
+      `Install a newer one from https://nodejs.org/ or with nvm ("nvm install 22"), then run the command again.`,
+  );
+  process.exit(1);
 }
 
 export async function ensureSystemPackages(commands) {
@@ -98,12 +165,13 @@ export async function withOwnTemporaryFolder(task) {
 
 /** Builds the web app into app/dist (or `outputDir`) with the given EXPO_PUBLIC_* settings. */
 export async function buildWebApp(publicSettings, outputDir = webDistDir) {
-  console.log('Building the web app ...');
-  await withOwnTemporaryFolder((temporaryFolder) =>
-    runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-      cwd: join(repoRoot, 'app'),
-      env: { CI: '1', ...temporaryFolder, ...publicSettings },
-    }),
+  await withProgress('Building the web app (about a minute)', undefined, () =>
+    withOwnTemporaryFolder((temporaryFolder) =>
+      runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+        cwd: join(repoRoot, 'app'),
+        env: { CI: '1', ...temporaryFolder, ...publicSettings },
+      }),
+    ),
   );
   const { writeWebFonts } = await import('../app/scripts/web-fonts.mjs');
   await writeWebFonts(outputDir);

@@ -1,8 +1,17 @@
 #!/usr/bin/env node
 // `npm start`: the reference service on its embedded default (SQLite and local files),
 // serving the freshly built web app on the same origin.
-import { browserAddress, buildWebApp, ensureNodeModules, ensureSystemPackages, run, serviceToken } from './lib.mjs';
+import {
+  browserAddress,
+  buildWebApp,
+  checkNodeVersion,
+  ensureNodeModules,
+  ensureSystemPackages,
+  run,
+  serviceToken,
+} from './lib.mjs';
 
+checkNodeVersion();
 await ensureNodeModules();
 await ensureSystemPackages(['ffmpeg', 'ffprobe', 'espeak-ng', 'prlimit']);
 

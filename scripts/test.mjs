@@ -5,8 +5,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebApp, ensureNodeModules, ensureSystemPackages, repoRoot, run, serviceToken } from './lib.mjs';
+import {
+  checkNodeVersion,
+  buildWebApp,
+  ensureNodeModules,
+  ensureSystemPackages,
+  repoRoot,
+  run,
+  serviceToken,
+} from './lib.mjs';
 
+checkNodeVersion();
 await ensureNodeModules();
 await ensureSystemPackages(['chromium', 'ffmpeg', 'ffprobe', 'espeak-ng', 'prlimit', 'initdb', 'time']);
 

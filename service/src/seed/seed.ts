@@ -44,6 +44,7 @@ export async function seedContent(
   log: Pick<FastifyBaseLogger, 'info'>,
 ): Promise<void> {
   if ((await meta.get('seed_version')) === SEED_VERSION) return;
+  log.info('making the default content (once per data folder, under a minute): the face models load first');
   const started = Date.now();
   const tasks: Array<() => Promise<void>> = [
     ...AVATARS.map((avatar, position) => async () => {
