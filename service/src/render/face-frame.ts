@@ -21,7 +21,7 @@ import { BASE_ZOOM } from './frame-source.ts';
 import { drawLashLine, eyeOpeningTriangles, lidShifts, paintFlatLid } from './eyelids.ts';
 import type { FaceMotion } from './face-motion.ts';
 import type { Pose } from './motion-track.ts';
-import { MouthInside, smoothstep } from './mouth-inside.ts';
+import { DRAWN_MOUTH, MouthInside, PHOTO_MOUTH, smoothstep } from './mouth-inside.ts';
 import { edgeBlur, lumaAt, skinNoise, type Grain } from './photo-grain.ts';
 import { drawTriangle, type Plane } from './raster.ts';
 import type { Yuv, YuvPicture } from './warp.ts';
@@ -125,7 +125,7 @@ export class FacePuppet {
     this.lidded = Float64Array.from(this.rest);
     this.eyeOpening = new Uint8Array(this.meshTriangles.length / 3);
     for (const eye of EYES) for (const t of eyeOpeningTriangles(this.meshTriangles, eye)) this.eyeOpening[t] = 1;
-    this.mouth = new MouthInside(this.mouthColours(), this.grain);
+    this.mouth = new MouthInside(this.mouthColours(), this.grain, this.drawing ? DRAWN_MOUTH : PHOTO_MOUTH);
     this.restOpening = Math.max(0, at(LOWER_LIP_MIDDLE)[1] - at(UPPER_LIP_MIDDLE)[1]);
     // How far the head may move or grow before it would run into the still band at the
     // frame's border (in face heights): a face that fills the picture moves less.

@@ -14,6 +14,23 @@ const UPPER_TEETH = 0.04;
 /** Openings (in face heights) from which the lower teeth and the tongue start to show, and are fully there. */
 const LOWER_TEETH_OPENING = [0.08, 0.13] as const;
 const TONGUE_OPENING = [0.04, 0.085] as const;
+/** How a mouth's inside is shaded: a photo's softly, a drawing's in the flat, crisp way it draws. */
+export interface MouthStyle {
+  /** Where the dark centre gives way to the lips' shadow, from the middle (0) to the edge (1). */
+  rim: number;
+  /** Where the upper teeth's lower edge starts to fade, as a share of their height. */
+  teethEdge: number;
+  /** How much darker the teeth are under the lip and towards the corners. */
+  teethShade: number;
+  /** How far in from the corners (as a share of the mouth's width) the lips close over the opening. */
+  corners: number;
+  /** Whether it takes the picture's blur (a drawing's soft shading would read as blur). */
+  blurred: boolean;
+}
+
+export const PHOTO_MOUTH: MouthStyle = { rim: 0.35, teethEdge: 0.8, teethShade: 0.22, corners: 0.1, blurred: true };
+export const DRAWN_MOUTH: MouthStyle = { rim: 0.75, teethEdge: 0.93, teethShade: 0.06, corners: 0.04, blurred: false };
+
 /** Steps per pixel at which the lip edges are looked up. */
 const EDGE_STEPS = 10;
 /** How far the jaw must open past the photo's own gap (in face heights) before the drawn inside is fully there. */
@@ -36,6 +53,7 @@ export class MouthInside {
   constructor(
     colours: MouthColours,
     private readonly grain: Grain,
+    private readonly style: MouthStyle = PHOTO_MOUTH,
   ) {
     const { lips, skin } = colours;
     const tint = (colour: Yuv, luma: number, chroma: number, redder = 0): Yuv => ({
@@ -81,7 +99,7 @@ export class MouthInside {
     const presence = smoothstep(0, FADE_IN * faceHeight, opening - restOpening);
     if (presence <= 0) return;
     const open = opening / faceHeight;
-    const blur = this.grain.blur * scale;
+    const blur = this.style.blurred ? this.grain.blur * scale : 0;
     const soft = Math.max(0.8, 0.6 * blur);
     const noise = this.grain.noise * scale;
     // The box to draw in, with room for the blur.
@@ -125,11 +143,11 @@ export class MouthInside {
         const inside = a > 0 && a < width && b > bu && b < bl;
         const i = py * w + px;
         // The lips close over the opening towards the corners.
-        const corners = smoothstep(0, 0.1, s) * smoothstep(0, 0.1, 1 - s);
+        const corners = smoothstep(0, this.style.corners, s) * smoothstep(0, this.style.corners, 1 - s);
         alpha[i] = inside ? presence * corners * smoothstep(0, soft, Math.min(b - bu, bl - b)) : 0;
         // The cavity: the lips' own colour in their shadow at the edge, dark in the middle.
         const r = Math.hypot((s - 0.5) * 2, (t - 0.45) * 1.8);
-        const depth = 1 - smoothstep(0.35, 1.0, r);
+        const depth = 1 - smoothstep(this.style.rim, 1.0, r);
         let [cy, cu, cv] = mix3(this.shadow, this.dark, depth);
         // Teeth curve back into the dark towards the corners.
         const across = smoothstep(0.08, 0.3, s) * smoothstep(0.08, 0.3, 1 - s);
@@ -141,12 +159,13 @@ export class MouthInside {
           const m = across * smoothstep(1 - lowerTeeth, 1 - lowerTeeth * 0.45, t) * 0.8;
           [cy, cu, cv] = over([cy, cu, cv], this.teeth, m, 0.72);
         }
-        const upperMask = across * (1 - smoothstep(upperTeeth * 0.8, upperTeeth, t));
+        const upperMask = across * (1 - smoothstep(upperTeeth * this.style.teethEdge, upperTeeth, t));
+        const shade = this.style.teethShade;
         [cy, cu, cv] = over(
           [cy, cu, cv],
           this.teeth,
           upperMask,
-          (0.86 + 0.14 * smoothstep(0, upperTeeth, t)) * (0.78 + 0.22 * across),
+          (1 - 0.6 * shade * (1 - smoothstep(0, upperTeeth, t))) * (1 - shade * (1 - across)),
         );
         luma[i] = cy;
         blue[i] = cu;
