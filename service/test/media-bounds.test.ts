@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { issueAppToken } from '../src/auth/app-token.ts';
 import { loadJwtSecret } from '../src/auth/secret.ts';
 import { readPictureHeader } from '../src/media/picture-header.ts';
+import { serviceClient } from './support/client.ts';
 import { seededDataDir } from './support/data-dir.ts';
 import { fixtures } from './support/media.ts';
 import { exited, spawnService } from './support/process.ts';
@@ -223,15 +224,8 @@ describe('the cost of refusing picture bombs', () => {
     const servicePid = Number(readFileSync(`/proc/${service.child.pid}/task/${service.child.pid}/children`, 'utf8'));
     try {
       const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
-      const upload = (bytes: Uint8Array<ArrayBuffer>) => {
-        const form = new FormData();
-        form.append('image', new Blob([bytes]), 'picture.png');
-        return fetch(`${service.url}/v0/avatars`, {
-          method: 'POST',
-          body: form,
-          headers: { authorization: `Bearer ${token}` },
-        });
-      };
+      const client = serviceClient(service.url, token);
+      const upload = (bytes: Uint8Array<ArrayBuffer>) => client.upload('/v0/avatars', 'image', bytes, 'picture.png');
       // Idle, but warmed up: it has taken in (and refused) one upload.
       assert.equal((await upload(fixtures.text())).status, 415);
       const idleKb = Number(/^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${servicePid}/status`, 'utf8'))?.[1]);
