@@ -10,7 +10,8 @@ const JAW_OPEN = 0.1;
  * loudnessEnvelope): the jaw opens with the loudness, and the lips take the shape of the
  * sound: open on "ah", spread on "ee" and "s", rounded on "oo", "o" and "w" (see
  * lipShapes). The eyes blink now and then and the head sways a little. Silence (and the
- * closure of "m", "b" and "p", which is silent or nearly) gives a closed mouth.
+ * silent closure of "b" and "p") gives a closed mouth; a hummed "m" is not told apart from
+ * a quiet vowel.
  */
 export function speechFaceTrack(samples: Int16Array, rate: number, loudness: number[]): FaceMotion[] {
   const shapes = lipShapes(samples, rate, loudness.length);
