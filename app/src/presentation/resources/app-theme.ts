@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { appColors } from './app-colors';
+import { typeScale } from './type-scale';
 
 export const buttonColor = appColors.buttonPink;
 export const darkTextColor = appColors.black;
@@ -57,15 +58,15 @@ export const appTheme: AppTheme = {
   scaffoldBackgroundColor: appColors.darkBackground,
   bottomSheetBackgroundColor: primaryColor,
   textTheme: {
-    headline1: replacedStyle(26),
-    headline2: replacedStyle(24),
-    headline3: replacedStyle(22),
-    headline4: replacedStyle(20),
-    headline5: { fontFamily: Montserrat.regular, fontSize: 18, color: defaultTextColor },
-    headline6: { fontFamily: Montserrat.medium, fontSize: 16, color: defaultTextColor },
-    bodyText1: replacedStyle(16),
-    bodyText2: replacedStyle(12),
-    button: { fontFamily: Montserrat.medium, fontSize: 14, color: defaultTextColor },
-    caption: { fontFamily: Montserrat.regular, fontSize: 12, color: defaultTextColor },
+    headline1: replacedStyle(typeScale.display),
+    headline2: replacedStyle(typeScale.headline),
+    headline3: replacedStyle(typeScale.heading),
+    headline4: replacedStyle(typeScale.title),
+    headline5: { fontFamily: Montserrat.regular, fontSize: typeScale.barTitle, color: defaultTextColor },
+    headline6: { fontFamily: Montserrat.medium, fontSize: typeScale.message, color: defaultTextColor },
+    bodyText1: replacedStyle(typeScale.message),
+    bodyText2: replacedStyle(typeScale.caption),
+    button: { fontFamily: Montserrat.medium, fontSize: typeScale.body, color: defaultTextColor },
+    caption: { fontFamily: Montserrat.regular, fontSize: typeScale.caption, color: defaultTextColor },
   },
 };

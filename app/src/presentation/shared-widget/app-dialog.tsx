@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, Pressable, StyleSheet } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
+import { spacing } from '@/presentation/resources/spacing';
 
 import { Portal } from './portal';
 
@@ -69,8 +70,8 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: appColors.darkSurface,
     borderRadius: 16,
-    padding: 20,
-    marginHorizontal: 24,
+    padding: spacing.xl,
+    marginHorizontal: spacing.xxl,
     maxWidth: 420,
     alignSelf: 'stretch',
   },

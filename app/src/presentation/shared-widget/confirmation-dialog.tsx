@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 
 import { DialogPanel } from './app-dialog';
 import { DialogButton } from './dialog-button';
@@ -26,6 +28,6 @@ export function ConfirmationDialog({ message, onConfirm, onCancel }: Confirmatio
 }
 
 const styles = StyleSheet.create({
-  message: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  message: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: typeScale.message, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: spacing.xl },
 });

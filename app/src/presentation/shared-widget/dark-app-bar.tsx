@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 
 import { BackArrowIcon } from './icons';
 
@@ -34,8 +36,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: appColors.darkBackground,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
   },
-  back: { padding: 2, marginRight: 12 },
-  title: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 18 },
+  back: { padding: spacing.xxs, marginRight: spacing.m },
+  title: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: typeScale.barTitle },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { typeScale } from '@/presentation/resources/type-scale';
 
 /** The label in a rounded pink box: the button of every dialog of the app. */
 export function DialogButton({ label, onPress, testID }: { label: string; onPress(): void; testID?: string }) {
@@ -14,5 +15,5 @@ export function DialogButton({ label, onPress, testID }: { label: string; onPres
 
 const styles = StyleSheet.create({
   button: { backgroundColor: appColors.buttonPink, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
-  buttonLabel: { color: appColors.black, fontFamily: Montserrat.semiBold, fontSize: 14 },
+  buttonLabel: { color: appColors.black, fontFamily: Montserrat.semiBold, fontSize: typeScale.body },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 
 /** The bar on a dark page (the phone's) or on a light one (the desktop's). */
 export type ProgressBarScheme = 'onDark' | 'onLight';
@@ -44,8 +46,14 @@ export function percentLabel(text: string, fraction: number): string {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', marginHorizontal: 32, marginVertical: 12 },
-  label: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  box: { alignSelf: 'stretch', marginHorizontal: spacing.xxxl, marginVertical: spacing.m },
+  label: {
+    color: appColors.white,
+    fontFamily: Montserrat.medium,
+    fontSize: typeScale.body,
+    textAlign: 'center',
+    marginBottom: spacing.s,
+  },
   labelOnLight: { color: appColors.black },
   track: { height: 8, borderRadius: 4, backgroundColor: appColors.darkSurface, overflow: 'hidden' },
   trackOnLight: { backgroundColor: appColors.lightGrey },
@@ -53,9 +61,9 @@ const styles = StyleSheet.create({
   detail: {
     color: appColors.lightGrey,
     fontFamily: Montserrat.regular,
-    fontSize: 13,
+    fontSize: typeScale.footnote,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: spacing.s,
   },
   detailOnLight: { color: appColors.black },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { typeScale } from '@/presentation/resources/type-scale';
 
 export interface RoundCircleIconProps {
   label: string;
@@ -31,5 +32,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: appColors.white, fontFamily: Montserrat.regular, fontSize: 12, marginTop: 6, textAlign: 'center' },
+  label: {
+    color: appColors.white,
+    fontFamily: Montserrat.regular,
+    fontSize: typeScale.caption,
+    marginTop: 6,
+    textAlign: 'center',
+  },
 });

@@ -3,6 +3,8 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 
 import type { ToastLength, ToastOptions } from './toaster';
 
@@ -43,7 +45,7 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
     borderRadius: 22,
     paddingHorizontal: 18,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
   },
-  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center' },
+  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: typeScale.body, textAlign: 'center' },
 });

@@ -5,6 +5,8 @@ import { debugLogError } from '@/core/debug-log';
 import { onceUntilFailure } from '@/core/once-until-failure';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 
@@ -98,10 +100,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    padding: 24,
+    gap: spacing.m,
+    padding: spacing.xxl,
     backgroundColor: appColors.darkBackground,
   },
-  message: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
-  hint: { color: appColors.lightGrey, fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
+  message: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: typeScale.message, textAlign: 'center' },
+  hint: {
+    color: appColors.lightGrey,
+    fontFamily: Montserrat.regular,
+    fontSize: typeScale.footnote,
+    textAlign: 'center',
+  },
 });

@@ -8,6 +8,7 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
+import { spacing } from '@/presentation/resources/spacing';
 import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
 import { StepHeading } from '@/presentation/shared-widget-web/step-heading';
 import { TopNavTabSecond } from '@/presentation/screens-web/page-frame/top-nav-tab';
@@ -94,6 +95,6 @@ function CropChoice({ picture, label, isSelected, onTap }: CropChoiceProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  choice: { borderWidth: 3, borderRadius: 12, padding: 4 },
+  choice: { borderWidth: 3, borderRadius: 12, padding: spacing.xs },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -5,6 +5,8 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 
 /** Shown for a route the app does not know or cannot open with what it was given. */
 export function ErrorPage({ reason }: { reason?: string }) {
@@ -21,13 +23,13 @@ export function ErrorPage({ reason }: { reason?: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 20 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: typeScale.title },
   reason: {
     color: appColors.lightGrey,
     fontFamily: Montserrat.regular,
-    fontSize: 13,
-    marginTop: 12,
+    fontSize: typeScale.footnote,
+    marginTop: spacing.m,
     textAlign: 'center',
   },
 });

@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AvatarResponse } from '@/domain/model/avatar-response';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { BrokenImageIcon } from '@/presentation/shared-widget/icons';
 import { Picture } from '@/presentation/shared-widget/picture';
@@ -19,7 +21,7 @@ export interface AvatarStripProps {
 
 /** The service's default avatars in a horizontal strip of round thumbnails. */
 export function AvatarStrip({ avatars, isLoading, onSelect, onRetry }: AvatarStripProps) {
-  if (isLoading) return <DefaultLoader margin={16} />;
+  if (isLoading) return <DefaultLoader margin={spacing.l} />;
   if (avatars.length === 0) {
     return (
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.empty}>
@@ -82,7 +84,7 @@ function AvatarThumbnail({ avatar, index, onPress }: { avatar: AvatarResponse; i
 
 const styles = StyleSheet.create({
   stripBox: { alignSelf: 'stretch' },
-  strip: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
+  strip: { paddingHorizontal: spacing.xl, paddingVertical: spacing.l, gap: 14 },
   thumbnail: {
     width: THUMBNAIL_SIZE,
     height: THUMBNAIL_SIZE,
@@ -91,6 +93,6 @@ const styles = StyleSheet.create({
     backgroundColor: appColors.darkSurface,
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  empty: { padding: 24, alignItems: 'center' },
-  emptyText: { color: appColors.lightGrey, fontFamily: Montserrat.medium, fontSize: 15 },
+  empty: { padding: spacing.xxl, alignItems: 'center' },
+  emptyText: { color: appColors.lightGrey, fontFamily: Montserrat.medium, fontSize: typeScale.status },
 });

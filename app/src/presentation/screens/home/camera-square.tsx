@@ -5,6 +5,8 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { Picture } from '@/presentation/shared-widget/picture';
 
 import { useCameraControllerState } from './use-camera-controller-state';
@@ -48,6 +50,11 @@ export function CameraSquare({ camera, controller, side, failure, onRetry }: Cam
 
 const styles = StyleSheet.create({
   square: { overflow: 'hidden', backgroundColor: appColors.black },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: appColors.lightGrey, fontFamily: Montserrat.medium, fontSize: 15, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  failure: {
+    color: appColors.lightGrey,
+    fontFamily: Montserrat.medium,
+    fontSize: typeScale.status,
+    textAlign: 'center',
+  },
 });

@@ -9,6 +9,8 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource, nameLogo } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { CameraSwitchIcon, PhotoLibraryIcon } from '@/presentation/shared-widget/icons';
 import { Picture } from '@/presentation/shared-widget/picture';
@@ -126,13 +128,18 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
   hidden: { opacity: 0 },
-  column: { alignItems: 'center', paddingBottom: 16 },
-  logo: { width: 200, height: 56, marginVertical: 12 },
-  permission: { alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: appColors.nearBlack },
+  column: { alignItems: 'center', paddingBottom: spacing.l },
+  logo: { width: 200, height: 56, marginVertical: spacing.m },
+  permission: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+    backgroundColor: appColors.nearBlack,
+  },
   permissionText: {
     color: appColors.lightGrey,
     fontFamily: Montserrat.medium,
-    fontSize: 16,
+    fontSize: typeScale.message,
     textAlign: 'center',
     textDecorationLine: 'underline',
   },
@@ -140,8 +147,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 20,
-    marginTop: 16,
+    paddingHorizontal: spacing.xl,
+    marginTop: spacing.l,
   },
   roundedBox: {
     width: 52,

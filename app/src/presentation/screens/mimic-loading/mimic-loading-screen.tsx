@@ -11,6 +11,8 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { GenerationProgressBar } from '@/presentation/shared-widget/generation-progress-bar';
@@ -67,7 +69,7 @@ function WaitingView({ viewModel }: { viewModel: MimicLoadingViewModel }) {
   return (
     <View style={styles.column} testID="job-waiting-view">
       <Text style={styles.title}>Waiting for AI Magic...</Text>
-      <DefaultLoader margin={16} />
+      <DefaultLoader margin={spacing.l} />
       {recordingUpload ? (
         <ProgressBar
           testID="recording-upload-progress"
@@ -111,28 +113,28 @@ function ErrorView({ reason }: { reason?: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
-  column: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
-  title: { color: appColors.white, fontFamily: Montserrat.bold, fontSize: 22, textAlign: 'center' },
-  picture: { width: 240, height: 240, marginVertical: 16 },
+  column: { alignItems: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.l },
+  title: { color: appColors.white, fontFamily: Montserrat.bold, fontSize: typeScale.heading, textAlign: 'center' },
+  picture: { width: 240, height: 240, marginVertical: spacing.l },
   text: {
     color: appColors.lightGrey,
     fontFamily: Montserrat.regular,
-    fontSize: 15,
+    fontSize: typeScale.status,
     textAlign: 'center',
     lineHeight: 22,
   },
   reason: {
     color: appColors.softRed,
     fontFamily: Montserrat.medium,
-    fontSize: 15,
+    fontSize: typeScale.status,
     textAlign: 'center',
-    marginVertical: 12,
+    marginVertical: spacing.m,
   },
   notice: {
     color: appColors.lightPink,
     fontFamily: Montserrat.regular,
-    fontSize: 13,
+    fontSize: typeScale.footnote,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: spacing.s,
   },
 });

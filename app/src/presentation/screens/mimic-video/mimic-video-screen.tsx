@@ -7,6 +7,7 @@ import { mimicVideoProvider } from '@/presentation/screens/phone-view-model-prov
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { BrokenImageIcon } from '@/presentation/shared-widget/icons';
 import { Picture } from '@/presentation/shared-widget/picture';
@@ -29,7 +30,7 @@ export function MimicVideoScreen({ avatarId }: { avatarId: string }) {
         Choose GIF to Mimic
       </Text>
       {viewModel.isLoading ? (
-        <DefaultLoader margin={24} />
+        <DefaultLoader margin={spacing.xxl} />
       ) : viewModel.videos.length > 0 ? (
         <FlatList
           testID="motion-clip-grid"
@@ -81,11 +82,11 @@ function MotionClipCell({ clip, width, onPress }: { clip: AssetResponse; width: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { textAlign: 'center', marginVertical: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  cell: { padding: 4 },
+  title: { textAlign: 'center', marginVertical: spacing.l },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  cell: { padding: spacing.xs },
   placeholder: {
-    margin: 4,
+    margin: spacing.xs,
     borderRadius: 8,
     backgroundColor: appColors.darkGrey,
     alignItems: 'center',

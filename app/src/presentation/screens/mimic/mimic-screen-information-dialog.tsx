@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
 import { AppDialog } from '@/presentation/shared-widget/app-dialog';
 import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 
@@ -20,6 +21,6 @@ export function MimicScreenInformationDialog({ visible, onClose }: { visible: bo
 }
 
 const styles = StyleSheet.create({
-  text: { textAlign: 'center', marginBottom: 20, lineHeight: 22 },
+  text: { textAlign: 'center', marginBottom: spacing.xl, lineHeight: 22 },
   button: { alignItems: 'center' },
 });

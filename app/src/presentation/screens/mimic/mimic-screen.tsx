@@ -14,6 +14,8 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { PageController } from '@/presentation/shared-widget/page-controller';
 import { PageView } from '@/presentation/shared-widget/page-view';
@@ -115,15 +117,15 @@ function SourceTab({ label, selected, onPress }: { label: string; selected: bool
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
   body: { flex: 1 },
-  sourceBar: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12, gap: 8 },
-  tab: { paddingHorizontal: 14, paddingVertical: 8 },
-  tabLabel: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 16 },
+  sourceBar: { flexDirection: 'row', justifyContent: 'center', paddingVertical: spacing.m, gap: spacing.s },
+  tab: { paddingHorizontal: 14, paddingVertical: spacing.s },
+  tabLabel: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: typeScale.message },
   tabLabelSelected: { color: appColors.accentPink, fontFamily: Montserrat.bold },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
     paddingVertical: 10,
     backgroundColor: appColors.darkSurface,
   },

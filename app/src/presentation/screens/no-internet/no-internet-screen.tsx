@@ -8,6 +8,8 @@ import { connectionStatusProvider } from '@/presentation/screens/first-screen-pr
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { CloseIcon, WifiIcon } from '@/presentation/shared-widget/icons';
 import { Picture, prefetchPicture } from '@/presentation/shared-widget/picture';
 
@@ -52,14 +54,14 @@ export function NoInternetScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.l },
   warning: { width: 64, height: 64 },
   wifi: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   cross: { position: 'absolute', right: -6, bottom: -6 },
   text: {
     color: appColors.lightGrey,
     fontFamily: Montserrat.semiBold,
-    fontSize: 22,
+    fontSize: typeScale.heading,
     lineHeight: 32,
     textAlign: 'center',
     marginTop: 28,

@@ -10,6 +10,7 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
+import { spacing } from '@/presentation/resources/spacing';
 import { CommonActionButton } from '@/presentation/shared-widget/common-action-button';
 import { PageView } from '@/presentation/shared-widget/page-view';
 
@@ -110,7 +111,7 @@ function Dot({ active }: { active: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.black },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', justifyContent: 'flex-end' },
-  controls: { paddingHorizontal: 24, gap: 18 },
+  controls: { paddingHorizontal: spacing.xxl, gap: 18 },
   title: { color: appColors.white, fontFamily: Montserrat.bold, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dot: { height: 5, borderRadius: 3, backgroundColor: appColors.white },

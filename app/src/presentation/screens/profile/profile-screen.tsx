@@ -10,6 +10,8 @@ import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { ConfirmationDialog } from '@/presentation/shared-widget/confirmation-dialog';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
@@ -85,7 +87,7 @@ export function ProfileScreen() {
 /** The grid of the library, its loader, or the note that it is empty. */
 function VideoListView({ viewModel }: { viewModel: ProfileScreenViewModel }) {
   const sizes = useAppSizes();
-  if (viewModel.isListLoading) return <DefaultLoader margin={24} />;
+  if (viewModel.isListLoading) return <DefaultLoader margin={spacing.xxl} />;
   if (viewModel.libraryVideos.length === 0) return <Text style={styles.empty}>No Data Available</Text>;
   const tileWidth = (sizes.width - 2 * PAGE_PADDING - (COLUMNS - 1) * GRID_GAP) / COLUMNS;
   const aspectRatio = sizes.width / 2 / 200;
@@ -139,15 +141,21 @@ const PAGE_PADDING = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
-  column: { paddingHorizontal: PAGE_PADDING, paddingBottom: 24 },
-  deleteAll: { alignSelf: 'center', marginTop: 12 },
-  heading: { color: appColors.white, fontFamily: Montserrat.bold, fontSize: 22, marginTop: 20, marginBottom: 14 },
+  column: { paddingHorizontal: PAGE_PADDING, paddingBottom: spacing.xxl },
+  deleteAll: { alignSelf: 'center', marginTop: spacing.m },
+  heading: {
+    color: appColors.white,
+    fontFamily: Montserrat.bold,
+    fontSize: typeScale.heading,
+    marginTop: spacing.xl,
+    marginBottom: 14,
+  },
   empty: {
     color: appColors.lightGrey,
     fontFamily: Montserrat.medium,
-    fontSize: 15,
+    fontSize: typeScale.status,
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: spacing.xxxl,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   tile: {

@@ -6,6 +6,7 @@ import type { CameraRecorderController } from '@/data/utils/camera-recorder-cont
 import { appColors } from '@/presentation/resources/app-colors';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
+import { spacing } from '@/presentation/resources/spacing';
 import { ChangeCircleIcon, StopCircleIcon } from '@/presentation/screens/voice/source-icons';
 import { PhotoLibraryIcon } from '@/presentation/shared-widget/icons';
 import { Picture } from '@/presentation/shared-widget/picture';
@@ -83,8 +84,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.l,
   },
   box: { borderRadius: 12, backgroundColor: appColors.darkSurface, alignItems: 'center', justifyContent: 'center' },
   side: { width: 56, height: 56 },

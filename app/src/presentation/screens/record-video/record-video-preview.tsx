@@ -5,6 +5,7 @@ import type { CameraRecorderController } from '@/data/utils/camera-recorder-cont
 import type { Camera } from '@/platform/camera/types';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
 
 export const CAMERA_FAILED =
   'Camera initialization Failed! Check if your device has camera and it is connected in the right way!';
@@ -49,5 +50,5 @@ export const RecordVideoPreview = observer(function RecordVideoPreview({
 
 const styles = StyleSheet.create({
   square: { overflow: 'hidden', backgroundColor: appColors.black, alignItems: 'center', justifyContent: 'center' },
-  failure: { textAlign: 'center', padding: 24 },
+  failure: { textAlign: 'center', padding: spacing.xxl },
 });

@@ -16,6 +16,7 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
 import { DarkAppBar } from '@/presentation/shared-widget/dark-app-bar';
 import { Picture } from '@/presentation/shared-widget/picture';
 import { showToast } from '@/presentation/shared-widget/toast';
@@ -188,11 +189,17 @@ const CountdownBar = observer(function CountdownBar({ recorder }: { recorder?: C
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
-  title: { textAlign: 'center', marginVertical: 12 },
+  title: { textAlign: 'center', marginVertical: spacing.m },
   body: { flex: 3, alignItems: 'center', justifyContent: 'center' },
-  permission: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  permission: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
   permissionText: { textAlign: 'center' },
   outline: { position: 'absolute', left: 0 },
-  track: { height: 4, backgroundColor: appColors.darkGrey, marginHorizontal: 16, marginTop: 12, overflow: 'hidden' },
+  track: {
+    height: 4,
+    backgroundColor: appColors.darkGrey,
+    marginHorizontal: spacing.l,
+    marginTop: spacing.m,
+    overflow: 'hidden',
+  },
   fill: { height: 4, backgroundColor: appColors.accentPink },
 });

@@ -11,6 +11,8 @@ import { AppNavigator } from '@/presentation/router/app-navigator';
 import type { ScreenProps } from '@/presentation/router/route-table';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { ConfirmationDialog } from '@/presentation/shared-widget/confirmation-dialog';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import {
@@ -194,16 +196,16 @@ function BrandButton({ label, onPress, children }: { label: string; onPress(): v
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
-  topBar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  topBar: { height: 44, justifyContent: 'center', paddingHorizontal: spacing.m },
   body: { flex: 1, justifyContent: 'center' },
   message: {
     color: appColors.white,
     fontFamily: Montserrat.medium,
-    fontSize: 16,
+    fontSize: typeScale.message,
     textAlign: 'center',
-    marginHorizontal: 24,
+    marginHorizontal: spacing.xxl,
   },
-  column: { paddingHorizontal: 16, paddingBottom: 24, gap: 20 },
+  column: { paddingHorizontal: spacing.l, paddingBottom: spacing.xxl, gap: spacing.xl },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 28 },
   roundAction: { minWidth: 80 },
   playerFrame: {
@@ -214,19 +216,19 @@ const styles = StyleSheet.create({
     backgroundColor: appColors.black,
     justifyContent: 'center',
   },
-  buttons: { flexDirection: 'row', gap: 16 },
+  buttons: { flexDirection: 'row', gap: spacing.l },
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.s,
     height: 48,
     borderRadius: 10,
     backgroundColor: appColors.buttonPink,
   },
-  buttonLabel: { color: appColors.black, fontFamily: Montserrat.semiBold, fontSize: 16 },
-  brands: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  buttonLabel: { color: appColors.black, fontFamily: Montserrat.semiBold, fontSize: typeScale.message },
+  brands: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxl },
   brand: {
     width: 52,
     height: 52,

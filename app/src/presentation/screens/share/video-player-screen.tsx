@@ -7,6 +7,8 @@ import type { VideoPlayer } from '@/platform/video-player/types';
 import { useProviderContainer } from '@/presentation/providers/provider-scope';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 
 type PlayerState = 'loading' | 'ready' | 'failed';
@@ -84,5 +86,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failure: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 14, textAlign: 'center', margin: 24 },
+  failure: {
+    color: appColors.white,
+    fontFamily: Montserrat.medium,
+    fontSize: typeScale.body,
+    textAlign: 'center',
+    margin: spacing.xxl,
+  },
 });

@@ -5,6 +5,8 @@ import { watermarkDialogProvider } from '@/presentation/screens/phone-view-model
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { AppDialog } from '@/presentation/shared-widget/app-dialog';
 import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
@@ -51,7 +53,7 @@ export function WatermarkDialog({ videoId, onClose }: WatermarkDialogProps) {
           />
         </View>
         {dialog.isLoading ? (
-          <DefaultLoader margin={16} />
+          <DefaultLoader margin={spacing.l} />
         ) : (
           <>
             <TextInput
@@ -82,19 +84,19 @@ export function WatermarkDialog({ videoId, onClose }: WatermarkDialogProps) {
 const styles = StyleSheet.create({
   content: { gap: 14 },
   picture: { width: '100%', height: 120 },
-  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
+  text: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: typeScale.message, textAlign: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 15 },
+  switchLabel: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: typeScale.status },
   field: {
     color: appColors.white,
     fontFamily: Montserrat.regular,
-    fontSize: 15,
+    fontSize: typeScale.status,
     borderColor: appColors.mediumGrey,
     borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     paddingVertical: 10,
   },
-  error: { color: appColors.softRed, fontFamily: Montserrat.regular, fontSize: 13 },
+  error: { color: appColors.softRed, fontFamily: Montserrat.regular, fontSize: typeScale.footnote },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 6 },
 });

@@ -12,6 +12,8 @@ import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource, nameLogo } from '@/presentation/resources/assets';
 import { initializeResources, res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 import { Picture } from '@/presentation/shared-widget/picture';
 
@@ -67,7 +69,17 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.darkBackground },
   logo: { width: 240, height: 64 },
-  failure: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center', gap: 12 },
-  failureText: { color: appColors.white, fontFamily: Montserrat.medium, fontSize: 16, textAlign: 'center' },
-  failureHint: { color: appColors.lightGrey, fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
+  failure: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center', gap: spacing.m },
+  failureText: {
+    color: appColors.white,
+    fontFamily: Montserrat.medium,
+    fontSize: typeScale.message,
+    textAlign: 'center',
+  },
+  failureHint: {
+    color: appColors.lightGrey,
+    fontFamily: Montserrat.regular,
+    fontSize: typeScale.footnote,
+    textAlign: 'center',
+  },
 });

@@ -6,6 +6,7 @@ import { mimicTextProvider } from '@/presentation/screens/phone-view-model-provi
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
 import { AudioWidget } from '@/presentation/screens/voice/audio-widget';
 import { VOICE_CELL_HEIGHT } from '@/presentation/screens/voice/mimic-voice';
 import { EditIcon, PlayIcon } from '@/presentation/screens/voice/source-icons';
@@ -102,7 +103,7 @@ function TextEditor({ viewModel }: { viewModel: MimicTextViewModel }) {
 function VoiceChoice({ viewModel }: { viewModel: MimicTextViewModel }) {
   const { textTheme } = useAppTheme();
   const { width } = useWindowDimensions();
-  if (viewModel.isListLoading) return <DefaultLoader margin={24} />;
+  if (viewModel.isListLoading) return <DefaultLoader margin={spacing.xxl} />;
   if (viewModel.speakers.length === 0) {
     return (
       <Pressable accessibilityRole="button" onPress={() => void viewModel.getSpeechesList()} style={styles.empty}>
@@ -135,20 +136,20 @@ function VoiceChoice({ viewModel }: { viewModel: MimicTextViewModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingVertical: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxxl, paddingVertical: spacing.xl },
   action: { width: 110, alignItems: 'center' },
-  panel: { marginHorizontal: 16, padding: 16, borderRadius: 12, backgroundColor: appColors.darkSurface },
+  panel: { marginHorizontal: spacing.l, padding: spacing.l, borderRadius: 12, backgroundColor: appColors.darkSurface },
   textBox: {
     minHeight: 3 * LINE_HEIGHT + 16,
     maxHeight: 10 * LINE_HEIGHT + 16,
     lineHeight: LINE_HEIGHT,
-    padding: 8,
+    padding: spacing.s,
     borderRadius: 8,
     backgroundColor: appColors.nearBlack,
     color: appColors.white,
     textAlignVertical: 'top',
   },
-  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s, marginTop: spacing.l },
   suggestion: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: appColors.darkGrey },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
 });

@@ -6,6 +6,8 @@ import { trackingProvider } from '@/presentation/screens/phone-view-model-provid
 import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator } from '@/presentation/router/app-navigator';
 import { Montserrat } from '@/presentation/resources/app-theme';
+import { spacing } from '@/presentation/resources/spacing';
+import { typeScale } from '@/presentation/resources/type-scale';
 import { CommonActionButton } from '@/presentation/shared-widget/common-action-button';
 import { CloseIcon, StarIcon } from '@/presentation/shared-widget/icons';
 
@@ -49,24 +51,35 @@ export function TrackingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
-  appBar: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  appBar: { height: 44, justifyContent: 'center', paddingHorizontal: spacing.m },
   body: { flex: 1, justifyContent: 'flex-end' },
   heading: {
     color: appColors.white,
     fontFamily: Montserrat.bold,
-    fontSize: 24,
-    marginHorizontal: 24,
-    marginBottom: 20,
+    fontSize: typeScale.headline,
+    marginHorizontal: spacing.xxl,
+    marginBottom: spacing.xl,
   },
-  benefit: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 24, marginBottom: 14 },
-  benefitText: { color: appColors.lightGrey, fontFamily: Montserrat.regular, fontSize: 16, flex: 1 },
+  benefit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginHorizontal: spacing.xxl,
+    marginBottom: 14,
+  },
+  benefitText: { color: appColors.lightGrey, fontFamily: Montserrat.regular, fontSize: typeScale.message, flex: 1 },
   panel: {
     backgroundColor: appColors.darkSurface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 24,
-    marginTop: 24,
-    gap: 16,
+    padding: spacing.xxl,
+    marginTop: spacing.xxl,
+    gap: spacing.l,
   },
-  note: { color: appColors.lightGrey, fontFamily: Montserrat.regular, fontSize: 13, textAlign: 'center' },
+  note: {
+    color: appColors.lightGrey,
+    fontFamily: Montserrat.regular,
+    fontSize: typeScale.footnote,
+    textAlign: 'center',
+  },
 });

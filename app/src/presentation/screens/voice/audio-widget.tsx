@@ -4,6 +4,7 @@ import { useViewModel } from '@/presentation/providers/provider-scope';
 import { audioWidgetProvider } from '@/presentation/screens/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
 
 import { truncateWithEllipsis } from './audio-widget-view-model';
 import type { ClipPlayer } from './clip-player';
@@ -52,6 +53,6 @@ export function AudioWidget({ player, selectedIndex, index, onTap, clipId, name,
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  name: { marginTop: 6, textAlign: 'center', paddingHorizontal: 4 },
+  cell: { flex: 1, alignItems: 'center', paddingTop: spacing.m },
+  name: { marginTop: 6, textAlign: 'center', paddingHorizontal: spacing.xs },
 });

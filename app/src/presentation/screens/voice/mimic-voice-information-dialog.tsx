@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
 import { AppDialog } from '@/presentation/shared-widget/app-dialog';
 import { DialogButton } from '@/presentation/shared-widget/dialog-button';
 
@@ -38,6 +39,6 @@ export function MimicVoiceInformationDialog(props: InformationDialogProps) {
 
 const styles = StyleSheet.create({
   scroll: { maxHeight: 320 },
-  text: { marginBottom: 20, lineHeight: 22 },
+  text: { marginBottom: spacing.xl, lineHeight: 22 },
   button: { alignItems: 'center' },
 });

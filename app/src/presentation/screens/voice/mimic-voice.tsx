@@ -10,6 +10,7 @@ import { appColors } from '@/presentation/resources/app-colors';
 import { assetSource } from '@/presentation/resources/assets';
 import { res } from '@/presentation/resources/res';
 import { useAppTheme } from '@/presentation/resources/theme-context';
+import { spacing } from '@/presentation/resources/spacing';
 import { DefaultLoader } from '@/presentation/shared-widget/default-loader';
 import { Discovery } from '@/presentation/shared-widget/discovery';
 import { Picture } from '@/presentation/shared-widget/picture';
@@ -59,7 +60,7 @@ export function MimicVoice({ avatarId }: { avatarId: string }) {
   if (viewModel.isLoading) {
     return (
       <View style={styles.page} testID="voice-page">
-        <DefaultLoader margin={24} />
+        <DefaultLoader margin={spacing.xxl} />
       </View>
     );
   }
@@ -129,7 +130,7 @@ export function MimicVoice({ avatarId }: { avatarId: string }) {
         </Discovery>
       </View>
       {viewModel.isListLoading ? (
-        <DefaultLoader margin={24} />
+        <DefaultLoader margin={spacing.xxl} />
       ) : viewModel.speeches.length > 0 ? (
         <FlatList
           testID="voice-clip-grid"
@@ -151,9 +152,15 @@ export function MimicVoice({ avatarId }: { avatarId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 32, paddingVertical: 20 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    gap: spacing.xxxl,
+    paddingVertical: spacing.xl,
+  },
   makeVideo: { width: 110, alignItems: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  hint: { padding: 16, borderRadius: 12, overflow: 'hidden' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  hint: { padding: spacing.l, borderRadius: 12, overflow: 'hidden' },
   hintText: { color: appColors.white },
 });
