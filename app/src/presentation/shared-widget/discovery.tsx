@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, View, type LayoutRectangle } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View, type LayoutRectangle } from 'react-native';
 
 import { appColors } from '@/presentation/resources/app-colors';
 import { res } from '@/presentation/resources/res';
 
 import { Barrier } from './barrier';
+import { hintLayout } from './hint-layout';
 import { HolePainter } from './hole-painter';
 import { Portal } from './portal';
 import { useDelayedVisibility } from './use-delayed-visibility';
@@ -17,55 +18,53 @@ export interface DiscoveryProps {
   onClose(): void;
 }
 
-const CLOSED_MARGIN = 50;
-const OPEN_MARGIN = 200;
-
-/** A first-visit hint around one control: the screen dims, a frame and a text appear around it. */
+/**
+ * A first-visit hint around one control: the screen dims, a ring outlines the control and the
+ * text explains it, inside the screen. A tap anywhere closes the hint.
+ */
 export function Discovery({ children, description, visible, onClose }: DiscoveryProps) {
   const targetRef = useRef<View>(null);
   const [target, setTarget] = useState<LayoutRectangle>();
   const { progress, mounted } = useDelayedVisibility(visible);
+  const screen = useWindowDimensions();
 
   const measureTarget = useCallback(() => {
     targetRef.current?.measureInWindow((x, y, width, height) => setTarget({ x, y, width, height }));
   }, []);
+  // The control may have moved since it was laid out (a list loaded above it, the window changed).
+  useEffect(() => {
+    if (visible) measureTarget();
+  }, [visible, measureTarget, screen.width, screen.height]);
 
-  const margin = progress.interpolate({ inputRange: [0, 1], outputRange: [CLOSED_MARGIN, OPEN_MARGIN] });
-  // The hint stays centred on the target while its margin grows.
-  const box = target
-    ? {
-        left: Animated.subtract(target.x, margin),
-        top: Animated.subtract(target.y, margin),
-        width: Animated.add(target.width, Animated.multiply(margin, 2)),
-        height: Animated.add(target.height, Animated.multiply(margin, 2)),
-      }
-    : undefined;
-
+  const layout = target ? hintLayout(target, screen) : undefined;
   return (
     <Barrier visible={visible} onClose={onClose}>
-      <View ref={targetRef} onLayout={measureTarget} collapsable={false}>
+      <View ref={targetRef} onLayout={measureTarget} collapsable={false} testID="discovery-target">
         {children}
       </View>
-      {mounted && target && box ? (
+      {mounted && layout ? (
         <Portal layer={1}>
-          <Animated.View style={{ position: 'absolute', ...box }}>
-            <Pressable style={{ flex: 1 }} onPress={onClose} testID="discovery-hint">
-              <HintFrame margin={visible ? OPEN_MARGIN : CLOSED_MARGIN} target={target} />
-              <Animated.View style={{ position: 'absolute', right: 100, bottom: 100, width: 200, opacity: progress }}>
-                {typeof description === 'string' ? (
-                  <Animated.Text style={res.textTheme.headline5}>{description}</Animated.Text>
-                ) : (
-                  description
-                )}
-              </Animated.View>
-            </Pressable>
-          </Animated.View>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="discovery-hint">
+            <Animated.View
+              style={[styles.placed, { left: layout.ring.x, top: layout.ring.y, opacity: progress }]}
+              testID="discovery-ring"
+            >
+              <HolePainter color={appColors.white} width={layout.ring.width} height={layout.ring.height} />
+            </Animated.View>
+            <Animated.View style={[styles.placed, layout.text, { opacity: progress }]} testID="discovery-text">
+              {typeof description === 'string' ? (
+                <Animated.Text style={res.textTheme.headline5}>{description}</Animated.Text>
+              ) : (
+                description
+              )}
+            </Animated.View>
+          </Pressable>
         </Portal>
       ) : null}
     </Barrier>
   );
 }
 
-function HintFrame({ margin, target }: { margin: number; target: LayoutRectangle }) {
-  return <HolePainter color={appColors.white} width={target.width + 2 * margin} height={target.height + 2 * margin} />;
-}
+const styles = StyleSheet.create({
+  placed: { position: 'absolute', overflow: 'hidden' },
+});

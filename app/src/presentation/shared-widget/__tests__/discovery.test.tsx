@@ -5,7 +5,7 @@ import { appTheme } from '@/presentation/resources/app-theme';
 import { initializeRes, initializeResources } from '@/presentation/resources/res';
 
 import { Discovery } from '../discovery';
-import { holeRect } from '../hole-painter';
+import { hintLayout } from '../hint-layout';
 import { PortalHost } from '../portal';
 
 function renderHint(visible: boolean, onClose: () => void) {
@@ -54,13 +54,31 @@ describe('Discovery', () => {
   });
 });
 
-describe('holeRect', () => {
+describe('hintLayout', () => {
+  const phone = { width: 390, height: 844 };
+  const inside = (box: { left: number; width: number }, screen: { width: number }) =>
+    box.left >= 0 && box.left + box.width <= screen.width;
+
   it.each([
-    [600, 800, { left: 250, top: 350, width: 150, height: 100, radius: 15 }],
-    [400, 600, { left: 150, top: 250, width: 100, height: 50, radius: 15 }],
-    // Too small an area gives a negative height: nothing is drawn.
-    [300, 300, undefined],
-  ])('on a %i by %i area', (width, height, rect) => {
-    expect(holeRect(width, height)).toEqual(rect);
+    ['a control at the top', { x: 20, y: 60, width: 100, height: 100 }, 'top'],
+    ['a control near the bottom', { x: 140, y: 700, width: 110, height: 90 }, 'bottom'],
+    ['a control at the right edge', { x: 300, y: 300, width: 90, height: 60 }, 'top'],
+    ['a control at the left edge', { x: 0, y: 500, width: 60, height: 60 }, 'bottom'],
+  ] as const)('rings %s at its own place and size, and keeps its text inside the screen', (_, target, side) => {
+    const { ring, text } = hintLayout(target, phone);
+    expect(ring.x + ring.width / 2).toBeCloseTo(target.x + target.width / 2);
+    expect(ring.y + ring.height / 2).toBeCloseTo(target.y + target.height / 2);
+    expect(ring.width - target.width).toBe(ring.height - target.height);
+    expect(ring.width - target.width).toBeLessThanOrEqual(40);
+    expect(inside(text, phone)).toBe(true);
+    expect(side in text).toBe(true);
+    const start = 'top' in text ? text.top : phone.height - text.bottom - text.maxHeight;
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(start + text.maxHeight).toBeLessThanOrEqual(phone.height);
+  });
+
+  it('gives a narrow screen a text as wide as it can take', () => {
+    const { text } = hintLayout({ x: 10, y: 10, width: 40, height: 40 }, { width: 200, height: 400 });
+    expect([text.left, text.width]).toEqual([16, 168]);
   });
 });
