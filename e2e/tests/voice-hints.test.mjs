@@ -26,6 +26,8 @@ describe('the first-visit hints of the voice page', () => {
       const [avatar] = await serviceList(session.service, '/v0/avatars/default');
       const device = { viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
       const { context, page, pageErrors } = await openOnboardedPage(session, `/mimic?avatarId=${avatar.id}`, device);
+      await page.getByTestId('mimic-information-ok').click();
+      await page.getByTestId('mimic-information-dialog').waitFor({ state: 'detached' });
       await page.getByTestId('source-tab-Voice').click();
       await page.getByTestId('voice-information-dialog-ok').click();
       const targets = page.getByTestId('discovery-target');

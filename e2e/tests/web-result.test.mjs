@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
-import { jobFinished, submitJob } from '../support/jobs.mjs';
+import { jobFinished, mailInOutbox, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { startService } from '../support/service.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
@@ -139,6 +139,36 @@ describe('the desktop front end, from the home galleries to a stored result', ()
     assert.equal(await cards.count(), 0);
     await shot(page, 'projects-after-delete');
 
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  test('the result copies its public link and asks for a high-resolution copy by e-mail', async () => {
+    const shot = screenshotter('web-result-actions');
+    const { context, page, pageErrors } = await newDesktopUser();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.service.url });
+    await generateFromCrop(page);
+    const result = shown(page, 'result-web');
+    await result.waitFor({ timeout: 120_000 });
+    const { downloadUrl } = await page.evaluate(() => ({ downloadUrl: document.querySelector('video')?.src }));
+    const jobId = downloadUrl.match(/[0-9a-f-]{36}/)[0];
+
+    await result.getByTestId('result-copy-link').click();
+    await toastShown(page, 'The link to your video was copied.');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, `${session.service.url}/mouvra/${jobId}`);
+    assert.equal((await fetch(copied)).status, 200, 'the copied link opens the public page');
+
+    await result.getByTestId('result-high-res').click();
+    const dialog = page.getByTestId('watermark-dialog');
+    await dialog.getByText('Please enter email to get your link to the high resolution video.').waitFor();
+    await shot(page, 'high-resolution-dialog');
+    const address = `desk.user+${jobId.slice(0, 8)}@example.com`;
+    await dialog.getByLabel('Email').fill(address);
+    await dialog.getByRole('button', { name: 'Send' }).click();
+    await toastShown(page, 'Thanks! you will receive your email soon');
+    await dialog.waitFor({ state: 'detached' });
+    assert.match(await mailInOutbox(session.service.dataDir, address), new RegExp(jobId));
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -7,7 +7,6 @@ import { MimicVideoViewModel } from '@/presentation/screens/mimic-video/mimic-vi
 import { ProfileScreenViewModel } from '@/presentation/screens/profile/profile-screen-view-model';
 import { RecordVideoViewModel } from '@/presentation/screens/record-video/record-video-view-model';
 import { ShareViewModel } from '@/presentation/screens/share/share-view-model';
-import { WaterMarkDialogViewModel } from '@/presentation/screens/share/watermark-dialog-view-model';
 import { MimicTextViewModel } from '@/presentation/screens/text/mimic-text-view-model';
 import { TrackingViewModel } from '@/presentation/screens/tracking/tracking-view-model';
 import { AudioRecordViewModel } from '@/presentation/screens/voice/audio-record-view-model';
@@ -21,11 +20,6 @@ export const trackingProvider = viewModelProvider('trackingProvider', () => new 
 export const shareProvider = viewModelProvider(
   'shareProvider',
   ({ read }) => new ShareViewModel(read(mouvraRepo), read),
-);
-
-export const watermarkDialogProvider = viewModelProvider(
-  'watermarkDialogProvider',
-  ({ read }) => new WaterMarkDialogViewModel(read(mouvraRepo)),
 );
 
 export const profileScreenProvide = viewModelProvider(

@@ -17,6 +17,7 @@ export const LINK_COPIED_TEXT = 'The link to your video was copied.';
 export const LINK_NOT_COPIED_TEXT =
   'The browser did not let Mouvra copy the link. Allow clipboard access, then try again.';
 export const NO_LINK_TEXT = 'This video has no link to share. Open it again from Your Projects.';
+export const NO_JOB_TEXT = 'This video was kept without its job, so no high-resolution copy can be asked for.';
 
 /** Plays one finished result and downloads it into the browser's downloads. */
 export class ResultWebViewModel extends BaseViewModel<ResultWebView> {
@@ -29,6 +30,13 @@ export class ResultWebViewModel extends BaseViewModel<ResultWebView> {
 
   init(videoBox?: VideoBox): void {
     this.videoBox = videoBox;
+  }
+
+  /** "Create High Res": whether the high-resolution dialog can open; a result without a job id says why not. */
+  canAskForHighResolution(): boolean {
+    if (this.videoBox?.id) return true;
+    this.view.showToast(appColors.red, NO_JOB_TEXT);
+    return false;
   }
 
   /** "Copy Sharable Link": the result's public page goes to the clipboard. */

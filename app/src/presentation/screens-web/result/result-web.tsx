@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
@@ -9,6 +10,7 @@ import { Montserrat } from '@/presentation/resources/app-theme';
 import { useAppSizes } from '@/presentation/resources/use-app-sizes';
 import { DownloadIcon } from '@/presentation/shared-widget/icons';
 import { showToast } from '@/presentation/shared-widget/toast';
+import { WatermarkDialog } from '@/presentation/shared-widget/watermark-dialog/watermark-dialog';
 import { DefaultButton } from '@/presentation/shared-widget-web/default-button';
 import { TopNavTabSecond } from '@/presentation/screens-web/page-frame/top-nav-tab';
 import { VideoPlayerWebScreen } from '@/presentation/shared-widget-web/video-player-web-screen';
@@ -29,6 +31,7 @@ export function ResultWeb({ videoBox }: ScreenProps<'result_web'>) {
     model.init(videoBox);
   });
   const sizes = useAppSizes();
+  const [highResolutionAsked, setHighResolutionAsked] = useState(false);
 
   return (
     <View style={styles.page} testID="result-web">
@@ -52,6 +55,8 @@ export function ResultWeb({ videoBox }: ScreenProps<'result_web'>) {
             backgroundColor={appColors.webLightBlue}
             textColor={appColors.webBlue}
             icon={<HighDefinitionIcon color={appColors.webBlue} size={ICON_SIZE} />}
+            onTap={() => setHighResolutionAsked(viewModel.canAskForHighResolution())}
+            testID="result-high-res"
           />
           <DefaultButton
             text="Download"
@@ -81,6 +86,9 @@ export function ResultWeb({ videoBox }: ScreenProps<'result_web'>) {
           />
         </View>
       </ScrollView>
+      {highResolutionAsked && viewModel.videoBox?.id ? (
+        <WatermarkDialog videoId={viewModel.videoBox.id} onClose={() => setHighResolutionAsked(false)} />
+      ) : null}
     </View>
   );
 }

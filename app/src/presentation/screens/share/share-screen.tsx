@@ -25,12 +25,12 @@ import {
 } from '@/presentation/shared-widget/icons';
 import { DialogHost } from '@/presentation/shared-widget/app-dialog';
 import { RoundCircleIcon } from '@/presentation/shared-widget/round-circle-icon';
+import { WatermarkDialog } from '@/presentation/shared-widget/watermark-dialog/watermark-dialog';
 import { showToast } from '@/presentation/shared-widget/toast';
 
 import { FacebookIcon, InstagramIcon, TwitterIcon } from './brand-icons';
 import type { ShareView } from './share-view-model';
 import { VideoPlayerScreen } from './video-player-screen';
-import { WatermarkDialog } from './watermark-dialog';
 
 type OpenDialog = 'none' | 'highRes' | 'delete';
 

@@ -9,7 +9,13 @@ import { fakeAppContainer } from '@/test-support/fake-app';
 import { settings } from '@/config/settings';
 import { FakeShareTargets } from '@/platform/share/fake';
 
-import { LINK_COPIED_TEXT, LINK_NOT_COPIED_TEXT, NO_LINK_TEXT, SAVED_TEXT } from '../result-web-view-model';
+import {
+  LINK_COPIED_TEXT,
+  LINK_NOT_COPIED_TEXT,
+  NO_JOB_TEXT,
+  NO_LINK_TEXT,
+  SAVED_TEXT,
+} from '../result-web-view-model';
 
 const VIDEO = 'http://service/media/job-1.mp4';
 
@@ -75,5 +81,15 @@ describe('ResultWebViewModel "Copy Sharable Link"', () => {
     model.init(new VideoBox(VIDEO));
     await model.copySharableLink();
     expect([share.copiedTexts, toasts]).toEqual([[], [{ color: appColors.red, text: NO_LINK_TEXT }]]);
+  });
+});
+
+describe('ResultWebViewModel "Create High Res"', () => {
+  it('opens the dialog for a result with its job, and says why not for one without', () => {
+    const { model, toasts } = openResult();
+    expect(model.canAskForHighResolution()).toBe(true);
+    model.init(new VideoBox(VIDEO));
+    expect(model.canAskForHighResolution()).toBe(false);
+    expect(toasts).toEqual([{ color: appColors.red, text: NO_JOB_TEXT }]);
   });
 });

@@ -1,7 +1,7 @@
 import { Keyboard, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { useViewModel } from '@/presentation/providers/provider-scope';
-import { watermarkDialogProvider } from '@/presentation/screens/phone-view-model-providers';
+import { watermarkDialogProvider } from '@/presentation/shared-widget/watermark-dialog/watermark-dialog-provider';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource } from '@/presentation/resources/assets';

@@ -2,7 +2,7 @@
 import { networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
 import { RecordingServer } from '@/test-support/recording-server';
-import { watermarkDialogProvider } from '@/presentation/screens/phone-view-model-providers';
+import { watermarkDialogProvider } from '@/presentation/shared-widget/watermark-dialog/watermark-dialog-provider';
 import { appColors } from '@/presentation/resources/app-colors';
 import { fakeAppContainer } from '@/test-support/fake-app';
 
