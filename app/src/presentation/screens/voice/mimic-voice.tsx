@@ -30,7 +30,7 @@ export const VOICE_CELL_HEIGHT = 125;
 export function HintText({ text }: { text: string }) {
   return (
     <View style={styles.hint}>
-      <Picture source={assetSource(res.assets.backgroundTopVector)} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Picture source={assetSource(res.assets.backgroundTopVector)} style={styles.hintArtwork} contentFit="fill" />
       <Text style={[res.textTheme.headline5, styles.hintText]}>{text}</Text>
     </View>
   );
@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
   },
   makeVideo: { width: 110, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  hint: { padding: spacing.l, borderRadius: 12, overflow: 'hidden' },
+  // A solid ground under the artwork, so the text reads over whatever the hint covers.
+  hint: { padding: spacing.l, borderRadius: 12, overflow: 'hidden', backgroundColor: appColors.accentPink },
+  hintArtwork: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hintText: { color: appColors.white },
 });
