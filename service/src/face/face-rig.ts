@@ -123,8 +123,8 @@ export async function readRig(picture: string): Promise<FaceRig | undefined> {
 
 /**
  * A Delaunay triangulation of the points around a face (`outside`: indices into `points`,
- * x, y, z per point, the face's outline first), without the triangles across the face
- * itself, which the mesh covers.
+ * x, y, z per point), without the triangles across the face itself (on and inside its
+ * outline), which the mesh covers.
  */
 export function outsideTriangles(points: ArrayLike<number>, outside: readonly number[]): number[] {
   const delaunay = Delaunator.from(outside.map((index) => [points[index * 3]!, points[index * 3 + 1]!]));
@@ -136,7 +136,9 @@ export function outsideTriangles(points: ArrayLike<number>, outside: readonly nu
     const [x, y] = [0, 1].map(
       (axis) => corners.reduce((sum, local) => sum + points[outside[local]! * 3 + axis]!, 0) / 3,
     );
-    if (corners.every(onOval) && inside(oval, x!, y!)) continue;
+    const within = (local: number) =>
+      onOval(local) || inside(oval, points[outside[local]! * 3]!, points[outside[local]! * 3 + 1]!);
+    if (corners.every(within) && inside(oval, x!, y!)) continue;
     triangles.push(...corners.map((local) => outside[local]!));
   }
   return triangles;

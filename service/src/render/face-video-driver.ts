@@ -18,9 +18,9 @@ import { MAX_DRIVER_PIXELS, MAX_MOTION_SECONDS, rethrowAs, UNREADABLE_VIDEO } fr
 import { REST_FACE, type FaceMotion } from './face-motion.ts';
 import { TRACK_FPS } from './motion-track.ts';
 
-/** Frames are tracked at this size, and every third one (a head's motion is smooth at that pace). */
+/** Frames are tracked at this size, and every fourth one (a head's motion is smooth at that pace). */
 const TRACK_SIZE = 320;
-const TRACK_STRIDE = 3;
+const TRACK_STRIDE = 4;
 /** A driver counts as showing a face when it is found in at least this share of the tracked frames. */
 const FACE_SHARE = 0.6;
 /** The first frames are tracked alone: when they show no face, the rest is not looked at. */

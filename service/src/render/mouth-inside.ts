@@ -49,6 +49,8 @@ export class MouthInside {
   private readonly teeth: Yuv;
   private readonly tongue: Yuv;
   private buffers = new Float32Array(0);
+  /** The colour of the pixel being drawn (Y, U, V). */
+  private readonly colour = new Float64Array(3);
 
   constructor(
     colours: MouthColours,
@@ -97,7 +99,7 @@ export class MouthInside {
     const middle = upper.length >> 1;
     const opening = bottom[middle]![1]! - top[middle]![1]!;
     const presence = smoothstep(0, FADE_IN * faceHeight, opening - restOpening);
-    if (presence <= 0) return;
+    if (presence < 0.02) return;
     const open = opening / faceHeight;
     const blur = this.style.blurred ? this.grain.blur * scale : 0;
     const soft = Math.max(0.8, 0.6 * blur);
@@ -148,32 +150,34 @@ export class MouthInside {
         // The cavity: the lips' own colour in their shadow at the edge, dark in the middle.
         const r = Math.hypot((s - 0.5) * 2, (t - 0.45) * 1.8);
         const depth = 1 - smoothstep(this.style.rim, 1.0, r);
-        let [cy, cu, cv] = mix3(this.shadow, this.dark, depth);
+        const colour = this.colour;
+        mix(colour, this.shadow, this.dark, depth);
         // Teeth curve back into the dark towards the corners.
         const across = smoothstep(0.08, 0.3, s) * smoothstep(0.08, 0.3, 1 - s);
         if (tongue > 0) {
           const q = ((s - 0.5) / 0.34) ** 2 + ((t - 0.98) / 0.42) ** 2;
-          [cy, cu, cv] = over([cy, cu, cv], this.tongue, tongue * (1 - smoothstep(0.45, 1, q)), 0.75 + 0.25 * t);
+          layer(colour, this.tongue, tongue * (1 - smoothstep(0.45, 1, q)), 0.75 + 0.25 * t);
         }
         if (lowerTeeth > 0) {
           const m = across * smoothstep(1 - lowerTeeth, 1 - lowerTeeth * 0.45, t) * 0.8;
-          [cy, cu, cv] = over([cy, cu, cv], this.teeth, m, 0.72);
+          layer(colour, this.teeth, m, 0.72);
         }
         const upperMask = across * (1 - smoothstep(upperTeeth * this.style.teethEdge, upperTeeth, t));
         const shade = this.style.teethShade;
-        [cy, cu, cv] = over(
-          [cy, cu, cv],
+        layer(
+          colour,
           this.teeth,
           upperMask,
           (1 - 0.6 * shade * (1 - smoothstep(0, upperTeeth, t))) * (1 - shade * (1 - across)),
         );
-        luma[i] = cy;
-        blue[i] = cu;
-        red[i] = cv;
+        luma[i] = colour[0]!;
+        blue[i] = colour[1]!;
+        red[i] = colour[2]!;
       }
     }
-    // The edge is blurred as the photo's own edges are: the lips' shadow runs a little over them.
-    for (const plane of [luma, blue, red, alpha]) gaussianBlur(plane, scratch, w, h, blur);
+    // The edge is blurred as the photo's own edges are: the lips' shadow runs a little over
+    // them. (Its colours change slowly already, and are halved in resolution besides.)
+    for (const plane of [luma, alpha]) gaussianBlur(plane, scratch, w, h, blur);
     if (noise > 0.2) addNoise(luma, w, h, x0, y0, noise);
     composite(out, outSize, x0, y0, w, h, luma, blue, red, alpha);
   }
@@ -217,18 +221,19 @@ function edgeAt(edge: number[][], a: number): number {
   return edge.at(-1)![1]!;
 }
 
-function mix3(from: Yuv, to: Yuv, t: number): [number, number, number] {
-  return [from.y + (to.y - from.y) * t, from.u + (to.u - from.u) * t, from.v + (to.v - from.v) * t];
+/** Sets `colour` (Y, U, V) to the mix of two colours. */
+function mix(colour: Float64Array, from: Yuv, to: Yuv, t: number): void {
+  colour[0] = from.y + (to.y - from.y) * t;
+  colour[1] = from.u + (to.u - from.u) * t;
+  colour[2] = from.v + (to.v - from.v) * t;
 }
 
-/** `colour` (its luma shaded by `shade`) laid over `base` with opacity `amount`. */
-function over(base: [number, number, number], colour: Yuv, amount: number, shade: number): [number, number, number] {
-  if (amount <= 0) return base;
-  return [
-    base[0] + (colour.y * shade - base[0]) * amount,
-    base[1] + (colour.u - base[1]) * amount,
-    base[2] + (colour.v - base[2]) * amount,
-  ];
+/** Lays `over` (its luma shaded by `shade`) on `colour` with opacity `amount`. */
+function layer(colour: Float64Array, over: Yuv, amount: number, shade: number): void {
+  if (amount <= 0) return;
+  colour[0]! += (over.y * shade - colour[0]!) * amount;
+  colour[1]! += (over.u - colour[1]!) * amount;
+  colour[2]! += (over.v - colour[2]!) * amount;
 }
 
 /** A separable Gaussian blur of a w×h plane in place (`scratch` as large as it). */
