@@ -40,6 +40,9 @@ export function serviceProcess(dataDir: string) {
     MOUVRA_HOST: '127.0.0.1',
     MOUVRA_PORT: '0',
     MOUVRA_WORKERS: '2',
+    // The allocator settings the service's npm scripts start it with (see its README, "Memory").
+    MALLOC_ARENA_MAX: '2',
+    MALLOC_MMAP_THRESHOLD_: '131072',
     // The benchmarks submit hundreds of jobs from one address.
     MOUVRA_SUBMISSIONS_PER_MINUTE: '1000000',
   });
