@@ -398,7 +398,7 @@ export class FacePuppet {
       const reach = Math.hypot(x - cx, y - cy) / Math.max(1, Math.hypot(ax - cx, ay - cy));
       const head = 1 - smoothstep(1.1, 1.9, reach);
       // Below the chin is the neck, which bends less than the head moves.
-      const neck = 1 - 0.6 * smoothstep(chinY - 0.15 * this.faceHeight, chinY + 0.15 * this.faceHeight, y);
+      const neck = 1 - 0.35 * smoothstep(chinY - 0.15 * this.faceHeight, chinY + 0.15 * this.faceHeight, y);
       follow[i] = head * neck * border(x, y);
     }
     return follow;
