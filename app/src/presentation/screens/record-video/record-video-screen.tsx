@@ -46,6 +46,9 @@ export function RecordVideoScreen({ avatarId }: ScreenProps<'record_video_screen
   const container = useProviderContainer();
   const platform = container.read(platformProvider);
   const { width } = useWindowDimensions();
+  const [bodyHeight, setBodyHeight] = useState<number>();
+  // The camera square is as wide as the screen, or as high as the page leaves it on a short screen.
+  const side = Math.min(width, bodyHeight ?? width);
   const { textTheme } = useAppTheme();
   const viewModel = useViewModel(recordVideoProvider);
   const [permission, setPermission] = useState<PermissionRead>({ state: 'pending' });
@@ -136,7 +139,7 @@ export function RecordVideoScreen({ avatarId }: ScreenProps<'record_video_screen
       <Pressable
         accessibilityRole="button"
         onPress={onPermissionText}
-        style={[styles.permission, { width, height: width }]}
+        style={[styles.permission, { width: side, height: side }]}
         testID="record-video-permission"
       >
         <Text style={[textTheme.bodyText1, styles.permissionText]}>{permissionText}</Text>
@@ -144,13 +147,13 @@ export function RecordVideoScreen({ avatarId }: ScreenProps<'record_video_screen
     );
   } else {
     body = (
-      <View style={{ width, height: width }}>
-        <RecordVideoPreview side={width} recorder={recorder} camera={platform.camera} />
+      <View style={{ width: side, height: side }}>
+        <RecordVideoPreview side={side} recorder={recorder} camera={platform.camera} />
         <Picture
           source={assetSource(res.assets.excludeFaceIcon)}
           pointerEvents="none"
           contentFit="cover"
-          style={[styles.outline, { top: -0.02 * width, height: width * 1.04, width }]}
+          style={[styles.outline, { top: -0.02 * side, height: side * 1.04, width: side }]}
         />
       </View>
     );
@@ -162,7 +165,9 @@ export function RecordVideoScreen({ avatarId }: ScreenProps<'record_video_screen
       <Text style={[textTheme.headline4, styles.title]} accessibilityRole="header">
         Record a Short Video
       </Text>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
+        {body}
+      </View>
       <CountdownBar recorder={recorder} />
       <ButtonsRow recorder={recorder} />
       <MimicVideoInformationDialog visible={dialogShown} onClose={closeDialog} />
@@ -190,7 +195,7 @@ const CountdownBar = observer(function CountdownBar({ recorder }: { recorder?: C
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.darkBackground },
   title: { textAlign: 'center', marginVertical: spacing.m },
-  body: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 3, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   permission: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
   permissionText: { textAlign: 'center' },
   outline: { position: 'absolute', left: 0 },
