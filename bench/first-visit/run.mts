@@ -185,6 +185,8 @@ interface Visit {
   wireBytes: number;
   scriptGzipBytes: number;
   bytesByKind: Map<string, number>;
+  /** The scripts it waited for, with their gzipped sizes. */
+  scripts: Array<[string, number]>;
 }
 
 const pathOf = (url: string) => new URL(url).pathname;
@@ -195,7 +197,7 @@ async function firstVisit(page: Page, exchanges: Map<string, Exchange>, url: str
   const document = [...exchanges.values()].find((exchange) => exchange.url === url)!;
   const bytesByKind = new Map<string, number>();
   let wireBytes = 0;
-  let scriptGzipBytes = 0;
+  const scripts: Array<[string, number]> = [];
   for (const exchange of exchanges.values()) {
     const bytes = bytesBy(exchange, shownAt);
     if (bytes === 0) continue;
@@ -203,9 +205,10 @@ async function firstVisit(page: Page, exchanges: Map<string, Exchange>, url: str
     bytesByKind.set(exchange.type, (bytesByKind.get(exchange.type) ?? 0) + bytes);
     const finished = exchange.finishedAt !== undefined && exchange.finishedAt <= shownAt;
     if (exchange.type === 'Script' && finished)
-      scriptGzipBytes += gzipSize(readFileSync(join(buildDir, pathOf(exchange.url))));
+      scripts.push([pathOf(exchange.url), gzipSize(readFileSync(join(buildDir, pathOf(exchange.url))))]);
   }
-  return { ms: (shownAt - document.sentAt) * 1000, wireBytes, scriptGzipBytes, bytesByKind };
+  const scriptGzipBytes = scripts.reduce((sum, [, bytes]) => sum + bytes, 0);
+  return { ms: (shownAt - document.sentAt) * 1000, wireBytes, scriptGzipBytes, bytesByKind, scripts };
 }
 
 /** The scripts, fonts and build files a second visit took from the network instead of the cache. */
@@ -272,6 +275,8 @@ try {
       );
       const kinds = [...visits[0]!.bytesByKind].sort((a, b) => b[1] - a[1]);
       console.log(`  first run by kind: ${kinds.map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')}`);
+      const scriptList = visits[0]!.scripts.map(([path, bytes]) => `${path.split('/').pop()} ${kb(bytes)}`);
+      console.log(`  its scripts, gzipped: ${scriptList.join(', ')}`);
       console.log(
         refetched.length
           ? `  repeat visit fetched again: ${refetched.join(', ')}`

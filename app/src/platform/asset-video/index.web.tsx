@@ -7,11 +7,12 @@ import type { AssetVideoOptions, AssetVideoPlayer, AssetVideoPlayers, AssetVideo
 /**
  * A muted clip of the app on a <video> element of its own, which the view places on the page: the
  * data it loaded before the page showed stays with it. It loads nothing until it is prepared or
- * played; its poster, the first frame, shows until the video can play.
+ * played; played before it can, it shows its poster, the first frame, until it can.
  */
 class BrowserAssetVideoPlayer implements AssetVideoPlayer {
   readonly element: HTMLVideoElement;
   private ready: Promise<void> | undefined;
+  private canPlay = false;
   private wantsToPlay = false;
   private released = false;
 
@@ -42,6 +43,8 @@ class BrowserAssetVideoPlayer implements AssetVideoPlayer {
   play(): void {
     if (this.released) return;
     this.wantsToPlay = true;
+    // Shown before its video can play: the first frame stands in meanwhile.
+    if (!this.canPlay && this.posterUri) this.element.poster = this.posterUri;
     this.prepare().then(
       () => {
         if (this.wantsToPlay) this.element.play().catch(() => undefined);
@@ -71,12 +74,12 @@ class BrowserAssetVideoPlayer implements AssetVideoPlayer {
       const settle = (event: Event) => {
         element.removeEventListener('canplay', settle);
         element.removeEventListener('error', settle);
-        if (event.type === 'canplay') resolve();
+        this.canPlay = event.type === 'canplay';
+        if (this.canPlay) resolve();
         else reject(new Error(element.error?.message || `The video ${this.uri} could not be loaded`));
       };
       element.addEventListener('canplay', settle);
       element.addEventListener('error', settle);
-      if (this.posterUri) element.poster = this.posterUri;
       element.preload = 'auto';
       element.src = this.uri;
     });

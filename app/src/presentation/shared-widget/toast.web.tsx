@@ -2,12 +2,12 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { debugLogError } from '@/core/debug-log';
 import { onceUntilFailure } from '@/core/once-until-failure';
-import { whenIdle } from '@/core/when-idle';
+import { whenIdleAfterStart } from '@/core/when-idle';
 
 import type { ToastOptions } from './toaster';
 
-// The toast library and the animation code it brings arrive once the first screen is up, so the
-// first page does not carry them; a toast asked for before then waits for them.
+// The toast library arrives once the first screen after the splash is up, so that it does not slow
+// that screen down; a toast asked for before then waits for it.
 const toastLibrary = onceUntilFailure(() => import('./toast-library'));
 let hostMounted: () => void;
 const hostReady = new Promise<void>((resolve) => (hostMounted = resolve));
@@ -24,7 +24,7 @@ export function ToastHost() {
   const [Host, setHost] = useState<ComponentType>();
   useEffect(() => {
     let current = true;
-    whenIdle(() => {
+    whenIdleAfterStart(() => {
       toastLibrary().then((library) => current && setHost(() => library.ToastHost), debugLogError);
     });
     return () => {

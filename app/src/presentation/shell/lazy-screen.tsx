@@ -82,7 +82,8 @@ export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, ex
       </View>
     );
   }
-  return LazyScreen as M[K];
+  // Opening a route fetches its screen; `prefetchScreen` fetches it ahead of that.
+  return Object.assign(LazyScreen, { prefetch: () => void fetchScreen().catch(debugLogError) }) as M[K];
 }
 
 function ScreenLoadFailure({ onRetry }: { onRetry(): void }) {

@@ -2,11 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whenIdleAfterStart } from '@/core/when-idle';
 import { useAfterBuild, useProviderContainer, useViewModel } from '@/presentation/providers/provider-scope';
 import { connectionStatusProvider, splashProvider } from '@/presentation/screens/first-screen-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { AppNavigator, type StackParamList } from '@/presentation/router/app-navigator';
-import { useScreenRegistry } from '@/presentation/router/screen-registry-context';
+import { prefetchScreen, useScreenRegistry } from '@/presentation/router/screen-registry-context';
 import { offersWebFrontEnd } from '@/presentation/router/web-front-end';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { assetSource, nameLogo } from '@/presentation/resources/assets';
@@ -40,11 +41,12 @@ export function SplashScreen() {
   const view: SplashView = {
     navigateToNextScreen: (routeName) => AppNavigator.pushReplacementRequest(destination(routeName)),
     opensOnboarding: () => destination('onboarding_screen').name === 'onboarding_screen',
+    prefetchOnboardingScreen: () => prefetchScreen(screens.onboarding_screen),
   };
   const viewModel = useViewModel(splashProvider, (model) => {
     model.attachView(view);
     container.read(connectionStatusProvider);
-    prefetchNoInternetPicture();
+    whenIdleAfterStart(prefetchNoInternetPicture);
   });
 
   useAfterBuild(() => {

@@ -9,6 +9,8 @@ export interface SplashView {
   navigateToNextScreen(routeName: 'home_screen' | 'onboarding_screen'): void;
   /** Whether "onboarding_screen" shows the onboarding here: a desktop browser opens the web front end instead. */
   opensOnboarding(): boolean;
+  /** Starts fetching the onboarding screen's code where it comes over the network, while its videos get ready. */
+  prefetchOnboardingScreen(): void;
 }
 
 export class SplashViewModel extends BaseViewModel<SplashView> {
@@ -37,6 +39,7 @@ export class SplashViewModel extends BaseViewModel<SplashView> {
       return;
     }
     if (this.view.opensOnboarding()) {
+      this.view.prefetchOnboardingScreen();
       const onBoarding = this.onBoardingViewModel();
       await onBoarding.initilizeOnBoardVideoController();
       debugLog('DATA_COUNT_SPLASH ', onBoarding.players.length);

@@ -7,32 +7,38 @@ function splashWithView({ opensOnboarding = true } = {}) {
   const { container, platform } = fakeAppContainer();
   const viewModel = container.watch(splashProvider).instance;
   const navigateToNextScreen = jest.fn();
-  viewModel.attachView({ navigateToNextScreen, opensOnboarding: () => opensOnboarding });
-  return { viewModel, navigateToNextScreen, platform };
+  const prefetchOnboardingScreen = jest.fn();
+  viewModel.attachView({ navigateToNextScreen, opensOnboarding: () => opensOnboarding, prefetchOnboardingScreen });
+  return { viewModel, navigateToNextScreen, prefetchOnboardingScreen, platform };
 }
 
 beforeEach(() => AsyncStorage.clear());
 
 describe('SplashViewModel.initilize', () => {
-  it('prepares the five onboarding videos and opens the onboarding on a fresh install', async () => {
-    const { viewModel, navigateToNextScreen, platform } = splashWithView();
+  it('prepares the five onboarding videos and the onboarding screen, then opens it, on a fresh install', async () => {
+    const { viewModel, navigateToNextScreen, prefetchOnboardingScreen, platform } = splashWithView();
     await viewModel.initilize();
+    expect(prefetchOnboardingScreen).toHaveBeenCalledTimes(1);
     expect(platform.assetVideo.created).toHaveLength(5);
     expect(platform.assetVideo.created.every((player) => player.loop)).toBe(true);
     expect(navigateToNextScreen).toHaveBeenCalledWith('onboarding_screen');
   });
 
   it('prepares no onboarding video where the onboarding does not show (a desktop browser)', async () => {
-    const { viewModel, navigateToNextScreen, platform } = splashWithView({ opensOnboarding: false });
+    const { viewModel, navigateToNextScreen, prefetchOnboardingScreen, platform } = splashWithView({
+      opensOnboarding: false,
+    });
     await viewModel.initilize();
+    expect(prefetchOnboardingScreen).not.toHaveBeenCalled();
     expect(platform.assetVideo.created).toHaveLength(0);
     expect(navigateToNextScreen).toHaveBeenCalledWith('onboarding_screen');
   });
 
   it('goes straight home once the onboarding was completed, preparing no video', async () => {
     await completedOnboarding();
-    const { viewModel, navigateToNextScreen, platform } = splashWithView();
+    const { viewModel, navigateToNextScreen, prefetchOnboardingScreen, platform } = splashWithView();
     await viewModel.initilize();
+    expect(prefetchOnboardingScreen).not.toHaveBeenCalled();
     expect(platform.assetVideo.created).toHaveLength(0);
     expect(navigateToNextScreen).toHaveBeenCalledWith('home_screen');
   });
