@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gifFacts } from './support/gif.ts';
+import { gifFacts, type GifFacts } from './support/gif.ts';
+import { fixtures } from './support/media.ts';
 import { startTestService, type TestService } from './support/service.ts';
+
+function assertClipPreview(what: string, gif: GifFacts): void {
+  assert.ok(gif.width <= 256 && gif.height <= 256, `${what}: ${gif.width}x${gif.height}`);
+  assert.ok(gif.bytes < 150 * 1024, `${what}: ${gif.bytes} bytes`);
+  assert.equal(gif.loops, 0, `${what} loops for ever`);
+  assert.ok(gif.frames >= 8, `${what} moves: ${gif.frames} frames`);
+}
 
 describe('motion clip thumbnails', () => {
   let service: TestService;
+  /** The file behind a /media/ address. */
+  const served = (url: string) => join(service.dataDir, new URL(url).pathname.replace(/^\/media\//, 'media/'));
   before(async () => (service = await startTestService({ workers: 0 })));
   after(() => service.close());
 
@@ -14,16 +24,28 @@ describe('motion clip thumbnails', () => {
     assert.equal(clips.length, 6);
     assert.equal(new Set(clips.map((clip) => clip.name)).size, clips.length, 'each clip has a name of its own');
     for (const clip of clips) {
-      const served = await fetch(clip.thumbnail, { headers: { origin: 'http://localhost:19006' } });
-      assert.equal(served.status, 200, clip.name);
-      assert.equal(served.headers.get('content-type'), 'image/gif', clip.name);
-      assert.equal(served.headers.get('access-control-allow-origin'), '*', clip.name);
-      const gif = gifFacts(join(service.dataDir, new URL(clip.thumbnail).pathname.replace(/^\/media\//, 'media/')));
-      assert.ok(gif.width <= 256 && gif.height <= 256, `${clip.name}: ${gif.width}x${gif.height}`);
-      assert.ok(gif.bytes < 150 * 1024, `${clip.name}: ${gif.bytes} bytes`);
-      assert.equal(gif.loops, 0, `${clip.name} loops for ever`);
-      assert.ok(gif.frames >= 8, `${clip.name} moves: ${gif.frames} frames`);
-      console.log(clip.name, gif);
+      const fetched = await fetch(clip.thumbnail, { headers: { origin: 'http://localhost:19006' } });
+      assert.equal(fetched.status, 200, clip.name);
+      assert.equal(fetched.headers.get('content-type'), 'image/gif', clip.name);
+      assert.equal(fetched.headers.get('access-control-allow-origin'), '*', clip.name);
+      assertClipPreview(clip.name, gifFacts(served(clip.thumbnail)));
     }
+  });
+
+  it("are made once for an uploaded video, from its first seconds, at its id's address", async () => {
+    const reply = await service.upload('/v0/videos', 'video', fixtures.video(3, false), 'mine.mp4');
+    assert.equal(reply.status, 201);
+    const { id } = (await reply.json()) as { id: string };
+    const thumbnail = `${service.url}/media/video-previews/${id}/thumbnail.gif`;
+    const fetched = await fetch(thumbnail);
+    assert.equal(fetched.status, 200);
+    assert.equal(fetched.headers.get('content-type'), 'image/gif');
+    assertClipPreview('the upload', gifFacts(served(thumbnail)));
+
+    // A video whose frames are cut off is kept for its render to report; it has no thumbnail.
+    const broken = await service.upload('/v0/videos', 'video', fixtures.brokenVideo(), 'broken.mp4');
+    assert.equal(broken.status, 201);
+    const { id: brokenId } = (await broken.json()) as { id: string };
+    assert.equal((await fetch(`${service.url}/media/video-previews/${brokenId}/thumbnail.gif`)).status, 404);
   });
 });

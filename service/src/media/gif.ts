@@ -4,6 +4,8 @@ import { ffmpeg } from './ffmpeg.ts';
 /** Ordered dithering keeps still areas still from frame to frame, so the encoder sends only what moved. */
 export const GIF_PALETTE_USE = 'paletteuse=dither=bayer:bayer_scale=4:diff_mode=rectangle';
 export const GIF_COLOURS = 64;
+/** The moving thumbnails of motion clips and uploaded videos, which the clip pickers show. */
+export const CLIP_PREVIEW = { size: 192, fps: 10, maxBytes: 140 * 1024 };
 const SHRINK = 0.8;
 const SMALLEST_SIDE = 96;
 

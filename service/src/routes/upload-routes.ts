@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ERROR_REPLIES } from '../http/error-replies.ts';
 import { rateLimitOf } from '../http/rate-limits.ts';
@@ -13,10 +14,10 @@ export function uploadRoutes(app: FastifyInstance, context: RouteContext): void 
   } as const;
   /** The upload's files reach every process before its id is given out. */
   const upload =
-    (receive: (request: FastifyRequest) => Promise<string>, files: (id: string) => string) =>
+    (receive: (request: FastifyRequest) => Promise<string>, files: (id: string) => string[]) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const id = await receive(request);
-      await media.publish(files(id));
+      await media.publish(...files(id));
       return reply.status(201).send({ id });
     };
   app.post(
@@ -24,7 +25,7 @@ export function uploadRoutes(app: FastifyInstance, context: RouteContext): void 
     options,
     upload(
       (request) => intake.avatar(request),
-      (id) => layout.avatarDir('upload', id),
+      (id) => [layout.avatarDir('upload', id)],
     ),
   );
   app.post(
@@ -32,7 +33,9 @@ export function uploadRoutes(app: FastifyInstance, context: RouteContext): void 
     options,
     upload(
       (request) => intake.video(request),
-      (id) => layout.uploadFile(id),
+      // Its moving thumbnail (none for a video whose start does not decode) is public at
+      // /media/video-previews/<id>/, by the id only the uploader knows.
+      (id) => [layout.uploadFile(id), layout.videoPreview(id)].filter((file) => existsSync(file)),
     ),
   );
   app.post(
@@ -40,7 +43,7 @@ export function uploadRoutes(app: FastifyInstance, context: RouteContext): void 
     options,
     upload(
       (request) => intake.audio(request),
-      (id) => layout.uploadFile(id),
+      (id) => [layout.uploadFile(id)],
     ),
   );
 }

@@ -7,7 +7,7 @@ import { writeRig } from '../face/face-rig.ts';
 import { findFace } from '../face/find-face.ts';
 import { probeMedia } from '../media/probe.ts';
 import { ffmpeg } from '../media/ffmpeg.ts';
-import { gifFilter, shrinkGifToFit } from '../media/gif.ts';
+import { CLIP_PREVIEW, gifFilter, shrinkGifToFit } from '../media/gif.ts';
 import { runProcess } from '../media/run-process.ts';
 import { AVATAR_PICTURE_SIZE } from '../uploads/upload-intake.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
@@ -28,8 +28,6 @@ import {
 
 const THUMBNAIL_SIZE = 256;
 const CLIP_SIZE = 384;
-/** The moving thumbnails of motion clips, which the clip pickers show. */
-const CLIP_PREVIEW = { size: 192, fps: 10, maxBytes: 140 * 1024 };
 
 /**
  * Makes the default content (drawn avatars with their face rigs, motion clips, voice

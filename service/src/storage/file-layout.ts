@@ -57,6 +57,11 @@ export class FileLayout {
     return join(this.privateDir, 'uploads', id);
   }
 
+  /** The moving thumbnail of an uploaded video: public, by the upload's id only its uploader knows. */
+  videoPreview(id: string): string {
+    return join(this.mediaDir, 'video-previews', id, 'thumbnail.gif');
+  }
+
   resultDir(jobId: string): string {
     return join(this.mediaDir, 'results', jobId);
   }

@@ -8,6 +8,7 @@ import { CheckPool } from '../media/check-pool.ts';
 import { readPictureHeader } from '../media/picture-header.ts';
 import { isImageFormat, probeMedia, type MediaInfo } from '../media/probe.ts';
 import { ffmpeg } from '../media/ffmpeg.ts';
+import { CLIP_PREVIEW, gifFilter, shrinkGifToFit } from '../media/gif.ts';
 import { ProcessError, type ProcessLimits } from '../media/run-process.ts';
 import { MAX_DRIVER_SIDE } from '../render/driving-source.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
@@ -16,6 +17,9 @@ import { newId } from '../storage/ids.ts';
 import type { UploadKind, UploadStore } from '../storage/upload-store.ts';
 import { checkPictureHeader, checkPictureSize, checkVideoSize, pictureTooLarge, pixelLimit } from './media-bounds.ts';
 import { receiveFile } from './receive-file.ts';
+
+/** An uploaded video's moving thumbnail shows this much of its start. */
+const UPLOAD_PREVIEW_SECONDS = 2;
 
 /** Stored avatar pictures are squares of this size. */
 export const AVATAR_PICTURE_SIZE = 1024;
@@ -136,10 +140,27 @@ export class UploadIntake {
         const target = this.layout.uploadFile(id);
         mkdirSync(dirname(target), { recursive: true });
         renameSync(path, target);
+        if (kind === 'video') await this.videoPreview(id, target);
         await this.uploads.put({ id, kind, durationSeconds: info.durationSeconds, hasAudio: Boolean(info.audio) });
         return id;
       });
     });
+  }
+
+  /**
+   * The moving thumbnail of an uploaded video, made once: its first seconds. A video whose start
+   * does not decode gets none; it is kept all the same, and its render says what is wrong with it.
+   */
+  private async videoPreview(id: string, video: string): Promise<void> {
+    const preview = this.layout.videoPreview(id);
+    mkdirSync(dirname(preview), { recursive: true });
+    const graph = gifFilter({ size: CLIP_PREVIEW.size, fps: CLIP_PREVIEW.fps, seconds: UPLOAD_PREVIEW_SECONDS });
+    try {
+      await ffmpeg(['-i', video, '-filter_complex', graph, '-loop', '0', preview], this.processLimits);
+      await shrinkGifToFit(preview, CLIP_PREVIEW.maxBytes);
+    } catch {
+      await rm(dirname(preview), { recursive: true, force: true });
+    }
   }
 
   /** The 413 for a check that ran past its time-out or memory cap; undefined for any other failure. */
