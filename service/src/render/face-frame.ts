@@ -99,9 +99,7 @@ export class FacePuppet {
     [this.jawWeight, this.spreadWeight] = this.expressionWeights(framed.anchors);
     // The band inside the frame's border stays still whatever the face does.
     for (let i = 0; i < this.count; i++) {
-      const [x, y] = this.point(i);
-      const inside = Math.min(x, y, size - x, size - y) - (FRAME_INSET + STILL_MARGIN) * size;
-      const share = smoothstep(0, 0.04 * size, inside);
+      const share = smoothstep(0, 0.04 * size, this.beyondStill(i));
       this.jawWeight[i]! *= share;
       this.spreadWeight[i]! *= share;
     }
@@ -129,12 +127,7 @@ export class FacePuppet {
     this.restOpening = Math.max(0, at(LOWER_LIP_MIDDLE)[1] - at(UPPER_LIP_MIDDLE)[1]);
     // How far the head may move or grow before it would run into the still band at the
     // frame's border (in face heights): a face that fills the picture moves less.
-    const room = Math.min(
-      ...FACE_OVAL.map((index) => {
-        const [x, y] = at(index);
-        return Math.min(x, y, size - x, size - y) - (FRAME_INSET + STILL_MARGIN) * size;
-      }),
-    );
+    const room = Math.min(...FACE_OVAL.map((index) => this.beyondStill(index)));
     this.headRoom = Math.min(0.35, Math.max(0.02, (0.6 * room) / this.faceHeight));
   }
 
@@ -382,9 +375,8 @@ export class FacePuppet {
     const chinY = this.point(CHIN)[1];
     // Nothing moves at the border of the frame (the middle of the picture it shows), not even
     // a face that fills the picture.
-    const still = (FRAME_INSET + STILL_MARGIN) * size;
-    const border = (x: number, y: number) => smoothstep(0, 0.16 * size, Math.min(x, y, size - x, size - y) - still);
-    for (let i = 0; i < LANDMARKS; i++) follow[i] = border(...this.point(i));
+    const border = (i: number) => smoothstep(0, 0.16 * size, this.beyondStill(i));
+    for (let i = 0; i < LANDMARKS; i++) follow[i] = border(i);
     for (let i = LANDMARKS; i < this.count; i++) {
       const anchor = anchors[(i - LANDMARKS) * 2]!;
       const [x, y] = this.point(i);
@@ -399,7 +391,7 @@ export class FacePuppet {
       const head = 1 - smoothstep(1.1, 1.9, reach);
       // Below the chin is the neck, which bends less than the head moves.
       const neck = 1 - 0.35 * smoothstep(chinY - 0.15 * this.faceHeight, chinY + 0.15 * this.faceHeight, y);
-      follow[i] = head * neck * border(x, y);
+      follow[i] = head * neck * border(i);
     }
     return follow;
   }
@@ -445,6 +437,13 @@ export class FacePuppet {
       const [x, y] = this.point(index);
       return [x, y - reach, x, y + reach];
     });
+  }
+
+  /** How far a point lies inside the still band along the frame's border, in picture pixels (below 0 within it). */
+  private beyondStill(index: number): number {
+    const [x, y] = this.point(index);
+    const size = this.picture.size;
+    return Math.min(x, y, size - x, size - y) - (FRAME_INSET + STILL_MARGIN) * size;
   }
 
   private point(index: number): [number, number] {
