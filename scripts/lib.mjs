@@ -63,7 +63,12 @@ export async function ensureNodeModules() {
   const output = [];
   const code = await withProgress(
     `Installing ${total} npm packages (first run; a few minutes)`,
-    () => (building ? `building ${building}` : fetched ? `${fetched} of ${total} fetched` : 'preparing (the lockfile, an old node_modules)'),
+    () =>
+      building
+        ? `building ${building}`
+        : fetched
+          ? `${fetched} of ${total} fetched`
+          : 'preparing (the lockfile, an old node_modules)',
     () =>
       run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=http', '--foreground-scripts'], {
         quiet: true,
