@@ -6,6 +6,55 @@ export function residentMb(pid: number): number {
   return Math.round(Number(kb) / 1024);
 }
 
+interface Mapping {
+  start: number;
+  end: number;
+  perms: string;
+  name: string;
+  residentMb: number;
+}
+
+/**
+ * Where a process's resident memory is, in MB, from /proc/<pid>/smaps: the main heap (brk),
+ * the allocator's thread arenas (64 MB reservations), WebAssembly memories (reservations of
+ * gigabytes), the rest of the anonymous memory (JavaScript heaps, large buffers, stacks) and
+ * mapped files.
+ */
+export function memoryBreakdown(pid: number): Record<string, number> {
+  const mappings: Mapping[] = [];
+  for (const line of readFileSync(`/proc/${pid}/smaps`, 'utf8').split('\n')) {
+    const head = /^([0-9a-f]+)-([0-9a-f]+) (\S+) \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (head)
+      mappings.push({
+        start: parseInt(head[1]!, 16),
+        end: parseInt(head[2]!, 16),
+        perms: head[3]!,
+        name: head[4] ?? '',
+        residentMb: 0,
+      });
+    const resident = /^Rss:\s+(\d+) kB/.exec(line);
+    if (resident && mappings.length) mappings.at(-1)!.residentMb += Number(resident[1]) / 1024;
+  }
+  const parts: Record<string, number> = {};
+  mappings.forEach((mapping, index) => {
+    // A reservation shows as the part in use followed by an inaccessible rest.
+    const rest = mappings[index + 1];
+    const reserved = rest && rest.start === mapping.end && rest.perms.startsWith('---') && !rest.name;
+    const reservedMb = ((reserved ? rest.end : mapping.end) - mapping.start) / (1024 * 1024);
+    const part = mapping.name.startsWith('/')
+      ? 'mapped files'
+      : mapping.name === '[heap]'
+        ? 'main heap'
+        : reserved && reservedMb >= 1024
+          ? 'wasm memories'
+          : reserved && Math.abs(reservedMb - 64) < 0.01
+            ? 'thread arenas'
+            : 'other anonymous';
+    parts[part] = (parts[part] ?? 0) + mapping.residentMb;
+  });
+  return Object.fromEntries(Object.entries(parts).map(([part, mb]) => [part, Math.round(mb)]));
+}
+
 /**
  * Submits `count` jobs (the seeded motion and voice clips in turn, on every default
  * avatar) a few at a time and waits for each; returns the service's resident memory

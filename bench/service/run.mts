@@ -15,7 +15,7 @@ import { FileLayout } from '../../service/src/storage/file-layout.ts';
 import { seedId } from '../../service/src/storage/ids.ts';
 import { seededDataDir } from '../../service/test/support/data-dir.ts';
 import { load } from './load.mts';
-import { memoryOverRenders } from './memory.mts';
+import { memoryBreakdown, memoryOverRenders } from './memory.mts';
 import { bareFastifyProcess, serviceProcess, stop } from './processes.mts';
 import { measureRender } from './render-cpu.mts';
 
@@ -83,6 +83,8 @@ try {
   console.log(
     `   growth after the first ${early?.renders} renders: ${growth} MB (${verdict(growth < 64)}: under 64 MB)`,
   );
+  const parts = Object.entries(memoryBreakdown(service.child.pid!)).map(([part, mb]) => `${part} ${mb} MB`);
+  console.log(`   where it is at the end: ${parts.join(', ')}`);
   await stop(service.child);
 
   console.log('\n2. Render CPU per second of video (marked and unmarked mp4 + gif, 512 px)');
