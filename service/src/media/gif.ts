@@ -6,7 +6,7 @@ export const GIF_PALETTE_USE = 'paletteuse=dither=bayer:bayer_scale=4:diff_mode=
 export const GIF_COLOURS = 64;
 /** The moving thumbnails of motion clips and uploaded videos, which the clip pickers show. */
 export const CLIP_PREVIEW = { size: 192, fps: 10, maxBytes: 140 * 1024 };
-const SHRINK = 0.8;
+const SHRINK = 0.9;
 const SMALLEST_SIDE = 96;
 
 /**
