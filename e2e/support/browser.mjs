@@ -21,17 +21,19 @@ export function chromiumPath() {
 }
 
 /**
- * Chromium with a fake camera and microphone. The camera shows a drawn face, or with
- * `{ camera: 'test pattern' }` Chromium's own moving pattern, which shows no face.
+ * Chromium with a fake camera and microphone. The camera shows a drawn face; `{ camera: 'test pattern' }`
+ * gives Chromium's own moving pattern, which shows no face, and `{ camera: file }` plays a .y4m file.
+ * The page's asks for the camera and microphone are granted without a prompt, or with
+ * `{ mediaAsks: 'refused' }` refused.
  */
-export function launchBrowser({ camera = 'drawn face' } = {}) {
+export function launchBrowser({ camera = 'drawn face', mediaAsks = 'granted' } = {}) {
+  const cameraFile = camera === 'drawn face' ? drawnFaceCamera() : camera === 'test pattern' ? undefined : camera;
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      // A fake camera and microphone, granted without a prompt.
       '--use-fake-device-for-media-stream',
-      ...(camera === 'drawn face' ? [`--use-file-for-fake-video-capture=${drawnFaceCamera()}`] : []),
-      '--use-fake-ui-for-media-stream',
+      ...(cameraFile ? [`--use-file-for-fake-video-capture=${cameraFile}`] : []),
+      mediaAsks === 'granted' ? '--use-fake-ui-for-media-stream' : '--deny-permission-prompts',
       // Nothing but the pages under test may reach the network.
       '--disable-background-networking',
       '--disable-component-update',
@@ -47,14 +49,29 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 
 export const DESKTOP = { viewport: { width: 1440, height: 900 } };
 
-/** A new phone-sized page that fails the test on any uncaught page error. */
-export async function openPhonePage(browser, url) {
-  const context = await browser.newContext(PHONE);
+/**
+ * A new page of `context` whose uncaught errors are collected in `pageErrors` (a flow asserts it
+ * empty). `beforeLoad(page)` runs before the page opens `url` (to hold back or fail requests).
+ */
+export async function watchedPage(context, url, { beforeLoad } = {}) {
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(url);
+  await beforeLoad?.(page);
+  if (url) await page.goto(url);
   return { context, page, pageErrors };
+}
+
+/** A browser context of an install that has finished its onboarding. */
+export async function onboardedContext(browser, device = PHONE) {
+  const context = await browser.newContext(device);
+  await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
+  return context;
+}
+
+/** A new phone-sized page of a first install; collects its uncaught errors. */
+export async function openPhonePage(browser, url) {
+  return watchedPage(await browser.newContext(PHONE), url);
 }
 
 /** A horizontal swipe with a real touch gesture, from right to left by default. */
@@ -70,17 +87,7 @@ export async function swipe(page, { fromX, toX, y, steps = 12 }) {
   await cdp.detach();
 }
 
-/**
- * A new desktop-sized page of an install that has finished its onboarding; fails the test on any
- * page error. `beforeLoad(page)` runs before the page opens `url` (to hold back or fail requests).
- */
+/** A new desktop-sized page of an install that has finished its onboarding; collects its uncaught errors. */
 export async function openDesktopPage(browser, url, { beforeLoad } = {}) {
-  const context = await browser.newContext(DESKTOP);
-  await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await beforeLoad?.(page);
-  await page.goto(url);
-  return { context, page, pageErrors };
+  return watchedPage(await onboardedContext(browser, DESKTOP), url, { beforeLoad });
 }

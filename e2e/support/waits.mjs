@@ -34,6 +34,17 @@ export async function videoPlaying(page, locator = page.locator('video').first()
   );
 }
 
+/** Resolves once the video element of `locator` has a picture to show (the camera's first frames). */
+export async function videoShowsPicture(locator) {
+  await locator.evaluate(
+    (video) =>
+      new Promise((resolve) => {
+        const check = () => (video.readyState >= 2 ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+}
+
 /** Resolves once `locator` stops moving (its slide-in or fade has ended) for a few frames in a row. */
 export async function settled(locator, frames = 3) {
   await locator.evaluate(

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { onboardedContext } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
-import { nextFrames } from '../support/waits.mjs';
+import { useServiceAndBrowser } from '../support/session.mjs';
+import { nextFrames, videoShowsPicture } from '../support/waits.mjs';
 
 const session = useServiceAndBrowser();
 
@@ -42,13 +43,7 @@ test('going offline covers the app with the no-internet screen until the network
   await noInternet.waitFor({ state: 'detached' });
   assert.equal(new URL(page.url()).pathname, '/home');
   // The camera, whose start may have met the outage, runs again.
-  await page.locator('[data-testid="camera-square"] video').evaluate(
-    (video) =>
-      new Promise((resolve) => {
-        const check = () => (video.readyState >= 2 ? resolve() : requestAnimationFrame(check));
-        check();
-      }),
-  );
+  await videoShowsPicture(page.locator('[data-testid="camera-square"] video'));
   await shot(page, 'online-again');
   await context.close();
 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser } from '../support/browser.mjs';
+import { launchBrowser, onboardedContext } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
+import { useServiceAndBrowser } from '../support/session.mjs';
 import { locationOf, toastShown } from '../support/web-steps.mjs';
 
 // The session's browser films a drawn face; this one films Chromium's test pattern.

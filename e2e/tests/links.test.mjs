@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { DESKTOP } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { openOnboardedPage, useServiceAndBrowser } from '../support/session.mjs';
 
@@ -32,7 +33,7 @@ describe('pasted links', () => {
 });
 
 test('a desktop-sized window goes from the splash to the desktop home, without the onboarding', async () => {
-  const context = await session.browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const context = await session.browser.newContext(DESKTOP);
   const page = await context.newPage();
   await page.goto(`${session.service.url}/`);
   await page.getByRole('heading', { name: 'Most popular creations' }).waitFor();

@@ -6,13 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../support/browser.mjs';
-
+import { launchBrowser, onboardedContext, watchedPage } from '../support/browser.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
-import { onboardedContext, useServiceAndBrowser } from '../support/session.mjs';
-import { videoPlaying } from '../support/waits.mjs';
+import { useServiceAndBrowser } from '../support/session.mjs';
+import { videoPlaying, videoShowsPicture } from '../support/waits.mjs';
 import { chooseFile, downloaded, fixtureFile, serviceList } from '../support/web-steps.mjs';
 
 const session = useServiceAndBrowser();
@@ -31,12 +28,9 @@ async function firstAvatarId() {
 /** The source-choice screen of a new user for the first default avatar, its first dialog closed. */
 async function openSources({ context } = {}) {
   context ??= await onboardedContext(session.browser);
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(`${session.service.url}/mimic?avatarId=${await firstAvatarId()}`);
-  await page.getByTestId('mimic-information-ok').click();
-  return { context, page, pageErrors };
+  const opened = await watchedPage(context, `${session.service.url}/mimic?avatarId=${await firstAvatarId()}`);
+  await opened.page.getByTestId('mimic-information-ok').click();
+  return opened;
 }
 
 /** The files the service has taken in as uploads, by name, with their sizes. */
@@ -98,13 +92,7 @@ async function openRecordVideo(page, shot) {
   if (await allow.isVisible().catch(() => false)) await allow.click();
   await page.getByTestId('video-information-dialog-ok').click();
   await page.getByTestId('record-video-camera').waitFor();
-  await page.locator('[data-testid="record-video-camera"] video').evaluate(
-    (video) =>
-      new Promise((resolve) => {
-        const check = () => (video.readyState >= 2 ? resolve() : requestAnimationFrame(check));
-        check();
-      }),
-  );
+  await videoShowsPicture(page.locator('[data-testid="record-video-camera"] video'));
   await shot(page, 'record-video');
 }
 
@@ -158,15 +146,7 @@ function noiseCamera() {
 }
 
 test('a full countdown of a picture that does not compress still uploads as at most 6 MB', async () => {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${noiseCamera()}`,
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser({ camera: noiseCamera() });
   try {
     const { context, page, pageErrors } = await openSources({ context: await onboardedContext(browser) });
     const uploads = await watchUploads();
@@ -247,10 +227,7 @@ test('a typed text read by an AI voice makes the video', async () => {
 test('refused camera and microphone: the pages say so and stay usable', async () => {
   const shot = screenshotter('sources-refused');
   // A browser whose fake camera and microphone ask first, and whose asks are refused.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', '--deny-permission-prompts', '--no-first-run'],
-  });
+  const browser = await launchBrowser({ camera: 'test pattern', mediaAsks: 'refused' });
   try {
     const { context, page, pageErrors } = await openSources({ context: await onboardedContext(browser) });
     await openVoicePage(page);

@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { PHONE } from '../support/browser.mjs';
+import { DESKTOP, PHONE } from '../support/browser.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
 import { exportWebBuild, scriptsBeforeScreen, serveWebBuild } from '../support/web-build.mjs';
 
 const session = useServiceAndBrowser();
-const DESKTOP = { viewport: { width: 1440, height: 900 } };
 
 const CRASH_REPORTER = /\/browser-sentry-[0-9a-f]+\.js$/;
 const DESKTOP_SCREENS = /\/desktop-flow-screens-[0-9a-f]{32}\.js$/;

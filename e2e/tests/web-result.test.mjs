@@ -3,14 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
+import { DESKTOP, watchedPage } from '../support/browser.mjs';
 import { jobFinished, mailInOutbox, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { startService } from '../support/service.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
 import { picturesAndFontsReady, settled } from '../support/waits.mjs';
 import { chooseFile, createThroughTheSteps, fixtureFile, shown, toastShown } from '../support/web-steps.mjs';
-
-const DESKTOP = { viewport: { width: 1440, height: 900 } };
 
 const session = useServiceAndBrowser();
 
@@ -37,11 +36,7 @@ async function cropLink() {
 
 /** A new desktop user: a fresh browser profile at a desktop size, failing the test on page errors. */
 async function newDesktopUser() {
-  const context = await session.browser.newContext({ ...DESKTOP, acceptDownloads: true });
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  return { context, page, pageErrors };
+  return watchedPage(await session.browser.newContext({ ...DESKTOP, acceptDownloads: true }));
 }
 
 const path = (page) => new URL(page.url()).pathname;
