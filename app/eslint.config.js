@@ -1,13 +1,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { layers, presentationFloors } = require('./layers');
+
 // Layers import downwards only: each may use the layers listed before it.
-const layers = ['core', 'config', 'platform', 'domain', 'data', 'presentation', 'startup'];
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   target: `./src/${layer}`,
   from: layers.slice(index + 1).map((above) => `./src/${above}`),
   message: `The ${layer} layer may not import from a layer above it (${layers.slice(index + 1).join(', ')}).`,
 }));
+
+// Inside presentation the same holds, floor by floor: each folder may use the floors below its own,
+// and the folders of one floor (the two flows; the colours and the container's hooks) keep apart.
+const presentationOrder = presentationFloors.map((floor) => floor.join(' | ')).join(' ← ');
+const presentationZones = presentationFloors.flatMap((floor, index) => {
+  const above = presentationFloors.slice(index + 1).flat();
+  return floor.map((folder) => {
+    const apart = floor.filter((other) => other !== folder);
+    return {
+      target: `./src/presentation/${folder}`,
+      from: [...apart, ...above].map((other) => `./src/presentation/${other}`),
+      message: `presentation/${folder} may not import ${[...apart, ...above].join(', ')}. Inside presentation: ${presentationOrder}.`,
+    };
+  });
+});
 
 // Modules that reach the device: only platform/ wraps them; everything else goes through platformProvider.
 const nativeModules = [
@@ -64,6 +80,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...presentationZones] }],
+    },
+  },
+  {
+    // A test may reach across presentation for what it renders (a screen's icon in a shared drawing test).
+    files: ['src/presentation/**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
