@@ -2,8 +2,8 @@
 // `npm run imports`: draws the imports of app/src and service/src from the TypeScript compiler's
 // own module resolution: each folder of the declared order with the folders it imports, then every
 // import that runs back up the order and every circle of files. Exits 1 when there is either;
-// `--check` prints only those (what `npm run lint` runs). The orders are app/layers.js and
-// service/layers.js. Test code (__tests__, *.test.*, test-support) is left out: it may reach
+// `--check` prints only those, and naming a project (`app`, `service`) draws only that one. The
+// orders are app/layers.js and service/layers.js. Test code (__tests__, *.test.*, test-support) is left out: it may reach
 // across to what it tests.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -183,9 +183,17 @@ function drawing(floors, { folderFiles, folderEdges }) {
   ];
 }
 
-const checkOnly = process.argv.includes('--check');
+const args = process.argv.slice(2);
+const checkOnly = args.includes('--check');
+const named = args.filter((arg) => !arg.startsWith('--'));
+const unknown = named.filter((name) => !projects.some((project) => project.name === name));
+if (unknown.length) {
+  console.error(`No project named ${unknown.join(', ')}: name ${projects.map(({ name }) => name).join(' or ')}.`);
+  process.exit(2);
+}
+const chosen = projects.filter(({ name }) => !named.length || named.includes(name));
 let faults = 0;
-for (const [index, { name, floors: declaredFloors }] of projects.entries()) {
+for (const [index, { name, floors: declaredFloors }] of chosen.entries()) {
   const floors = await declaredFloors();
   const measured = measure(name, floors);
   const { backUp, unplaced, circles: found } = measured;
