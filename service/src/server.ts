@@ -300,7 +300,8 @@ async function serveHttp(app: FastifyInstance, context: RouteContext, ops: OpsCo
   jobRoutes(app, context);
   sharePageRoutes(app, context);
   communityPageRoutes(app, context);
-  opsRoutes(app, ops);
+  // With a port of their own, the metrics stay off the public one; the health checks stay for load balancers.
+  opsRoutes(app, ops, settings.metricsPort === undefined);
   await webAppRoutes(app, settings.webDir);
 }
 

@@ -86,6 +86,23 @@ describe('health and metrics of a service on SQLite', () => {
   });
 });
 
+describe('an API process with a port of its own for them', () => {
+  it('answers the health checks on both ports, and the metrics only on its own', async () => {
+    const service = await startTestService({ workers: 0, metricsPort: 0 });
+    try {
+      assert.match(service.opsUrl, /^http:\/\/127\.0\.0\.1:\d+$/);
+      assert.notEqual(service.opsUrl, service.url);
+      for (const base of [service.url, service.opsUrl])
+        for (const path of ['/healthz', '/readyz']) assert.equal((await fetch(base + path)).status, 200, base + path);
+      assert.equal((await service.get('/metrics')).status, 404);
+      const metrics = await (await fetch(`${service.opsUrl}/metrics`)).text();
+      assert.ok(sample(metrics, 'mouvra_http_requests_total{method="GET",route="/healthz",status="200"}')! >= 1);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('health and metrics on PostgreSQL, of an API and a worker process', () => {
   let cluster: TestPostgres;
   let api: TestService;

@@ -20,10 +20,10 @@ const ReadyReply = Type.Object({
 
 /**
  * For load balancers and scrapers: /healthz (the process is up), /readyz (it can work
- * now: 503 while a part it needs does not answer, or while it shuts down) and /metrics
- * (Prometheus text).
+ * now: 503 while a part it needs does not answer, or while it shuts down) and, unless
+ * `withMetrics` is false, /metrics (Prometheus text).
  */
-export function opsRoutes(app: FastifyInstance, { readiness, metrics }: OpsContext): void {
+export function opsRoutes(app: FastifyInstance, { readiness, metrics }: OpsContext, withMetrics = true): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const anyone = { auth: 'none' } as const;
 
@@ -45,8 +45,9 @@ export function opsRoutes(app: FastifyInstance, { readiness, metrics }: OpsConte
     },
   );
 
-  api.get('/metrics', { config: anyone }, async (_request, reply) => {
-    void reply.header('cache-control', 'no-store').type(metrics.contentType);
-    return metrics.text();
-  });
+  if (withMetrics)
+    api.get('/metrics', { config: anyone }, async (_request, reply) => {
+      void reply.header('cache-control', 'no-store').type(metrics.contentType);
+      return metrics.text();
+    });
 }
