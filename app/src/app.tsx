@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { markFirstScreenUp, whenIdleAfterStart } from '@/core/when-idle';
+import { whenIdleAfterStart } from '@/core/when-idle';
 import { prefetchHttpClient } from '@/data/network-helper/network-helper';
 import { platformProvider } from '@/platform/platform-provider';
 import { useProviderContainer } from '@/presentation/providers/provider-scope';
@@ -34,8 +34,6 @@ export function App() {
             onStateChange={(state) => {
               analyticsObserver.onStateChange(state);
               routeObserver.onStateChange(state);
-              // The splash only ever replaces itself: a change of state is the next screen.
-              markFirstScreenUp();
             }}
           />
         </PortalHost>

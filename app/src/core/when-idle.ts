@@ -7,7 +7,7 @@ export function whenIdle(task: () => void): void {
 let firstScreenShown: () => void;
 const firstScreenUp = new Promise<void>((resolve) => (firstScreenShown = resolve));
 
-/** The first screen after the splash is up: the tasks of `whenIdleAfterStart` may run. */
+/** The first screen after the splash shows: the tasks of `whenIdleAfterStart` may run. */
 export function markFirstScreenUp(): void {
   firstScreenShown();
 }

@@ -7,12 +7,12 @@ import type { AssetVideoOptions, AssetVideoPlayer, AssetVideoPlayers, AssetVideo
 /**
  * A muted clip of the app on a <video> element of its own, which the view places on the page: the
  * data it loaded before the page showed stays with it. It loads nothing until it is prepared or
- * played; played before it can, it shows its poster, the first frame, until it can.
+ * played; played before its first frame has arrived, it shows its poster, that frame, meanwhile.
  */
 class BrowserAssetVideoPlayer implements AssetVideoPlayer {
   readonly element: HTMLVideoElement;
   private ready: Promise<void> | undefined;
-  private canPlay = false;
+  private hasFirstFrame = false;
   private wantsToPlay = false;
   private released = false;
 
@@ -43,8 +43,8 @@ class BrowserAssetVideoPlayer implements AssetVideoPlayer {
   play(): void {
     if (this.released) return;
     this.wantsToPlay = true;
-    // Shown before its video can play: the first frame stands in meanwhile.
-    if (!this.canPlay && this.posterUri) this.element.poster = this.posterUri;
+    // Shown before its video has a frame: the poster, the first frame, stands in meanwhile.
+    if (!this.hasFirstFrame && this.posterUri) this.element.poster = this.posterUri;
     this.prepare().then(
       () => {
         if (this.wantsToPlay) this.element.play().catch(() => undefined);
@@ -71,14 +71,15 @@ class BrowserAssetVideoPlayer implements AssetVideoPlayer {
   private load(): Promise<void> {
     const element = this.element;
     return new Promise((resolve, reject) => {
+      // Ready once its first frame can show: the rest streams in as it plays.
       const settle = (event: Event) => {
-        element.removeEventListener('canplay', settle);
+        element.removeEventListener('loadeddata', settle);
         element.removeEventListener('error', settle);
-        this.canPlay = event.type === 'canplay';
-        if (this.canPlay) resolve();
+        this.hasFirstFrame = event.type === 'loadeddata';
+        if (this.hasFirstFrame) resolve();
         else reject(new Error(element.error?.message || `The video ${this.uri} could not be loaded`));
       };
-      element.addEventListener('canplay', settle);
+      element.addEventListener('loadeddata', settle);
       element.addEventListener('error', settle);
       element.preload = 'auto';
       element.src = this.uri;

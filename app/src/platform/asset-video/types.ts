@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A looping player for a video file that ships with the app. */
 export interface AssetVideoPlayer {
-  /** Starts loading if it has not; resolves once the video can play, rejects when it cannot be played. */
+  /** Starts loading if it has not; resolves once the first frame can be shown, rejects when the file cannot be played. */
   prepare(): Promise<void>;
   play(): void;
   pause(): void;

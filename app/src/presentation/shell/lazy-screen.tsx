@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLogError } from '@/core/debug-log';
 import { onceUntilFailure } from '@/core/once-until-failure';
+import { markFirstScreenUp } from '@/core/when-idle';
 import { appColors } from '@/presentation/resources/app-colors';
 import { Montserrat } from '@/presentation/resources/app-theme';
 import { spacing } from '@/presentation/resources/spacing';
@@ -62,6 +63,10 @@ export function lazyScreen<M, K extends keyof M>(load: ScreenModuleLoader<M>, ex
         current = false;
       };
     }, [attempt]);
+    // The first screen after the splash is a fetched one: once it shows, what waits for it may load.
+    useEffect(() => {
+      if (loading.state === 'ready') markFirstScreenUp();
+    }, [loading.state]);
     if (loading.state === 'ready') {
       const Screen = loading.screen;
       return <Screen {...props} />;
