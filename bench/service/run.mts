@@ -1,5 +1,6 @@
 // Service benchmarks, in one run:
-//   1. status-read throughput against a bare Fastify handler (target: at least half of it)
+//   1. status-read throughput against a bare Fastify handler (targets: at least half of it; with an
+//      install's token, at least 70 %)
 //   2. the render's CPU seconds per second of video and fixed cost per job, for the face and the
 //      motion renderer, driven by a clip and by speech (targets: at most 0.25 per second, 1 per job)
 //   3. 200 concurrent pollers for 60 s (target: no errors, p99 under 50 ms)
@@ -9,8 +10,6 @@
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { issueAppToken } from '../../service/src/auth/app-token.ts';
-import { loadJwtSecret } from '../../service/src/auth/secret.ts';
 import { FileLayout } from '../../service/src/storage/file-layout.ts';
 import { seedId } from '../../service/src/storage/ids.ts';
 import { seededDataDir } from '../../service/test/support/data-dir.ts';
@@ -34,13 +33,16 @@ try {
   const service = await serviceProcess(dataDir);
   const [avatar] = await jsonOf<Array<{ id: string }>>(`${service.url}/v0/avatars/default`);
   const clips = await jsonOf<Array<{ id: string }>>(`${service.url}/v0/videos`);
+  // The app's own path: an install's token, on jobs that install made, checked against its record on every read.
+  const install = await jsonOf<{ token: string }>(`${service.url}/v0/installs`, { method: 'POST' });
+  const withToken = { authorization: `Bearer ${install.token}` };
   const jobIds = await Promise.all(
     clips.slice(0, 4).map(
       async (clip) =>
         (
           await jsonOf<{ id: string }>(`${service.url}/v0/mouvra`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', ...withToken },
             body: JSON.stringify({ avatar: avatar!.id, video: clip.id, inverse_align_video: 'false' }),
           })
         ).id,
@@ -62,12 +64,16 @@ try {
   console.log(
     `   service status read:  ${Math.round(reads.requestsPerSecond)} req/s (${(ratio * 100).toFixed(0)} % of bare; ${verdict(ratio >= 0.5)}: at least 50 %)`,
   );
+  const ownReads = await load(statusUrls, 50, throughputSeconds, withToken);
+  const ownRatio = ownReads.requestsPerSecond / baseline.requestsPerSecond;
+  console.log(
+    `   with the install's token: ${Math.round(ownReads.requestsPerSecond)} req/s (${(ownRatio * 100).toFixed(0)} % of bare; ${verdict(ownRatio >= 0.7)}: at least 70 %)`,
+  );
 
-  console.log(`\n3. 200 concurrent pollers, ${pollSeconds} s (status reads of 4 jobs, half with the token)`);
-  const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
+  console.log(`\n3. 200 concurrent pollers, ${pollSeconds} s (status reads of 4 jobs, half with the install's token)`);
   const [plain, authorised] = await Promise.all([
     load(statusUrls, 100, pollSeconds),
-    load(statusUrls, 100, pollSeconds, { authorization: `Bearer ${token}` }),
+    load(statusUrls, 100, pollSeconds, withToken),
   ]);
   const errors = plain.errors + authorised.errors + plain.non2xx + authorised.non2xx;
   const p99 = Math.max(plain.p99Ms, authorised.p99Ms);

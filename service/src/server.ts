@@ -33,6 +33,7 @@ import type { Renderer } from './render/renderer.ts';
 import { catalogRoutes } from './routes/catalog-routes.ts';
 import { communityPageRoutes } from './routes/community-page.ts';
 import type { RouteContext } from './routes/context.ts';
+import { installRoutes } from './routes/install-routes.ts';
 import { jobRoutes } from './routes/job-routes.ts';
 import { objectMediaRoutes } from './routes/media-routes.ts';
 import { opsRoutes, type OpsContext } from './routes/ops-routes.ts';
@@ -165,7 +166,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       uploads: stores.uploads,
       jobs: stores.jobs,
       enhancements: stores.enhancements,
+      installs: stores.installs,
       media,
+      jwtSecret: loadJwtSecret(settings.dataDir, settings.jwtSecret),
       intake: new UploadIntake(
         layout,
         stores.catalog,
@@ -178,7 +181,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       wakeWorkers: () => worker?.pool.wake(),
       baseUrl: (request) => baseUrl(requestOrigin(request, settings.trustProxy)),
     };
-    await serveHttp(app, context, ops, loadJwtSecret(settings.dataDir, settings.jwtSecret));
+    await serveHttp(app, context, ops);
     await app.listen({ host: settings.host, port: settings.port });
   }
   const address = serves ? app.server.address() : null;
@@ -275,7 +278,7 @@ function startRendering(parts: {
 }
 
 /** The HTTP side: error shapes, CORS, limits, auth, uploads, media files and every route. */
-async function serveHttp(app: FastifyInstance, context: RouteContext, ops: OpsContext, tokenSecret: string) {
+async function serveHttp(app: FastifyInstance, context: RouteContext, ops: OpsContext) {
   const { settings, layout } = context;
   installErrorReplies(app);
   ops.metrics.countRequests(app);
@@ -283,7 +286,7 @@ async function serveHttp(app: FastifyInstance, context: RouteContext, ops: OpsCo
   await app.register(cors, { delegator: corsOptions(settings.corsOrigins) });
   await installReplyCompression(app);
   await installRateLimits(app);
-  installAuth(app, tokenSecret);
+  installAuth(app, context.jwtSecret, context.installs);
   await app.register(multipart, { limits: { fileSize: Math.max(...Object.values(settings.limits)), files: 1 } });
   if (context.media.remote) objectMediaRoutes(app, context.media);
   else
@@ -296,6 +299,7 @@ async function serveHttp(app: FastifyInstance, context: RouteContext, ops: OpsCo
       decorateReply: false,
     });
   catalogRoutes(app, context);
+  installRoutes(app, context);
   uploadRoutes(app, context);
   jobRoutes(app, context);
   sharePageRoutes(app, context);

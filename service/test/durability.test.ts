@@ -3,7 +3,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { issueAppToken } from '../src/auth/app-token.ts';
+import { issueOperatorToken } from '../src/auth/operator-token.ts';
 import { loadJwtSecret } from '../src/auth/secret.ts';
 import { serviceClient } from './support/client.ts';
 import { seededDataDir } from './support/data-dir.ts';
@@ -23,7 +23,7 @@ describe('durability', () => {
   it('finishes a job that was rendering when the process was killed, and loses nothing', async () => {
     dataDir = await seededDataDir();
     const env = { MOUVRA_DATA_DIR: dataDir, MOUVRA_WORKERS: '1' };
-    const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
+    const token = await issueOperatorToken(loadJwtSecret(dataDir, undefined));
     running = await spawnService(env);
     const beforeKill = serviceClient(running.url, token);
     const { avatar, clip } = await beforeKill.firstIds();
@@ -59,7 +59,7 @@ describe('durability', () => {
 
   it('drops the part of an upload that a killed process had received', async () => {
     const env = { MOUVRA_DATA_DIR: dataDir, MOUVRA_WORKERS: '0' };
-    const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
+    const token = await issueOperatorToken(loadJwtSecret(dataDir, undefined));
     const video = fixtures.video(2, true);
     const upload = startPartialUpload(
       running!.url,

@@ -16,7 +16,13 @@ describe('limits on anonymous work', () => {
   before(async () => {
     service = await startTestService({
       workers: 0,
-      requests: { submissionsPerMinute: 5, uploadsPerMinute: 2, highResolutionPerHour: 12, queuedJobs: 4 },
+      requests: {
+        submissionsPerMinute: 5,
+        uploadsPerMinute: 2,
+        highResolutionPerHour: 12,
+        queuedJobs: 4,
+        installsPerHour: 20,
+      },
     });
     ({ avatar, clip } = await service.firstIds());
   });

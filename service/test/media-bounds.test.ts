@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { issueAppToken } from '../src/auth/app-token.ts';
+import { issueOperatorToken } from '../src/auth/operator-token.ts';
 import { loadJwtSecret } from '../src/auth/secret.ts';
 import { readPictureHeader } from '../src/media/picture-header.ts';
 import { serviceClient } from './support/client.ts';
@@ -223,7 +223,7 @@ describe('the cost of refusing picture bombs', () => {
     ]);
     const servicePid = Number(readFileSync(`/proc/${service.child.pid}/task/${service.child.pid}/children`, 'utf8'));
     try {
-      const token = await issueAppToken(loadJwtSecret(dataDir, undefined));
+      const token = await issueOperatorToken(loadJwtSecret(dataDir, undefined));
       const client = serviceClient(service.url, token);
       const upload = (bytes: Uint8Array<ArrayBuffer>) => client.upload('/v0/avatars', 'image', bytes, 'picture.png');
       // Idle, but warmed up: it has taken in (and refused) one upload.

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { issueAppToken } from '../src/auth/app-token.ts';
+import { issueOperatorToken } from '../src/auth/operator-token.ts';
 import { serviceClient } from './support/client.ts';
 import { seededDataDir } from './support/data-dir.ts';
 import { fixtures } from './support/media.ts';
@@ -176,7 +176,7 @@ describe('a shutdown with SIGTERM', () => {
     const dataDir = await seededDataDir();
     const service = await spawnService({ MOUVRA_DATA_DIR: dataDir, MOUVRA_JWT_SECRET: secret, ...env });
     started.push({ service, dataDir });
-    return { service, dataDir, client: serviceClient(service.url, await issueAppToken(secret)) };
+    return { service, dataDir, client: serviceClient(service.url, await issueOperatorToken(secret)) };
   };
   const exitCode = (service: ServiceProcess) =>
     exited(service.child).then(() => [service.child.exitCode, service.child.signalCode]);

@@ -18,7 +18,13 @@ describe('refusals', () => {
   before(async () => {
     service = await startTestService({
       workers: 0,
-      requests: { submissionsPerMinute: 1000, uploadsPerMinute: 1000, highResolutionPerHour: 1000, queuedJobs: 500 },
+      requests: {
+        submissionsPerMinute: 1000,
+        uploadsPerMinute: 1000,
+        highResolutionPerHour: 1000,
+        queuedJobs: 500,
+        installsPerHour: 1000,
+      },
     });
     const ids = await service.firstIds();
     avatar = ids.avatar;
@@ -36,28 +42,28 @@ describe('refusals', () => {
         () => service.upload('/v0/avatars', 'image', fixtures.png(), 'p.png', ''),
         401,
         'Missing token',
-        'This request needs the API token in the Authorization header ("Bearer <token>").',
+        'This request needs a token in the Authorization header ("Bearer <token>"): the app gets one from POST /v0/installs.',
       ],
       [
         'upload with a token of another secret',
         () => service.upload('/v0/videos', 'video', fixtures.png(), 'v.mp4', wrongSecret),
         401,
         'Invalid token',
-        'The API token is not valid for this service; get a new one with "npm run token -w service".',
+        'The token is not valid for this service: it has expired, or it was not issued here. The app asks for a new one by itself.',
       ],
       [
         'upload with a token that is not a JWT',
         () => service.upload('/v0/speeches', 'audio', fixtures.png(), 's.m4a', 'nonsense'),
         401,
         'Invalid token',
-        'The API token is not valid for this service; get a new one with "npm run token -w service".',
+        'The token is not valid for this service: it has expired, or it was not issued here. The app asks for a new one by itself.',
       ],
       [
         'upload with a Basic authorization',
         () => rawPost(service, '/v0/avatars', undefined, { authorization: 'Basic YTpi' }),
         401,
         'Invalid token',
-        'The API token is not valid for this service; get a new one with "npm run token -w service".',
+        'The token is not valid for this service: it has expired, or it was not issued here. The app asks for a new one by itself.',
       ],
       [
         'JSON sent to an upload',
@@ -298,21 +304,21 @@ describe('refusals', () => {
         () => service.get(`/v0/mouvra/${job}`, { authorization: 'Bearer nonsense' }),
         401,
         'Invalid token',
-        'The API token is not valid for this service; get a new one with "npm run token -w service".',
+        'The token is not valid for this service: it has expired, or it was not issued here. The app asks for a new one by itself.',
       ],
       [
         'status read with an empty bearer',
         () => service.get(`/v0/mouvra/${job}`, { authorization: 'Bearer ' }),
         401,
         'Invalid token',
-        'The API token is not valid for this service; get a new one with "npm run token -w service".',
+        'The token is not valid for this service: it has expired, or it was not issued here. The app asks for a new one by itself.',
       ],
       [
         'status read with another secret',
         () => service.get(`/v0/mouvra/${job}`, bearer(wrongSecret)),
         401,
         'Invalid token',
-        'The API token is not valid for this service; get a new one with "npm run token -w service".',
+        'The token is not valid for this service: it has expired, or it was not issued here. The app asks for a new one by itself.',
       ],
       [
         'high resolution of an unknown job',
@@ -326,7 +332,7 @@ describe('refusals', () => {
         () => service.postJson(`/v0/mouvra/${job}/enhance`, { notification_email: 'a@b.co' }, bearer('x')),
         401,
         'Invalid token',
-        'The API token is not valid for this service; get a new one with "npm run token -w service".',
+        'The token is not valid for this service: it has expired, or it was not issued here. The app asks for a new one by itself.',
       ],
       [
         'high resolution without an address',

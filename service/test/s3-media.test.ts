@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { CreateBucketCommand, GetObjectCommand, HeadObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
-import { issueAppToken } from '../src/auth/app-token.ts';
+import { issueOperatorToken } from '../src/auth/operator-token.ts';
 import { serviceClient } from './support/client.ts';
 import { fixtures } from './support/media.ts';
 import { until } from './support/partial-upload.ts';
@@ -98,7 +98,7 @@ describe('media on S3-compatible object storage', () => {
   });
 
   it('renders an uploaded video on a worker that only has the bucket, and never serves the upload', async () => {
-    const client = serviceClient(api.url, await issueAppToken(JWT_SECRET));
+    const client = serviceClient(api.url, await issueOperatorToken(JWT_SECRET));
     const uploadedBytes = fixtures.video(2, true);
     const upload = await client.uploaded('/v0/videos', 'video', uploadedBytes, 'clip.mp4');
     await s3.send(new HeadObjectCommand({ Bucket: BUCKET, Key: `private/uploads/${upload}` }));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import { issueAppToken } from '../src/auth/app-token.ts';
+import { issueOperatorToken } from '../src/auth/operator-token.ts';
 import { serviceClient } from './support/client.ts';
 import { seededDataDir } from './support/data-dir.ts';
 import { fixtures } from './support/media.ts';
@@ -84,7 +84,7 @@ describe('several API and worker processes on one PostgreSQL database', () => {
     ).rows[0]!;
 
   before(async () => {
-    appToken = await issueAppToken(JWT_SECRET);
+    appToken = await issueOperatorToken(JWT_SECRET);
     cluster = await startPostgres();
     databaseUrl = await cluster.createDatabase();
     mediaDir = await seededDataDir();

@@ -49,6 +49,7 @@ const newJob = (overrides: Partial<NewJob> = {}): NewJob => ({
   cleanKey: newId(),
   origin: null,
   showcase: false,
+  installId: null,
   ...overrides,
 });
 const lease = (ms = 60_000): Lease => ({ owner: newId(), ms });
@@ -74,13 +75,13 @@ for (const database of databases) {
     it('keeps the catalog in order, replaces an entry put again, and reads uploads of their own kind only', async () => {
       const { catalog, uploads, meta } = await open();
       const [first, second] = [newId(), newId()];
-      await catalog.putAvatar({ id: second, kind: 'default', name: 'Second', tags: ['b'] }, 1);
-      await catalog.putAvatar({ id: first, kind: 'default', name: 'First', tags: ['a', 'ü'] }, 0);
-      await catalog.putAvatar({ id: newId(), kind: 'upload', name: null, tags: [] });
-      await catalog.putAvatar({ id: second, kind: 'default', name: 'Second again', tags: [] }, 1);
+      await catalog.putAvatar({ id: second, kind: 'default', name: 'Second', tags: ['b'], installId: null }, 1);
+      await catalog.putAvatar({ id: first, kind: 'default', name: 'First', tags: ['a', 'ü'], installId: null }, 0);
+      await catalog.putAvatar({ id: newId(), kind: 'upload', name: null, tags: [], installId: newId() });
+      await catalog.putAvatar({ id: second, kind: 'default', name: 'Second again', tags: [], installId: null }, 1);
       assert.deepEqual(await catalog.defaultAvatars(), [
-        { id: first, kind: 'default', name: 'First', tags: ['a', 'ü'] },
-        { id: second, kind: 'default', name: 'Second again', tags: [] },
+        { id: first, kind: 'default', name: 'First', tags: ['a', 'ü'], installId: null },
+        { id: second, kind: 'default', name: 'Second again', tags: [], installId: null },
       ]);
       const clip = { id: newId(), name: 'Nod', durationSeconds: 2.5 };
       await catalog.putMotionClip(clip, 0);
@@ -91,7 +92,7 @@ for (const database of databases) {
       await catalog.putVoice(voice, 0);
       assert.deepEqual(await catalog.voice(voice.id), voice);
 
-      const upload = { id: newId(), kind: 'audio' as const, durationSeconds: 1.5, hasAudio: true };
+      const upload = { id: newId(), kind: 'audio' as const, durationSeconds: 1.5, hasAudio: true, installId: newId() };
       await uploads.put(upload);
       assert.deepEqual(await uploads.get(upload.id, 'audio'), upload);
       assert.equal(await uploads.get(upload.id, 'video'), undefined);
@@ -272,6 +273,7 @@ for (const database of databases) {
         email: 'a@example.com',
         watermark: true,
         origin: 'http://localhost:8787',
+        installId: newId(),
       };
       await enhancements.insert(enhancement);
       const worker = lease(300);
@@ -296,7 +298,14 @@ for (const database of databases) {
       assert.equal(await enhancements.complete(enhancement.id, worker.owner), false);
       assert.equal(await enhancements.complete(enhancement.id, next.owner), true);
 
-      const waiting = { id: newId(), jobId: newJob().id, email: 'b@example.com', watermark: false, origin: null };
+      const waiting = {
+        id: newId(),
+        jobId: newJob().id,
+        email: 'b@example.com',
+        watermark: false,
+        origin: null,
+        installId: null,
+      };
       const queuedJob = newJob({ id: waiting.jobId });
       await jobs.insert(queuedJob);
       await enhancements.insert(waiting);
@@ -318,7 +327,13 @@ for (const database of databases) {
       const old = newJob();
       // Made from a default avatar and a voice clip: a showcase creation once the galleries are private.
       const fromDefaults = newJob();
-      await stores.catalog.putAvatar({ id: fromDefaults.avatarId, kind: 'default', name: 'Ada', tags: [] });
+      await stores.catalog.putAvatar({
+        id: fromDefaults.avatarId,
+        kind: 'default',
+        name: 'Ada',
+        tags: [],
+        installId: null,
+      });
       for (const [index, job] of [old, fromDefaults].entries())
         await stores.sql.run(
           `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, clean_key, status, created_at)
@@ -330,7 +345,10 @@ for (const database of databases) {
 
       const upgraded = await open(location);
       const job = await upgraded.jobs.get(old.id);
-      assert.deepEqual([job?.status, job?.progress, job?.enhanced, job?.showcase], ['queued', 0, false, false]);
+      assert.deepEqual(
+        [job?.status, job?.progress, job?.enhanced, job?.showcase, job?.installId],
+        ['queued', 0, false, false, null],
+      );
       assert.equal((await upgraded.jobs.get(fromDefaults.id))?.showcase, true);
       const held = lease();
       assert.equal((await upgraded.jobs.claimNext(held))?.id, old.id);
@@ -341,6 +359,7 @@ for (const database of databases) {
         email: 'a@example.com',
         watermark: false,
         origin: null,
+        installId: null,
       });
       assert.equal((await upgraded.enhancements.claimNext(held))?.jobId, old.id);
     });

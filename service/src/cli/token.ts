@@ -1,15 +1,15 @@
-// Prints an API token for the app's apiToken setting, for the secret that the
-// same MOUVRA_* settings and data folder give. "--expires 30d" (or 12h, 1y, ...)
-// gives it an expiry; without it the token does not expire.
+// Prints an operator token for scripts (never for a build of the app), for the secret that
+// the same MOUVRA_* settings and data folder give. "--expires 30d" (or 12h, 1y, ...) gives
+// it an expiry; without it the token does not expire.
 import { parseArgs } from 'node:util';
-import { issueAppToken } from '../auth/app-token.ts';
+import { issueOperatorToken } from '../auth/operator-token.ts';
 import { loadJwtSecret } from '../auth/secret.ts';
 import { settingsFromEnv } from '../config/settings.ts';
 
 try {
   const { values } = parseArgs({ options: { expires: { type: 'string' } } });
   const settings = settingsFromEnv();
-  const token = await issueAppToken(loadJwtSecret(settings.dataDir, settings.jwtSecret), values.expires);
+  const token = await issueOperatorToken(loadJwtSecret(settings.dataDir, settings.jwtSecret), values.expires);
   process.stdout.write(`${token}\n`);
 } catch (error) {
   process.stderr.write(

@@ -28,6 +28,16 @@ export interface RequestLimits {
   highResolutionPerHour: number;
   /** Above this many queued jobs a submission is answered 503 with Retry-After. */
   queuedJobs: number;
+  /** New installs per client address and hour. */
+  installsPerHour: number;
+}
+
+/** The tokens the service gives each install of the app. */
+export interface InstallSettings {
+  /** How long an install token holds before the app must refresh it. */
+  tokenDays: number;
+  /** When set, only a caller that presents it ("Bearer <key>") gets a new install. */
+  appKey: string | undefined;
 }
 
 export interface SmtpSettings {
@@ -79,6 +89,7 @@ export interface Settings {
   publicGallery: PublicGallery;
   /** undefined: a random secret kept in the data folder. */
   jwtSecret: string | undefined;
+  installs: InstallSettings;
   /** Origins allowed to call the API from a browser; ['*'] allows any. */
   corsOrigins: string[];
   limits: UploadLimits;
@@ -122,6 +133,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     trustProxy: flag(env, 'MOUVRA_TRUST_PROXY'),
     publicGallery: oneOf(env, 'MOUVRA_PUBLIC_GALLERY', PUBLIC_GALLERIES, 'showcase'),
     jwtSecret: text(env, 'MOUVRA_JWT_SECRET'),
+    installs: {
+      tokenDays: integer(env, 'MOUVRA_INSTALL_TOKEN_DAYS', 30, 1, 3650),
+      appKey: text(env, 'MOUVRA_APP_KEY'),
+    },
     corsOrigins: list(env, 'MOUVRA_CORS_ORIGINS') ?? ['http://localhost:8081', 'http://127.0.0.1:8081'],
     limits: {
       imageBytes: integer(env, 'MOUVRA_MAX_IMAGE_MB', 10, 1, 1024) * MB,
@@ -141,6 +156,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       uploadsPerMinute: integer(env, 'MOUVRA_UPLOADS_PER_MINUTE', 30, 1, 1_000_000),
       highResolutionPerHour: integer(env, 'MOUVRA_HIGH_RESOLUTION_PER_HOUR', 20, 1, 1_000_000),
       queuedJobs: integer(env, 'MOUVRA_MAX_QUEUED_JOBS', 500, 1, 10_000_000),
+      installsPerHour: integer(env, 'MOUVRA_INSTALLS_PER_HOUR', 20, 1, 1_000_000),
     },
     idleSeconds: integer(env, 'MOUVRA_IDLE_SECONDS', 30, 1, 3600),
     metricsPort:

@@ -3,7 +3,8 @@ import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import Type from 'typebox';
 import { ApiError, notFound } from '../http/api-error.ts';
 import { ERROR_REPLIES } from '../http/error-replies.ts';
-import { rateLimitOf } from '../http/rate-limits.ts';
+import { callerOf, installOf, owns } from '../http/auth.ts';
+import { perInstallLimit, rateLimitOf } from '../http/rate-limits.ts';
 import { IdReply, refusedAs } from '../http/schemas.ts';
 import { isId, newId } from '../storage/ids.ts';
 import type { Job } from '../storage/job-store.ts';
@@ -54,12 +55,13 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
   api.post(
     '/v0/mouvra',
     {
-      config: { auth: 'none', rateLimit: rateLimitOf('submission', settings.requests) },
+      config: { auth: 'optional', rateLimit: rateLimitOf('submission', settings.requests) },
       schema: { body: SubmissionBody, response: { 201: IdReply, ...ERROR_REPLIES } },
       preValidation: refuseWhenBusy,
+      preHandler: perInstallLimit(app, 'submission', settings.requests),
     },
     async (request, reply) => {
-      const submission = await parseSubmission(request.body, catalog, uploads);
+      const submission = await parseSubmission(request.body, callerOf(request), catalog, uploads);
       const job = {
         ...submission,
         origin: context.baseUrl(request),
@@ -77,7 +79,8 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     { config: { auth: 'optional' }, schema: { params: JobParams, response: { 200: PullReply, ...ERROR_REPLIES } } },
     async (request) => {
       const job = await findJob(request.params.id);
-      const unmarked = request.token !== undefined;
+      // Anyone may see a job; only the install that made it gets the copy without the mark.
+      const unmarked = owns(callerOf(request), job.installId);
       return pullReply(job, context.baseUrl(request), unmarked, () => jobs.queuedAhead(job.id), settings.workers);
     },
   );
@@ -87,18 +90,29 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     {
       config: { auth: 'optional', rateLimit: rateLimitOf('highResolution', settings.requests) },
       schema: { params: JobParams, body: EnhanceBody, response: { 200: EnhanceReply, ...ERROR_REPLIES } },
+      preHandler: perInstallLimit(app, 'highResolution', settings.requests),
     },
     async (request) => {
+      const caller = callerOf(request);
       const job = await findJob(request.params.id);
       const email = request.body.notification_email.trim();
       if (job.status === 'failed')
         throw new ApiError(409, 'Job failed', 'This job has no video to make a larger copy of.');
-      const watermark = request.token === undefined;
+      // A token asks for the copy without the mark, which only the job's own install may have.
+      const watermark = caller.kind === 'anonymous';
+      if (!watermark && !owns(caller, job.installId)) throw madeElsewhere();
       // Asking again for the same copy to the same address gives the first request: no new render, no new e-mail.
       const earlier = await enhancements.findOpen(job.id, email, watermark);
       if (earlier) return { id: earlier.id, job: job.id, status: earlier.status, watermark, notification_email: email };
       const id = newId();
-      await enhancements.insert({ id, jobId: job.id, email, watermark, origin: context.baseUrl(request) });
+      await enhancements.insert({
+        id,
+        jobId: job.id,
+        email,
+        watermark,
+        origin: context.baseUrl(request),
+        installId: installOf(caller),
+      });
       context.wakeWorkers();
       return { id, job: job.id, status: 'queued' as const, watermark, notification_email: email };
     },
@@ -114,3 +128,10 @@ export function jobRoutes(app: FastifyInstance, context: RouteContext): void {
     (await jobs.top(LIST_LENGTH, showcaseOnly)).map((job) => creationReply(job, context.baseUrl(request))),
   );
 }
+
+const madeElsewhere = () =>
+  new ApiError(
+    403,
+    'Made on another install',
+    'This video was made on another install of Mouvra, so only the marked copy is available here.',
+  );

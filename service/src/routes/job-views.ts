@@ -21,6 +21,8 @@ export const PullReply = Type.Object({
   avatar: Type.String(),
   created: Type.String(),
   enhanced: Type.Boolean(),
+  /** Whether the links are those of the marked copy: the unmarked one is only for the job's own install. */
+  watermark: Type.Boolean(),
   /** Why a failed job failed. */
   reason: Type.Optional(Type.String()),
 });
@@ -72,6 +74,7 @@ export async function pullReply(
     avatar: job.avatarId,
     created: job.createdAt,
     enhanced: job.enhanced,
+    watermark: !unmarked,
   };
   if (job.status === 'processing') {
     reply.progress = Math.round(job.progress * 100) / 100;

@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { ApiError, badRequest } from '../http/api-error.ts';
+import { installOf, owns, type Caller } from '../http/auth.ts';
 import { refusedAs } from '../http/schemas.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import { isId, newId } from '../storage/ids.ts';
@@ -36,14 +37,16 @@ export type Submission = Omit<NewJob, 'origin' | 'showcase'>;
  */
 export async function parseSubmission(
   fields: Fields,
+  caller: Caller,
   catalog: CatalogStore,
   uploads: UploadStore,
 ): Promise<Submission> {
   const avatarId = fields.avatar;
   if (!avatarId)
     throw badRequest('Missing avatar', 'The submission needs "avatar": the id of a default or uploaded avatar.');
-  if (!(isId(avatarId) && (await catalog.avatar(avatarId))))
-    throw badRequest('Avatar not found', `There is no avatar "${avatarId}".`);
+  const avatar = isId(avatarId) ? await catalog.avatar(avatarId) : undefined;
+  if (!avatar) throw badRequest('Avatar not found', `There is no avatar "${avatarId}".`);
+  checkOwner(caller, avatar.installId);
   const video = fields.video || undefined;
   const speech = fields.speech || undefined;
   const hasText = typeof fields.text === 'string';
@@ -57,19 +60,33 @@ export async function parseSubmission(
   const fcm = fields.fcm || null;
   if (fcm && fcm.length > MAX_PUSH_TOKEN_LENGTH)
     throw badRequest('Invalid body', '"fcm" is too long to be a push token.');
-  const common = { id: newId(), avatarId, fcm, cleanKey: newId(), text: null, speakerId: null };
+  const common = {
+    id: newId(),
+    avatarId,
+    fcm,
+    cleanKey: newId(),
+    text: null,
+    speakerId: null,
+    installId: installOf(caller),
+  };
   if (video) {
     if (isId(video) && (await catalog.motionClip(video)))
       return { ...common, driverType: 'video', sourceKind: 'motion_clip', sourceId: video };
-    if (isId(video) && (await uploads.get(video, 'video')))
+    const upload = isId(video) ? await uploads.get(video, 'video') : undefined;
+    if (upload) {
+      checkOwner(caller, upload.installId);
       return { ...common, driverType: 'video', sourceKind: 'video_upload', sourceId: video };
+    }
     throw badRequest('Video not found', `There is no motion clip or uploaded video "${video}".`);
   }
   if (speech) {
     if (isId(speech) && (await catalog.voiceClip(speech)))
       return { ...common, driverType: 'speech', sourceKind: 'voice_clip', sourceId: speech };
-    if (isId(speech) && (await uploads.get(speech, 'audio')))
+    const upload = isId(speech) ? await uploads.get(speech, 'audio') : undefined;
+    if (upload) {
+      checkOwner(caller, upload.installId);
       return { ...common, driverType: 'speech', sourceKind: 'audio_upload', sourceId: speech };
+    }
     throw badRequest('Speech not found', `There is no voice clip or uploaded recording "${speech}".`);
   }
   const text = (fields.text ?? '').trim();
@@ -84,6 +101,16 @@ export async function parseSubmission(
     text,
     speakerId: await speakerFor(fields.speaker_id, catalog),
   };
+}
+
+/** An upload is used only by the install that sent it (one sent before installs existed, by anyone). */
+function checkOwner(caller: Caller, owner: string | null): void {
+  if (owner !== null && !owns(caller, owner))
+    throw new ApiError(
+      403,
+      'Upload of another install',
+      'This job uses a picture, video or recording that another install of the app uploaded; upload it again from this one.',
+    );
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });

@@ -52,7 +52,7 @@ export async function seedContent(
       const rig = await findFace(detector, picture);
       if (!rig) throw new Error(`The face detector finds no face in the seeded avatar ${avatar.name}.`);
       await writeRig(picture, rig);
-      await catalog.putAvatar({ id, kind: 'default', name: avatar.name, tags: avatar.tags }, position);
+      await catalog.putAvatar({ id, kind: 'default', name: avatar.name, tags: avatar.tags, installId: null }, position);
     }),
     ...MOTION_CLIPS.map((clip, position) => async () => {
       const id = seedId(`motion-clip:${clip.key}`);

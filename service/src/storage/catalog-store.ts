@@ -6,6 +6,8 @@ export interface Avatar {
   kind: AvatarKind;
   name: string | null;
   tags: string[];
+  /** The install that uploaded it; null for the default avatars and when none did. */
+  installId: string | null;
 }
 
 export interface CatalogItem {
@@ -25,6 +27,7 @@ interface AvatarRow {
   kind: AvatarKind;
   name: string | null;
   tags: string;
+  install_id: string | null;
 }
 
 interface ItemRow {
@@ -45,22 +48,33 @@ export class CatalogStore {
 
   async defaultAvatars(): Promise<Avatar[]> {
     const rows = await this.sql.all<AvatarRow>(
-      `SELECT id, kind, name, tags FROM avatars WHERE kind = 'default' ORDER BY position`,
+      `SELECT id, kind, name, tags, install_id FROM avatars WHERE kind = 'default' ORDER BY position`,
     );
     return rows.map(toAvatar);
   }
 
   async avatar(id: string): Promise<Avatar | undefined> {
-    const row = await this.sql.get<AvatarRow>('SELECT id, kind, name, tags FROM avatars WHERE id = ?', [id]);
+    const row = await this.sql.get<AvatarRow>('SELECT id, kind, name, tags, install_id FROM avatars WHERE id = ?', [
+      id,
+    ]);
     return row && toAvatar(row);
   }
 
   async putAvatar(avatar: Avatar, position = 0): Promise<void> {
     await this.sql.run(
-      `INSERT INTO avatars (id, kind, name, tags, position, created_at) VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO avatars (id, kind, name, tags, install_id, position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (id) DO UPDATE SET kind = excluded.kind, name = excluded.name, tags = excluded.tags,
-                                      position = excluded.position, created_at = excluded.created_at`,
-      [avatar.id, avatar.kind, avatar.name, JSON.stringify(avatar.tags), position, new Date().toISOString()],
+                                      install_id = excluded.install_id, position = excluded.position,
+                                      created_at = excluded.created_at`,
+      [
+        avatar.id,
+        avatar.kind,
+        avatar.name,
+        JSON.stringify(avatar.tags),
+        avatar.installId,
+        position,
+        new Date().toISOString(),
+      ],
     );
   }
 
@@ -132,6 +146,7 @@ const toAvatar = (row: AvatarRow): Avatar => ({
   kind: row.kind,
   name: row.name,
   tags: JSON.parse(row.tags) as string[],
+  installId: row.install_id,
 });
 const toItem = (row: ItemRow): CatalogItem => ({ id: row.id, name: row.name, durationSeconds: row.duration_s });
 const toVoice = (row: VoiceRow): Voice => ({ id: row.id, name: row.name, engineVoice: row.engine_voice });

@@ -14,6 +14,7 @@ CREATE TABLE IF NOT EXISTS avatars (
   name       TEXT,
   tags       TEXT NOT NULL DEFAULT '[]',
   position   INTEGER NOT NULL DEFAULT 0,
+  install_id TEXT,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS motion_clips (
@@ -39,6 +40,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   kind       TEXT NOT NULL CHECK (kind IN ('video', 'audio')),
   duration_s DOUBLE PRECISION NOT NULL,
   has_audio  INTEGER NOT NULL,
+  install_id TEXT,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS jobs (
@@ -61,6 +63,7 @@ CREATE TABLE IF NOT EXISTS jobs (
   lease_owner TEXT,
   lease_until DOUBLE PRECISION,
   origin      TEXT,
+  install_id  TEXT,
   showcase    INTEGER NOT NULL DEFAULT 0,
   created_at  TEXT NOT NULL,
   started_at  TEXT,
@@ -80,11 +83,18 @@ CREATE TABLE IF NOT EXISTS enhancements (
   lease_owner TEXT,
   lease_until DOUBLE PRECISION,
   origin      TEXT,
+  install_id  TEXT,
   created_at  TEXT NOT NULL,
   finished_at TEXT
 );
 CREATE INDEX IF NOT EXISTS enhancements_by_status ON enhancements (status, created_at);
 CREATE INDEX IF NOT EXISTS enhancements_by_job ON enhancements (job_id, status);
+CREATE TABLE IF NOT EXISTS installs (
+  id           TEXT PRIMARY KEY,
+  created_at   TEXT NOT NULL,
+  last_used_at TEXT NOT NULL,
+  revoked      INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS outbox (
   id         TEXT PRIMARY KEY,
   channel    TEXT NOT NULL CHECK (channel IN ('email', 'push')),
@@ -116,6 +126,11 @@ const ADDED_COLUMNS: Array<[string, string, string, string?]> = [
     `UPDATE jobs SET showcase = 1 WHERE source_kind IN ('motion_clip', 'voice_clip')
        AND avatar_id IN (SELECT id FROM avatars WHERE kind = 'default')`,
   ],
+  // The install that made the row; NULL for rows made before installs, or by the operator's scripts.
+  ['avatars', 'install_id', 'TEXT'],
+  ['uploads', 'install_id', 'TEXT'],
+  ['jobs', 'install_id', 'TEXT'],
+  ['enhancements', 'install_id', 'TEXT'],
 ];
 
 /**

@@ -11,6 +11,8 @@ export interface Enhancement {
   attempts: number;
   /** Where it was asked for (scheme and host), the base of the links in its e-mail. */
   origin: string | null;
+  /** The install that asked for it; null when none did. */
+  installId: string | null;
 }
 
 interface EnhancementRow {
@@ -22,22 +24,26 @@ interface EnhancementRow {
   reason: string | null;
   attempts: number;
   origin: string | null;
+  install_id: string | null;
 }
 
 /** High-resolution copies that were asked for; also their durable queue, leased as jobs are. */
 export class EnhancementStore {
   constructor(private readonly sql: SqlClient) {}
 
-  async insert(enhancement: Pick<Enhancement, 'id' | 'jobId' | 'email' | 'watermark' | 'origin'>): Promise<void> {
+  async insert(
+    enhancement: Pick<Enhancement, 'id' | 'jobId' | 'email' | 'watermark' | 'origin' | 'installId'>,
+  ): Promise<void> {
     await this.sql.run(
-      `INSERT INTO enhancements (id, job_id, email, watermark, status, origin, created_at)
-       VALUES (?, ?, ?, ?, 'queued', ?, ?)`,
+      `INSERT INTO enhancements (id, job_id, email, watermark, status, origin, install_id, created_at)
+       VALUES (?, ?, ?, ?, 'queued', ?, ?, ?)`,
       [
         enhancement.id,
         enhancement.jobId,
         enhancement.email,
         enhancement.watermark ? 1 : 0,
         enhancement.origin,
+        enhancement.installId,
         new Date().toISOString(),
       ],
     );
@@ -141,4 +147,5 @@ const toEnhancement = (row: EnhancementRow): Enhancement => ({
   reason: row.reason,
   attempts: row.attempts,
   origin: row.origin,
+  installId: row.install_id,
 });

@@ -18,6 +18,8 @@ export interface NewJob {
   origin: string | null;
   /** Listed in the galleries whatever they are set to: made from the default content, or marked by the operator. */
   showcase: boolean;
+  /** The install that submitted it; null when none did. */
+  installId: string | null;
 }
 
 export interface Job extends NewJob {
@@ -56,6 +58,7 @@ interface JobRow {
   progress: number;
   origin: string | null;
   showcase: number;
+  install_id: string | null;
 }
 
 /** A worker's hold on a claimed task: who holds it and for how long, renewed while it renders. */
@@ -91,8 +94,8 @@ export class JobStore {
   async insert(job: NewJob): Promise<void> {
     await this.sql.run(
       `INSERT INTO jobs (id, avatar_id, driver_type, source_kind, source_id, text, speaker_id, fcm, status, clean_key,
-                         origin, showcase, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'queued', ?, ?, ?, ?)`,
+                         origin, showcase, install_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'queued', ?, ?, ?, ?, ?)`,
       [
         job.id,
         job.avatarId,
@@ -105,6 +108,7 @@ export class JobStore {
         job.cleanKey,
         job.origin,
         job.showcase ? 1 : 0,
+        job.installId,
         new Date().toISOString(),
       ],
     );
@@ -302,6 +306,7 @@ function toJob(row: JobRow): Job {
     speakerId: row.speaker_id,
     fcm: row.fcm,
     cleanKey: row.clean_key,
+    installId: row.install_id,
     status: row.status,
     reason: row.reason,
     attempts: row.attempts,

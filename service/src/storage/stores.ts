@@ -1,6 +1,7 @@
 import { CatalogStore } from './catalog-store.ts';
 import { openDatabase } from './database.ts';
 import { EnhancementStore } from './enhancement-store.ts';
+import { InstallStore } from './install-store.ts';
 import { JobStore } from './job-store.ts';
 import { MetaStore } from './meta-store.ts';
 import { OutboxStore } from './outbox-store.ts';
@@ -16,6 +17,7 @@ export interface Stores {
   jobs: JobStore;
   enhancements: EnhancementStore;
   outbox: OutboxStore;
+  installs: InstallStore;
 }
 
 /**
@@ -32,5 +34,6 @@ export async function openStores(sqliteFile: string, databaseUrl?: string, soleP
     jobs: new JobStore(sql, soleProcess && sql.dialect === 'sqlite'),
     enhancements: new EnhancementStore(sql),
     outbox: new OutboxStore(sql),
+    installs: new InstallStore(sql),
   };
 }

@@ -58,8 +58,8 @@ export class UploadIntake {
     };
   }
 
-  /** An own picture becomes an avatar: cropped to a square and stored as PNG. */
-  async avatar(request: FastifyRequest): Promise<string> {
+  /** An own picture becomes an avatar: cropped to a square and stored as PNG. `installId`: who sent it. */
+  async avatar(request: FastifyRequest, installId: string | null): Promise<string> {
     return this.withTemporary(request, 'picture', 'image', this.limits.imageBytes, async (path) => {
       // What the header declares is refused at once, without waiting for a check or starting a decoder.
       const header = await readPictureHeader(path);
@@ -82,7 +82,7 @@ export class UploadIntake {
           throw this.overLimits('picture', error) ?? refused('Not an image', 'an image that can be decoded', 'image');
         });
         await this.requireFace(picture);
-        await this.catalog.putAvatar({ id, kind: 'upload', name: null, tags: [] });
+        await this.catalog.putAvatar({ id, kind: 'upload', name: null, tags: [], installId });
         return id;
       });
     });
@@ -104,9 +104,10 @@ export class UploadIntake {
     );
   }
 
-  video(request: FastifyRequest): Promise<string> {
+  video(request: FastifyRequest, installId: string | null): Promise<string> {
     return this.media(
       request,
+      installId,
       'video',
       'video',
       this.limits.videoBytes,
@@ -114,12 +115,13 @@ export class UploadIntake {
     );
   }
 
-  audio(request: FastifyRequest): Promise<string> {
-    return this.media(request, 'audio', 'audio', this.limits.audioBytes, (info) => Boolean(info.audio));
+  audio(request: FastifyRequest, installId: string | null): Promise<string> {
+    return this.media(request, installId, 'audio', 'audio', this.limits.audioBytes, (info) => Boolean(info.audio));
   }
 
   private media(
     request: FastifyRequest,
+    installId: string | null,
     field: string,
     kind: UploadKind,
     maxBytes: number,
@@ -141,7 +143,13 @@ export class UploadIntake {
         mkdirSync(dirname(target), { recursive: true });
         renameSync(path, target);
         if (kind === 'video') await this.videoPreview(id, target);
-        await this.uploads.put({ id, kind, durationSeconds: info.durationSeconds, hasAudio: Boolean(info.audio) });
+        await this.uploads.put({
+          id,
+          kind,
+          durationSeconds: info.durationSeconds,
+          hasAudio: Boolean(info.audio),
+          installId,
+        });
         return id;
       });
     });

@@ -23,7 +23,7 @@ export interface FirstIds {
 /** The requests the tests send to a service at `url`, in this process or another. */
 export interface ServiceClient {
   url: string;
-  /** The API token of the service's secret. */
+  /** A token of the service's secret (the operator's, for the service in this process). */
   token: string;
   get(path: string, headers?: Record<string, string>): Promise<Response>;
   postJson(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;

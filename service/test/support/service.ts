@@ -1,15 +1,25 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
-import { issueAppToken } from '../../src/auth/app-token.ts';
+import { issueOperatorToken } from '../../src/auth/operator-token.ts';
 import { loadJwtSecret } from '../../src/auth/secret.ts';
 import type { Settings } from '../../src/config/settings.ts';
 import { startService, type RunningService } from '../../src/server.ts';
 import { serviceClient, type ServiceClient } from './client.ts';
 import { seededDataDir } from './data-dir.ts';
 
+/** The reply to POST /v0/installs. */
+export interface NewInstall {
+  id: string;
+  token: string;
+  expires_at: string;
+}
+
+/** The client's `token` is the operator's: it may do what any install may. */
 export interface TestService extends RunningService, ServiceClient {
   dataDir: string;
+  /** A new install of the app, with its token. */
+  newInstall(): Promise<NewInstall>;
 }
 
 /** The real service on a random loopback port, over a fresh seeded data folder. */
@@ -31,11 +41,16 @@ export async function startTestService(settings: Partial<Settings> = {}, logStre
     },
     ...(logStream ? { logStream } : {}),
   });
-  const token = await issueAppToken(loadJwtSecret(dataDir, settings.jwtSecret));
+  const token = await issueOperatorToken(loadJwtSecret(dataDir, settings.jwtSecret));
   return {
     ...service,
     ...serviceClient(service.url, token),
     dataDir,
+    async newInstall() {
+      const reply = await fetch(`${service.url}/v0/installs`, { method: 'POST' });
+      if (reply.status !== 201) throw new Error(`POST /v0/installs answered ${reply.status}: ${await reply.text()}`);
+      return (await reply.json()) as NewInstall;
+    },
     close: async () => {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
