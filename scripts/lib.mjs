@@ -1,6 +1,6 @@
 // Helpers shared by the run and test scripts. Only Node's standard library: these run before
 // `npm ci` on a fresh clone.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -140,24 +140,10 @@ export function browserAddress({ host, port, publicUrl }) {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
 }
 
-/** Prints the service's API token for the settings (MOUVRA_*) in `env`. */
-export function serviceToken(env = {}) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join('service', 'src', 'cli', 'token.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    console.error(result.stderr);
-    throw new Error('Could not create an API token for the service (see the error above).');
-  }
-  return result.stdout.trim();
-}
-
 /**
  * Runs one web export with a temporary folder of its own. Metro keeps its transform cache in the
  * temporary folder, and the EXPO_PUBLIC_* values are inlined into what it caches: two exports with
- * different settings running at once in a shared cache could give one build the other's token.
+ * different settings running at once in a shared cache could give one build the other's settings.
  */
 export async function withOwnTemporaryFolder(task) {
   const folder = mkdtempSync(join(tmpdir(), 'mouvra-web-export-'));

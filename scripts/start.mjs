@@ -1,15 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: the reference service on its embedded default (SQLite and local files),
 // serving the freshly built web app on the same origin.
-import {
-  browserAddress,
-  buildWebApp,
-  checkNodeVersion,
-  ensureNodeModules,
-  ensureSystemPackages,
-  run,
-  serviceToken,
-} from './lib.mjs';
+import { browserAddress, buildWebApp, checkNodeVersion, ensureNodeModules, ensureSystemPackages, run } from './lib.mjs';
 
 checkNodeVersion();
 await ensureNodeModules();
@@ -19,8 +11,9 @@ const port = process.env.MOUVRA_PORT ?? '8787';
 const host = process.env.MOUVRA_HOST ?? '127.0.0.1';
 const env = { MOUVRA_PORT: port, MOUVRA_HOST: host };
 
-// The web app is served by the service, so it talks to its own origin and carries the service's token.
-await buildWebApp({ EXPO_PUBLIC_API_TOKEN: serviceToken(env) });
+// The web app is served by the service, so it talks to its own origin; it carries no token: each
+// browser asks the service for an install token of its own.
+await buildWebApp({});
 
 let announced = false;
 const code = await run('npm', ['start', '-w', 'service'], {

@@ -5,15 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  checkNodeVersion,
-  buildWebApp,
-  ensureNodeModules,
-  ensureSystemPackages,
-  repoRoot,
-  run,
-  serviceToken,
-} from './lib.mjs';
+import { checkNodeVersion, buildWebApp, ensureNodeModules, ensureSystemPackages, repoRoot, run } from './lib.mjs';
 
 checkNodeVersion();
 await ensureNodeModules();
@@ -50,12 +42,9 @@ await step('app unit tests', 'npm', ['test', '-w', 'app', '--', '--ci']);
 await step('phone build checks', 'npm', ['run', 'test:native', '-w', 'app']);
 await step('service tests', 'npm', ['test', '-w', 'service']);
 
-// The end-to-end flows share one secret between the service and the build's token.
-const e2eEnv = {
-  MOUVRA_JWT_SECRET: `e2e-${process.pid}-${Date.now()}`,
-  MOUVRA_E2E_DATA_ROOT: mkdtempSync(join(tmpdir(), 'mouvra-e2e-')),
-};
-await buildWebApp({ EXPO_PUBLIC_API_TOKEN: serviceToken(e2eEnv) });
+// The build carries no token: in the flows each browser context gets an install token of its own.
+const e2eEnv = { MOUVRA_E2E_DATA_ROOT: mkdtempSync(join(tmpdir(), 'mouvra-e2e-')) };
+await buildWebApp({});
 await step('end-to-end flows', 'npm', ['test', '-w', 'e2e'], { env: e2eEnv });
 
 console.log(`\n${failedSteps.length ? `Failed steps: ${failedSteps.join(', ')}` : 'All steps passed.'}`);

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser.mjs';
 import { startService } from '../../e2e/support/service.mjs';
 import { onboardedContext } from '../../e2e/support/session.mjs';
-import { repoRoot, runOrExit, serviceToken } from '../../scripts/lib.mjs';
+import { repoRoot, runOrExit } from '../../scripts/lib.mjs';
 
 const TARGET_MEAN_SECONDS = 1.2;
 const jobCount = Math.max(1, Number(process.env.BENCH_JOBS ?? 10));
@@ -64,8 +64,6 @@ async function measureJob(page: Page, serviceUrl: string, avatarId: string, clip
   return (shownAt - Date.parse(job.created)) / 1000;
 }
 
-const secret = `bench-${process.pid}-${Date.now()}`;
-process.env.MOUVRA_JWT_SECRET = secret;
 const workDir = mkdtempSync(join(tmpdir(), 'mouvra-bench-app-'));
 process.env.MOUVRA_E2E_DATA_ROOT = workDir;
 const webDir = join(workDir, 'web');
@@ -73,7 +71,7 @@ const webDir = join(workDir, 'web');
 console.log('Building the web app for the benchmark ...');
 await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
   cwd: join(repoRoot, 'app'),
-  env: { CI: '1', EXPO_PUBLIC_API_TOKEN: serviceToken({ MOUVRA_JWT_SECRET: secret }) },
+  env: { CI: '1' },
 });
 
 const service = await startService({ webDir });

@@ -14,7 +14,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { DESKTOP, launchBrowser, PHONE } from '../../e2e/support/browser.mjs';
 import { startService } from '../../e2e/support/service.mjs';
 import { gzipSize } from '../../e2e/support/web-build.mjs';
-import { buildWebApp, serviceToken } from '../../scripts/lib.mjs';
+import { buildWebApp } from '../../scripts/lib.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const WIRE_TARGET_KB = 600;
@@ -242,7 +242,7 @@ const verdict = (ok: boolean) => (ok ? 'meets the target' : 'MISSES the target')
 const buildDir = mkdtempSync(join(tmpdir(), 'mouvra-first-visit-'));
 process.env.MOUVRA_JWT_SECRET ??= `first-visit-${process.pid}-${Date.now()}`;
 try {
-  await buildWebApp({ EXPO_PUBLIC_API_TOKEN: serviceToken() }, buildDir);
+  await buildWebApp({}, buildDir);
   const builtAt = Date.now();
   const service = await startService({ webDir: buildDir });
   await new Promise((resolve) => setTimeout(resolve, builtAt + BUILD_AGE_MS - Date.now()));

@@ -7,13 +7,21 @@ async function json(url, init) {
   return reply.json();
 }
 
-/** Submits a job straight to the service: the first default avatar moved by the first motion clip. */
-export async function submitJob(serviceUrl) {
+/** A new install of the app, as the service gives it: `{id, token, expires_at}`. */
+export function newInstall(serviceUrl) {
+  return json(`${serviceUrl}/v0/installs`, { method: 'POST' });
+}
+
+/**
+ * Submits a job straight to the service: the first default avatar moved by the first motion clip.
+ * With an install, the job is that install's.
+ */
+export async function submitJob(serviceUrl, install) {
   const [avatar] = await json(`${serviceUrl}/v0/avatars/default`);
   const [clip] = await json(`${serviceUrl}/v0/videos`);
   const { id } = await json(`${serviceUrl}/v0/mouvra`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(install ? { authorization: `Bearer ${install.token}` } : {}) },
     body: JSON.stringify({ avatar: avatar.id, video: clip.id, inverse_align_video: 'false' }),
   });
   return id;

@@ -22,7 +22,7 @@ function freePort() {
 
 /**
  * Starts the reference service on a free loopback port with a data folder of its own, serving
- * the built web app. The secret comes from MOUVRA_JWT_SECRET, as the web build's token does.
+ * the built web app. Each browser context that uses it gets an install token of its own.
  * Give the `port` and `dataDir` of a stopped service to start it again where it was.
  */
 export async function startService({ webDir = join(repoRoot, 'app', 'dist'), port, dataDir } = {}) {

@@ -19,7 +19,25 @@ export function useServiceAndBrowser() {
   return session;
 }
 
-/** Opens `path` of the service in a new page of an onboarded install; collects the page's uncaught errors. */
-export async function openOnboardedPage(session, path, device = PHONE) {
-  return watchedPage(await onboardedContext(session.browser, device), `${session.service.url}${path}`);
+/** Where the web app keeps its install token. */
+export const INSTALL_TOKEN_KEY = 'mouvra.secure.install_token';
+
+/** Makes the browser context the install the service gave `install` to, as if it had asked for it itself. */
+export async function becomeInstall(context, install) {
+  const grant = JSON.stringify({
+    token: install.token,
+    expiresAt: Date.parse(install.expires_at),
+    receivedAt: Date.now(),
+  });
+  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [INSTALL_TOKEN_KEY, grant]);
+}
+
+/**
+ * Opens `path` of the service in a new page of an onboarded install (the given one, or one the
+ * app asks for itself); collects the page's uncaught errors.
+ */
+export async function openOnboardedPage(session, path, device = PHONE, { install } = {}) {
+  const context = await onboardedContext(session.browser, device);
+  if (install) await becomeInstall(context, install);
+  return watchedPage(context, `${session.service.url}${path}`);
 }

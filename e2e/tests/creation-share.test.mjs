@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { toast, toastShown } from '../support/creation.mjs';
-import { jobFinished, mailInOutbox, submitJob } from '../support/jobs.mjs';
+import { jobFinished, mailInOutbox, newInstall, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { openOnboardedPage, useServiceAndBrowser } from '../support/session.mjs';
 import { videoPlaying } from '../support/waits.mjs';
@@ -17,10 +17,14 @@ const videoSource = (page) =>
 
 test('the share screen of a finished job: plays it, asks for the high-resolution copy and removes the mark', async () => {
   const shot = screenshotter('creation-share');
-  const jobId = await submitJob(session.service.url);
+  // The job is this browser's: only its own install gets the copy without the mark.
+  const install = await newInstall(session.service.url);
+  const jobId = await submitJob(session.service.url, install);
   await jobFinished(session.service.url, jobId);
 
-  const { context, page, pageErrors } = await openOnboardedPage(session, `/share?mouvraId=${jobId}`);
+  const { context, page, pageErrors } = await openOnboardedPage(session, `/share?mouvraId=${jobId}`, undefined, {
+    install,
+  });
   await page.getByTestId('share-screen').waitFor();
   await toast(page, 'complete').waitFor();
   await videoPlaying(page);

@@ -17,7 +17,11 @@ const serviceOrigin = new URL(serviceBaseUrl).origin;
 export interface Settings {
   /** Root of the generation service; endpoints live under `${serviceBaseUrl}v0/`. */
   serviceBaseUrl: string;
-  /** The app's token for the service (a JWT the service verifies). */
+  /**
+   * The app key: sent only when asking the service for a new install, where a service that sets
+   * one requires it. Empty: the request goes without it. Every other request carries the install's
+   * own token, which the service gives.
+   */
   apiToken: string;
   /** Sentry DSN; empty means the app runs without crash reporting. */
   crashReportingDsn: string;

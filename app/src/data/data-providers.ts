@@ -1,8 +1,11 @@
+import { settings } from '@/config/settings';
 import { applicationProvider, autoDisposeProvider } from '@/core/providers';
 
 import { platformProvider } from '@/platform/platform-provider';
 
 import { HiveHelper } from './hive-helper/hive-helper';
+import { InstallTokens } from './network-helper/install-tokens';
+import { NetworkEndpoints } from './network-helper/network-endpoints';
 import { NetworkHelperImpl, type NetworkHelper } from './network-helper/network-helper';
 import { SharedPreferenceHelper } from './prefs-helper/shared-preference-helper';
 import { AvatarRepoImpl, type AvatarRepo } from './repositories/avatar-repo/avatar-repo';
@@ -41,7 +44,16 @@ export const mimicVideoRepo = autoDisposeProvider<MimicVideoRepo>(
 
 // The service: the API client and the repositories over it.
 
-export const networkHelper = autoDisposeProvider<NetworkHelper>('networkHelper', () => new NetworkHelperImpl());
+/** The install's token, shared by every request of the run. */
+export const installTokens = applicationProvider(
+  'installTokens',
+  ({ read }) => new InstallTokens(read(platformProvider).secureStore, new NetworkEndpoints(), settings.apiToken),
+);
+
+export const networkHelper = autoDisposeProvider<NetworkHelper>(
+  'networkHelper',
+  ({ read }) => new NetworkHelperImpl({ tokens: read(installTokens) }),
+);
 
 export const mouvraRepo = autoDisposeProvider<MouvraRepo>(
   'mouvraRepo',

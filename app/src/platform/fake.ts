@@ -17,6 +17,7 @@ import { FakeLinkSource } from './links/fake';
 import { FakeMediaStore } from './media-store/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePushNotifications } from './push/fake';
+import { FakeSecureStore } from './secure-store/fake';
 import { FakeFirebaseCore } from './firebase/fake';
 import { FakeShareTargets } from './share/fake';
 import type { PlatformServices } from './types';
@@ -33,6 +34,7 @@ export interface FakePlatform extends PlatformServices {
   assetVideo: FakeAssetVideoPlayers;
   files: FakeFileAccess;
   boxStore: FakeKeyValueBoxStore;
+  secureStore: FakeSecureStore;
   push: FakePushNotifications;
   links: FakeLinkSource;
   camera: FakeCamera;
@@ -60,6 +62,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     assetVideo: new FakeAssetVideoPlayers(),
     files: new FakeFileAccess(),
     boxStore: new FakeKeyValueBoxStore(),
+    secureStore: new FakeSecureStore(),
     push: new FakePushNotifications(),
     links: new FakeLinkSource(),
     camera: new FakeCamera(),

@@ -18,6 +18,7 @@ import { createLinkSource } from './links';
 import { createMediaStore } from './media-store';
 import { createPermissions } from './permissions';
 import { createPushNotifications } from './push';
+import { createSecureStore } from './secure-store';
 import { createFirebaseCore } from './firebase';
 import { createShareTargets } from './share';
 import type { PlatformServices } from './types';
@@ -36,6 +37,7 @@ export function createPlatform(): PlatformServices {
     assetVideo: createAssetVideoPlayers(),
     files: createFileAccess(),
     boxStore: createKeyValueBoxStore(),
+    secureStore: createSecureStore(),
     push: createPushNotifications(),
     links: createLinkSource(),
     camera: createCamera(),

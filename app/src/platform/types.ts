@@ -17,6 +17,7 @@ import type { LinkSource } from './links/types';
 import type { MediaStore } from './media-store/types';
 import type { Permissions } from './permissions/types';
 import type { PushNotifications } from './push/types';
+import type { SecureStore } from './secure-store/types';
 import type { FirebaseCore } from './firebase/types';
 import type { ShareTargets } from './share/types';
 import type { UrlOpener } from './url-opener/types';
@@ -33,6 +34,7 @@ export interface PlatformServices {
   assetVideo: AssetVideoPlayers;
   files: FileAccess;
   boxStore: KeyValueBoxStore;
+  secureStore: SecureStore;
   push: PushNotifications;
   links: LinkSource;
   camera: Camera;

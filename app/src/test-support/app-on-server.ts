@@ -2,6 +2,7 @@ import type { ProviderOverride } from '@/core/providers';
 import { networkHelper } from '@/data/data-providers';
 import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { heldInstallToken } from './held-install-token';
 
 import { fakeAppContainer } from './fake-app';
 
@@ -13,7 +14,11 @@ export function appOnServer(
   platform: FakePlatform = createFakePlatform(),
   overrides: ProviderOverride<any>[] = [],
 ) {
-  const helper = new NetworkHelperImpl({ serviceBaseUrl: baseUrl, apiToken: TEST_API_TOKEN, log: () => {} });
+  const helper = new NetworkHelperImpl({
+    serviceBaseUrl: baseUrl,
+    tokens: heldInstallToken(TEST_API_TOKEN, baseUrl),
+    log: () => {},
+  });
   return fakeAppContainer(platform, [networkHelper.overrideWithValue(helper), ...overrides]);
 }
 

@@ -4,12 +4,18 @@ import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
 import type { RecordingServer } from '@/test-support/recording-server';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { fakeAppContainer } from '@/test-support/fake-app';
+import { heldInstallToken } from './held-install-token';
 
 /** A provider container whose API client talks to `server`, over fake platform services. */
 export function containerFor(server: RecordingServer, platform: Partial<FakePlatform> = {}): ProviderContainer {
   return fakeAppContainer(createFakePlatform(platform), [
     networkHelper.overrideWith(
-      () => new NetworkHelperImpl({ serviceBaseUrl: server.baseUrl, apiToken: 'app.jwt.token', log: () => {} }),
+      () =>
+        new NetworkHelperImpl({
+          serviceBaseUrl: server.baseUrl,
+          tokens: heldInstallToken('app.jwt.token', server.baseUrl),
+          log: () => {},
+        }),
     ),
   ]).container;
 }

@@ -1,14 +1,15 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
+import type { TokenSource } from './install-tokens';
 import './request-options';
 
 /** Adds the authorisation and content-type headers according to the request's extras. */
 export class ApiInterceptors {
-  constructor(private readonly apiToken: string) {}
+  constructor(private readonly tokens: TokenSource) {}
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const extra = config.extra ?? {};
-    if (extra.includesToken === true) config.headers.set('Authorization', `Bearer ${this.apiToken}`);
+    if (extra.includesToken === true) config.headers.set('Authorization', `Bearer ${await this.tokens.current()}`);
     if (extra.specific_content_type !== undefined) {
       config.headers.setContentType(extra.specific_content_type);
     } else if (config.data instanceof FormData) {

@@ -33,6 +33,16 @@ export class NetworkEndpoints {
     return `${this.base}/voices`;
   }
 
+  /** POST gives a new install of the app its token. */
+  get installs(): string {
+    return `${this.base}/installs`;
+  }
+
+  /** POST with an install's token gives a fresh one for the same install. */
+  get refreshInstall(): string {
+    return `${this.base}/installs/refresh`;
+  }
+
   get submitRequestMimic(): string {
     return `${this.base}/mouvra`;
   }

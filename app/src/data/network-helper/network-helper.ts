@@ -4,8 +4,8 @@ import { settings } from '@/config/settings';
 import { AppError } from '@/core/app-error';
 import { debugLog, debugLogError } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
-import { onceUntilFailure } from '@/core/once-until-failure';
-
+import type { TokenSource } from './install-tokens';
+import { loadAxiosClient } from './load-axios-client';
 import type { LogLine } from './logging-interceptor';
 import { appendFilePart, type MultipartFile } from './multipart-file';
 import { NetworkEndpoints } from './network-endpoints';
@@ -28,8 +28,9 @@ export interface NetworkHelper {
 }
 
 export interface NetworkHelperConfig {
+  /** The install's token, sent with the requests whose extras ask for it. */
+  tokens: TokenSource;
   serviceBaseUrl?: string;
-  apiToken?: string;
   log?: LogLine;
 }
 
@@ -37,21 +38,14 @@ export interface NetworkHelperConfig {
 export const CLIENT_NOT_LOADED =
   'Mouvra could not load what it needs to reach the service. Check your connection, then try again.';
 
-/** The HTTP client's code, fetched once (in a browser it is a file of its own). */
-const loadAxiosClient = onceUntilFailure(() => import('./axios-client'));
-
 export class NetworkHelperImpl implements NetworkHelper {
   readonly endpoints: NetworkEndpoints;
-  private readonly apiToken: string;
+  private readonly tokens: TokenSource;
   private readonly log: LogLine;
   private client: AxiosInstance | undefined;
 
-  constructor({
-    serviceBaseUrl = settings.serviceBaseUrl,
-    apiToken = settings.apiToken,
-    log = debugLog,
-  }: NetworkHelperConfig = {}) {
-    this.apiToken = apiToken;
+  constructor({ tokens, serviceBaseUrl = settings.serviceBaseUrl, log = debugLog }: NetworkHelperConfig) {
+    this.tokens = tokens;
     this.log = log;
     this.endpoints = new NetworkEndpoints(serviceBaseUrl);
   }
@@ -89,11 +83,20 @@ export class NetworkHelperImpl implements NetworkHelper {
       debugLogError(error);
       return left(new AppError(CLIENT_NOT_LOADED, ''));
     }
-    this.client ??= clientCode.createAxiosClient(this.apiToken, this.log);
+    const client = (this.client ??= clientCode.createAxiosClient(this.tokens, this.log));
+    const request = async () => handleResponse(await client.request<unknown>(config));
     try {
-      return handleResponse(await this.client.request<unknown>(config));
+      return await request();
     } catch (error) {
-      return left(new AppError(clientCode.failureCode(error), ''));
+      if (!(config.extra?.includesToken === true && clientCode.isUnauthorized(error)))
+        return left(new AppError(clientCode.failureCode(error), ''));
+      // A refused token (expired, revoked, or of a reset service): once with a new install's token.
+      try {
+        await this.tokens.renew(clientCode.sentToken(error));
+        return await request();
+      } catch (again) {
+        return left(new AppError(clientCode.failureCode(again), ''));
+      }
     }
   }
 }

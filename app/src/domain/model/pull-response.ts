@@ -15,6 +15,8 @@ export class PullResponse {
   readonly etaSeconds?: number;
   /** Why a failed job failed, when the service says so. */
   readonly reason?: string;
+  /** true when the links are of the marked copy, which the service says when a caller is not the job's own install. */
+  readonly watermark?: boolean;
 
   constructor(fields: Omit<PullResponse, 'toJson'>) {
     this.status = fields.status;
@@ -25,6 +27,7 @@ export class PullResponse {
     this.progress = fields.progress;
     this.etaSeconds = fields.etaSeconds;
     this.reason = fields.reason;
+    this.watermark = fields.watermark;
   }
 
   static fromJson(value: unknown): PullResponse {
@@ -38,6 +41,7 @@ export class PullResponse {
       progress: finiteNumber(json.progress),
       etaSeconds: finiteNumber(json.eta_seconds),
       reason: typeof json.reason === 'string' ? json.reason : undefined,
+      watermark: typeof json.watermark === 'boolean' ? json.watermark : undefined,
     });
   }
 
@@ -52,6 +56,7 @@ export class PullResponse {
     if (this.progress !== undefined) json.progress = this.progress;
     if (this.etaSeconds !== undefined) json.eta_seconds = this.etaSeconds;
     if (this.reason !== undefined) json.reason = this.reason;
+    if (this.watermark !== undefined) json.watermark = this.watermark;
     return json;
   }
 }

@@ -4,6 +4,7 @@ import { AxiosError } from 'axios';
 import { AppError } from '@/core/app-error';
 import type { Either } from '@/core/either';
 import { RecordingServer, unusedBaseUrl } from '@/test-support/recording-server';
+import { heldInstallToken } from '@/test-support/held-install-token';
 
 import { dioErrorString } from '../dio-error-string';
 import { multipartFileFromBytes } from '../multipart-file';
@@ -33,7 +34,7 @@ describe('NetworkHelperImpl against a local server', () => {
     server.reply = () => ({ body: { ok: true } });
     helper = new NetworkHelperImpl({
       serviceBaseUrl: server.baseUrl,
-      apiToken: TOKEN,
+      tokens: heldInstallToken(TOKEN, server.baseUrl),
       log: (...parts) => lines.push(parts),
     });
   });
@@ -126,7 +127,11 @@ describe('NetworkHelperImpl against a local server', () => {
     });
 
     it('gives "Others" with an empty message when no server answers', async () => {
-      const offline = new NetworkHelperImpl({ serviceBaseUrl: await unusedBaseUrl(), log: () => {} });
+      const offline = new NetworkHelperImpl({
+        serviceBaseUrl: await unusedBaseUrl(),
+        tokens: heldInstallToken(TOKEN, server.baseUrl),
+        log: () => {},
+      });
       const result = await offline.get(`${offline.endpoints.getVoiceList}`);
       expect(
         result.fold(
@@ -193,7 +198,11 @@ describe('NetworkHelperImpl when the client code cannot be fetched', () => {
     });
     await jest.isolateModulesAsync(async () => {
       const { CLIENT_NOT_LOADED, NetworkHelperImpl: IsolatedHelper } = await import('../network-helper');
-      const helper = new IsolatedHelper({ serviceBaseUrl: server.baseUrl, apiToken: TOKEN, log: () => {} });
+      const helper = new IsolatedHelper({
+        serviceBaseUrl: server.baseUrl,
+        tokens: heldInstallToken(TOKEN, server.baseUrl),
+        log: () => {},
+      });
       server.reply = () => ({ body: { ok: true } });
 
       expect(leftCode(await helper.get(`${server.baseUrl}v0/voices`))).toBe(CLIENT_NOT_LOADED);

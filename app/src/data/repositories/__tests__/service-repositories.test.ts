@@ -10,6 +10,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { FakeFileAccess } from '@/platform/files/fake';
 import { platformProvider } from '@/platform/platform-provider';
 import { ProviderContainer } from '@/core/providers';
+import { heldInstallToken } from '@/test-support/held-install-token';
 
 import { AvatarRepoImpl } from '../avatar-repo/avatar-repo';
 import { MouvraRepoImpl } from '../mouvra-repo/mouvra-repo';
@@ -44,7 +45,11 @@ describe('service repositories against a local server', () => {
   beforeEach(() => {
     server.requests.length = 0;
     server.reply = () => ({ status: 201, body: { id: 42 } });
-    helper = new NetworkHelperImpl({ serviceBaseUrl: server.baseUrl, apiToken: TOKEN, log: () => {} });
+    helper = new NetworkHelperImpl({
+      serviceBaseUrl: server.baseUrl,
+      tokens: heldInstallToken(TOKEN, server.baseUrl),
+      log: () => {},
+    });
     files = new FakeFileAccess({
       '/data/user/0/app.mouvra/cache/face.jpg': new Uint8Array([9, 8, 7]),
       'file:///var/mobile/tmp/recording.mp4': new Uint8Array([1]),
@@ -190,11 +195,12 @@ describe('service repositories against a local server', () => {
         () => mouvra.submitRequest('a1', null, null, 'v9'),
         { avatar: 'a1', video: 'v9', inverse_align_video: 'false' },
       ],
-    ])('for %s sends exactly these keys, in order, without the token', async (_, submit, body) => {
+    ])('for %s sends exactly these keys, in order, with the install token', async (_, submit, body) => {
       server.reply = () => ({ status: 201, body: { id: 'job-1' } });
       await submit();
       expect(server.lastRequest.url).toBe('/v0/mouvra');
-      expect(server.lastRequest.headers.authorization).toBeUndefined();
+      // The token makes the job this install's.
+      expect(server.lastRequest.headers.authorization).toBe(`Bearer ${TOKEN}`);
       expect(server.lastRequest.body.toString()).toBe(JSON.stringify(body));
     });
 

@@ -76,7 +76,9 @@ export class MouvraRepoImpl implements MouvraRepo {
   ): Promise<Either<AppError, SubmitResponse>> {
     const body = JSON.stringify(submissionBody({ avatarId, speakerId, text, videoId, speechId, fcmToken }));
     this.log(body);
-    return recordFrom(await this.helper.post(this.helper.endpoints.submitRequestMimic, body), SubmitResponse.fromJson);
+    // With the install's token, so that the job is this install's: its copy without the mark is for it alone.
+    const result = await this.helper.post(this.helper.endpoints.submitRequestMimic, body, withToken);
+    return recordFrom(result, SubmitResponse.fromJson);
   }
 
   async getDownloadUrl(jobId: string, includesToken: boolean): Promise<Either<AppError, PullResponse>> {

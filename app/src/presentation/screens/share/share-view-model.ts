@@ -27,6 +27,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 const red: ToastOptions = { backgroundColor: appColors.red };
 const green: ToastOptions = { backgroundColor: appColors.green };
 const NO_BROWSER = 'No browser could open the share page';
+/** "Remove Watermark" on a job that another install made (before a reinstall, say). */
+export const MADE_ON_ANOTHER_INSTALL =
+  'This video was made on another install of Mouvra, so only the marked copy is available here.';
 
 /** One finished video: play, save, share, delete, the high-resolution copy and the copy without the mark. */
 export class ShareViewModel extends BaseViewModel<ShareView> {
@@ -108,6 +111,7 @@ export class ShareViewModel extends BaseViewModel<ShareView> {
         this.videoBox = new VideoBox(downloadUrl, reply.driverType, reply.gifUrl[0], reply.id);
         this.requestCount = 0;
         this.notifyListeners();
+        if (includesToken && reply.watermark === true) this.view.showToast(MADE_ON_ANOTHER_INSTALL, { length: 'long' });
         return;
       }
       debugLog('totalrequest =======>', this.requestCount);

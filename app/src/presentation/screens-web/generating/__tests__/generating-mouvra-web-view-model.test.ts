@@ -4,6 +4,7 @@ import { NetworkHelperImpl } from '@/data/network-helper/network-helper';
 import { RecordingServer, type CraftedReply, type RecordedRequest } from '@/test-support/recording-server';
 import { VideoBox } from '@/domain/hive-model/video-box';
 import { fakeAppContainer } from '@/test-support/fake-app';
+import { heldInstallToken } from '@/test-support/held-install-token';
 
 import { formatCreatedDateTime } from '../created-date-time';
 import {
@@ -58,7 +59,11 @@ describe('GeneratingMouvraWebViewModel against a local service', () => {
   afterEach(() => jest.useRealTimers());
 
   function setUp(keptJob?: string) {
-    const helper = new NetworkHelperImpl({ serviceBaseUrl: server.baseUrl, apiToken: 'token', log: () => {} });
+    const helper = new NetworkHelperImpl({
+      serviceBaseUrl: server.baseUrl,
+      tokens: heldInstallToken('token', server.baseUrl),
+      log: () => {},
+    });
     const { container } = fakeAppContainer(undefined, [networkHelper.overrideWithValue(helper)]);
     const view = new RecordingView();
     const viewModel = new GeneratingMouvraWebViewModel(

@@ -12,8 +12,9 @@ import { FakePermissions } from '@/platform/permissions/fake';
 import { shareProvider } from '@/presentation/screens/phone-view-model-providers';
 import { appColors } from '@/presentation/resources/app-colors';
 import { fakeAppContainer } from '@/test-support/fake-app';
+import { heldInstallToken } from '@/test-support/held-install-token';
 
-import { REFETCH_INTERVAL_MS, REFETCH_REPLY_LIMIT } from '../share-view-model';
+import { MADE_ON_ANOTHER_INSTALL, REFETCH_INTERVAL_MS, REFETCH_REPLY_LIMIT } from '../share-view-model';
 
 const TOKEN = 'app.jwt.token';
 const red = { backgroundColor: appColors.red };
@@ -44,7 +45,11 @@ describe('ShareViewModel', () => {
   });
 
   function openShare(platform: FakePlatform = createFakePlatform()) {
-    const helper = new NetworkHelperImpl({ serviceBaseUrl: server.baseUrl, apiToken: TOKEN, log: () => {} });
+    const helper = new NetworkHelperImpl({
+      serviceBaseUrl: server.baseUrl,
+      tokens: heldInstallToken(TOKEN, server.baseUrl),
+      log: () => {},
+    });
     const { container } = fakeAppContainer(platform, [networkHelper.overrideWithValue(helper)]);
     const lease = container.watch(shareProvider);
     const view = { openHighResDialog: jest.fn(), showToast: jest.fn(), navigateToBackScreen: jest.fn() };
@@ -154,6 +159,22 @@ describe('ShareViewModel', () => {
       expect(toasts(view)).toEqual(['complete']);
       expect(share.videoBox?.downloadUrl).toBe('http://svc.test/media/job-9.mp4');
     });
+
+    it.each([
+      [false, ['complete']],
+      [true, ['complete', MADE_ON_ANOTHER_INSTALL]],
+    ])(
+      '"Remove Watermark" answered with the watermark flag %s says why only the marked copy plays',
+      async (watermark, shown) => {
+        server.reply = () => status('complete', { ...(complete.body as object), watermark });
+        const { share, view } = openShare();
+        share.initData(undefined, record(4), 0);
+        void share.getDownloadData(true);
+        await nextRead(0);
+        expect(toasts(view)).toEqual(shown);
+        expect(share.videoBox?.downloadUrl).toBe('http://svc.test/media/job-9.mp4');
+      },
+    );
 
     it('stops reading when the screen has closed', async () => {
       server.reply = () => status('queued');

@@ -5,6 +5,7 @@ import { RecordingServer } from '@/test-support/recording-server';
 import { watermarkDialogProvider } from '@/presentation/shared-widget/watermark-dialog/watermark-dialog-provider';
 import { appColors } from '@/presentation/resources/app-colors';
 import { fakeAppContainer } from '@/test-support/fake-app';
+import { heldInstallToken } from '@/test-support/held-install-token';
 
 const TOKEN = 'app.jwt.token';
 
@@ -21,7 +22,11 @@ describe('WaterMarkDialogViewModel against a local service', () => {
   });
 
   function openDialog() {
-    const helper = new NetworkHelperImpl({ serviceBaseUrl: server.baseUrl, apiToken: TOKEN, log: () => {} });
+    const helper = new NetworkHelperImpl({
+      serviceBaseUrl: server.baseUrl,
+      tokens: heldInstallToken(TOKEN, server.baseUrl),
+      log: () => {},
+    });
     const { container } = fakeAppContainer(undefined, [networkHelper.overrideWithValue(helper)]);
     const lease = container.watch(watermarkDialogProvider);
     const view = { showToast: jest.fn(), navigateToBackScreen: jest.fn() };
