@@ -48,7 +48,10 @@ async function nextStepOpensCrop(page, query) {
 }
 
 async function uploadOwnFile(page, path) {
-  const uploaded = page.waitForResponse((reply) => reply.request().method() === 'POST' && reply.status() === 201);
+  // The upload's own reply: the first request that needs a token also makes the browser an install.
+  const uploaded = page.waitForResponse(
+    (reply) => reply.request().method() === 'POST' && reply.status() === 201 && !reply.url().endsWith('/v0/installs'),
+  );
   await chooseFile(page, screenOnTop(page).getByTestId('select-file'), path);
   const { id } = await (await uploaded).json();
   await toastShown(page, 'File Successfully uploaded');
