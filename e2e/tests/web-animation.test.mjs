@@ -71,7 +71,10 @@ describe('desktop animation select', () => {
     await nextStepOpensCrop(page, { videoId: clip.id });
     await page.getByTestId('generate-mouvra').click();
     await page.waitForURL((url) => url.pathname === '/web/generating');
-    assert.deepEqual(locationOf(page).query, {
+    // Once the job is submitted its id joins the address, so that a reload waits for it.
+    const generatingQuery = { ...locationOf(page).query };
+    delete generatingQuery.mouvraId;
+    assert.deepEqual(generatingQuery, {
       avatarId: catalogue.avatar.id,
       videoId: clip.id,
       isInverseAlign: 'true',

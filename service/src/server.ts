@@ -36,7 +36,7 @@ import type { RouteContext } from './routes/context.ts';
 import { installRoutes } from './routes/install-routes.ts';
 import { jobRoutes } from './routes/job-routes.ts';
 import { objectMediaRoutes } from './routes/media-routes.ts';
-import { opsRoutes, type OpsContext } from './routes/ops-routes.ts';
+import { opsRoutes, type OpsContext } from './ops/ops-routes.ts';
 import { sharePageRoutes } from './routes/share-page.ts';
 import { uploadRoutes } from './routes/upload-routes.ts';
 import { webAppRoutes } from './routes/web-app.ts';

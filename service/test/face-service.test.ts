@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { readRig } from '../src/face/face-rig.ts';
 import { CHIN, MOUTH_LEFT, MOUTH_RIGHT, UPPER_LIP_MIDDLE } from '../src/face/mesh-topology.ts';
-import { BASE_ZOOM } from '../src/render/frame-source.ts';
+import { BASE_ZOOM } from '../src/render/motion-track.ts';
 import { correlation, greyFrames } from './support/face-clips.ts';
 import { fixtures } from './support/media.ts';
 import { startTestService, type TestService } from './support/service.ts';

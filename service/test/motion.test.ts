@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { describe, it } from 'node:test';
-import { BASE_ZOOM } from '../src/render/frame-source.ts';
+import { BASE_ZOOM } from '../src/render/motion-track.ts';
 import { estimateMotion } from '../src/render/motion-estimation.ts';
 import { clampPose } from '../src/render/motion-track.ts';
 import { warpFrame } from '../src/render/warp.ts';

@@ -20,7 +20,7 @@ import {
 import { FacePuppet } from '../src/render/face-frame.ts';
 import { REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
 import { trackDriverFace } from '../src/render/face-video-driver.ts';
-import { BASE_ZOOM } from '../src/render/frame-source.ts';
+import { BASE_ZOOM } from '../src/render/motion-track.ts';
 import { loudnessEnvelope } from '../src/render/loudness.ts';
 import { edgeBlur } from '../src/render/photo-grain.ts';
 import { speechFaceTrack } from '../src/render/speech-face.ts';

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { OpsContext } from '../routes/ops-routes.ts';
+import type { OpsContext } from './ops-routes.ts';
 import type { SharedMedia } from '../storage/shared-media.ts';
 import type { Stores } from '../storage/stores.ts';
 import { ServiceMetrics } from './metrics.ts';

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { installErrorReplies } from '../http/error-replies.ts';
-import { opsRoutes, type OpsContext } from '../routes/ops-routes.ts';
+import { opsRoutes, type OpsContext } from './ops-routes.ts';
 
 /**
  * A small HTTP server of its own for /healthz, /readyz and /metrics: a worker's only one

@@ -17,10 +17,9 @@ import {
   UPPER_LIP_MIDDLE,
   UPPER_OUTER_LIP,
 } from '../face/mesh-topology.ts';
-import { BASE_ZOOM } from './frame-source.ts';
 import { drawLashLine, eyeOpeningTriangles, lidShifts, paintFlatLid } from './eyelids.ts';
 import type { FaceMotion } from './face-motion.ts';
-import type { Pose } from './motion-track.ts';
+import { BASE_ZOOM, type Pose } from './motion-track.ts';
 import { DRAWN_MOUTH, MouthInside, PHOTO_MOUTH, smoothstep } from './mouth-inside.ts';
 import { edgeBlur, lumaAt, skinNoise, type Grain } from './photo-grain.ts';
 import { drawTriangle, type Plane } from './raster.ts';

@@ -2,12 +2,9 @@ import { statSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import { ffmpeg } from '../media/ffmpeg.ts';
 import type { FaceFrames } from './face-motion.ts';
-import { clampPose, type MotionTrack } from './motion-track.ts';
+import { BASE_ZOOM, clampPose, type MotionTrack } from './motion-track.ts';
 import { meanColour, type YuvPicture } from './warp.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
-
-/** The avatar is drawn this much larger than the frame, so that it can shift, turn and zoom out. */
-export const BASE_ZOOM = 1.3;
 
 const FRAMES_IN_FLIGHT = 6;
 

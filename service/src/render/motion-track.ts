@@ -1,3 +1,6 @@
+/** The avatar is drawn this much larger than the frame, so that it can shift, turn and zoom out. */
+export const BASE_ZOOM = 1.3;
+
 /**
  * Where the avatar is at one video frame, relative to its rest pose:
  * dx, dy shift as a fraction of the frame size, angle in radians (clockwise),

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { readRig, type FaceRig } from '../../src/face/face-rig.ts';
 import { FacePuppet } from '../../src/render/face-frame.ts';
 import type { FaceMotion } from '../../src/render/face-motion.ts';
-import { BASE_ZOOM, loadPicture } from '../../src/render/frame-source.ts';
+import { loadPicture } from '../../src/render/frame-source.ts';
+import { BASE_ZOOM } from '../../src/render/motion-track.ts';
 import { meanColour, type YuvPicture } from '../../src/render/warp.ts';
 
 export const STILL = { dx: 0, dy: 0, angle: 0, zoom: 1 };

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import Type from 'typebox';
 import { ApiError } from '../http/api-error.ts';
 import { ERROR_REPLIES } from '../http/error-replies.ts';
-import type { ServiceMetrics } from '../ops/metrics.ts';
-import type { Readiness } from '../ops/readiness.ts';
+import type { ServiceMetrics } from './metrics.ts';
+import type { Readiness } from './readiness.ts';
 
 /** What the operations routes report on. */
 export interface OpsContext {
