@@ -12,9 +12,12 @@ test('going offline covers the app with the no-internet screen until the network
   const shot = screenshotter('connectivity');
   const context = await onboardedContext(session.browser);
   const page = await context.newPage();
+  // The warning picture is fetched ahead once the first screen after the splash is up and the page idle.
+  const pictureFetched = page.waitForResponse((response) => /\/warning\.[0-9a-f]*\.?png/.test(response.url()));
   await page.goto(`${session.service.url}/`);
   await page.waitForURL((url) => url.pathname === '/home');
   await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+  await pictureFetched;
 
   await context.setOffline(true);
   const noInternet = page.getByTestId('no-internet-screen');
