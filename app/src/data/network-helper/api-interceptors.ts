@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import type { TokenSource } from './install-tokens';
+import type { TokenSource } from './token-source';
 import './request-options';
 
 /** Adds the authorisation and content-type headers according to the request's extras. */

@@ -4,7 +4,7 @@ import { isJsonObject } from '@/domain/model/json-reading';
 
 import { ApiInterceptors } from './api-interceptors';
 import { dioErrorString } from './dio-error-string';
-import type { TokenSource } from './install-tokens';
+import type { TokenSource } from './token-source';
 import { LoggingInterceptor, type LogLine } from './logging-interceptor';
 
 const baseOptions = {

@@ -2,14 +2,7 @@ import type { SecureStore } from '@/platform/secure-store/types';
 
 import { loadAxiosClient } from './load-axios-client';
 import type { NetworkEndpoints } from './network-endpoints';
-
-/** The token that requests with "includesToken" carry. */
-export interface TokenSource {
-  /** The token to send; asks the service for one when there is none yet. */
-  current(): Promise<string>;
-  /** After the service refused `rejected` (a 401): a new install's token, asked for once however many requests were refused. */
-  renew(rejected: string): Promise<string>;
-}
+import type { TokenSource } from './token-source';
 
 /** A token the service gave: valid until `expiresAt`, received at `receivedAt` (both in ms). */
 interface Grant {

@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import { AppError } from '@/core/app-error';
 import { debugLog, debugLogError } from '@/core/debug-log';
 import { left, right, type Either } from '@/core/either';
-import type { TokenSource } from './install-tokens';
+import type { TokenSource } from './token-source';
 import { loadAxiosClient } from './load-axios-client';
 import type { LogLine } from './logging-interceptor';
 import { appendFilePart, type MultipartFile } from './multipart-file';
