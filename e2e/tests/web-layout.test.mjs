@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import { onboardedContext, watchedPage } from '../support/browser.mjs';
 import { jobFinished, submitJob } from '../support/jobs.mjs';
 import { screenshotter } from '../support/screenshots.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
@@ -61,11 +62,9 @@ describe('the desktop pages at common window sizes', () => {
   for (const [width, height] of WINDOWS) {
     test(`at ${width}×${height} nothing is cut off, and voice names show whole`, async () => {
       const shot = screenshotter(`web-layout-${width}x${height}`);
-      const context = await session.browser.newContext({ viewport: { width, height } });
-      await context.addInitScript(() => window.localStorage.setItem('user_onboarded', 'true'));
-      const page = await context.newPage();
-      const pageErrors = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
+      const { context, page, pageErrors } = await watchedPage(
+        await onboardedContext(session.browser, { viewport: { width, height } }),
+      );
       const visible = (testId) => page.getByTestId(testId).filter({ visible: true });
 
       const seen = {};
