@@ -254,6 +254,7 @@ function startRendering(parts: {
       layout.renderAssetsDir(),
       settings.renderer === 'face' ? new FaceAnimation(avatarFaces, faceDetector) : undefined,
     );
+  const synthesiser = new EspeakSynthesiser();
   const processor = new JobProcessor({
     jobs: stores.jobs,
     enhancements: stores.enhancements,
@@ -261,7 +262,7 @@ function startRendering(parts: {
     layout,
     media,
     renderer,
-    synthesiser: new EspeakSynthesiser(),
+    synthesiser,
     notifier,
     log,
   });
@@ -272,6 +273,7 @@ function startRendering(parts: {
     async stop() {
       await pool.stop();
       await renderer.close();
+      await synthesiser.close();
       email.close();
     },
   };

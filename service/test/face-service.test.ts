@@ -9,6 +9,8 @@ import Database from 'better-sqlite3';
 import { readRig } from '../src/face/face-rig.ts';
 import { CHIN, MOUTH_LEFT, MOUTH_RIGHT, UPPER_LIP_MIDDLE } from '../src/face/mesh-topology.ts';
 import { BASE_ZOOM } from '../src/render/motion-track.ts';
+import type { SpokenPhoneme } from '../src/render/phoneme-lips.ts';
+import { EspeakSynthesiser } from '../src/render/speech-synthesiser.ts';
 import { correlation, greyFrames } from './support/face-clips.ts';
 import { fixtures } from './support/media.ts';
 import { startTestService, type TestService } from './support/service.ts';
@@ -82,6 +84,31 @@ describe('the face renderer through the service', () => {
     return file;
   }
 
+  /** How much of the first seeded avatar's mouth region is dark (the open mouth's inside), in each frame of a video. */
+  async function mouthDarkness(video: string): Promise<number[]> {
+    const { avatar } = await service.firstIds();
+    // The mouth's region in the frame, with room for the head's small movements.
+    const rig = (await readRig(join(service.dataDir, 'media', 'avatars', avatar, 'picture.png')))!;
+    const onFrame = (index: number) =>
+      [0, 1].map((axis) => FRAME / 2 + (rig.points[index * 3 + axis]! - 0.5) * FRAME * BASE_ZOOM);
+    const [left] = onFrame(MOUTH_LEFT);
+    const [right] = onFrame(MOUTH_RIGHT);
+    const [, top] = onFrame(UPPER_LIP_MIDDLE);
+    const [, chin] = onFrame(CHIN);
+    const box = {
+      x0: Math.round(left! - 20),
+      x1: Math.round(right! + 20),
+      y0: Math.round(top! - 20),
+      y1: Math.round(chin!),
+    };
+    return greyFrames(video, FRAME).map((frame) => {
+      let dark = 0;
+      for (let y = box.y0; y < box.y1; y++)
+        for (let x = box.x0; x < box.x1; x++) if (frame[y * FRAME + x]! < 60) dark++;
+      return dark;
+    });
+  }
+
   it('refuses an avatar picture without a face and stores nothing; takes one with a face and keeps its rig', async () => {
     const refused = await service.upload('/v0/avatars', 'image', fixtures.facelessPng(), 'pattern.png');
     assert.equal(refused.status, 400);
@@ -111,28 +138,7 @@ describe('the face renderer through the service', () => {
     ).id;
     const video = await render({ speech: recording }, 'spoken.mp4');
     spoken = video;
-    const { avatar } = await service.firstIds();
-
-    // The mouth's region in the frame, with room for the head's small movements.
-    const rig = (await readRig(join(service.dataDir, 'media', 'avatars', avatar, 'picture.png')))!;
-    const onFrame = (index: number) =>
-      [0, 1].map((axis) => FRAME / 2 + (rig.points[index * 3 + axis]! - 0.5) * FRAME * BASE_ZOOM);
-    const [left] = onFrame(MOUTH_LEFT);
-    const [right] = onFrame(MOUTH_RIGHT);
-    const [, top] = onFrame(UPPER_LIP_MIDDLE);
-    const [, chin] = onFrame(CHIN);
-    const box = {
-      x0: Math.round(left! - 20),
-      x1: Math.round(right! + 20),
-      y0: Math.round(top! - 20),
-      y1: Math.round(chin!),
-    };
-    const openness = greyFrames(video, FRAME).map((frame) => {
-      let dark = 0;
-      for (let y = box.y0; y < box.y1; y++)
-        for (let x = box.x0; x < box.x1; x++) if (frame[y * FRAME + x]! < 60) dark++;
-      return dark;
-    });
+    const openness = await mouthDarkness(video);
     const frames = Math.min(openness.length, speech.decibels.length);
     const loudness = speech.decibels.slice(0, frames).map((db) => Math.max(0, db + 45));
     const r = correlation(openness.slice(0, frames), loudness);
@@ -143,6 +149,38 @@ describe('the face renderer through the service', () => {
     const [from, to] = speech.silence.map((second) => Math.round(second * 25));
     const quiet = openness.slice(from! + 8, to! - 2);
     assert.ok(Math.max(...quiet) <= 0.05 * Math.max(...openness), `closed in the silence: ${quiet.join(' ')}`);
+  });
+
+  it('closes the lips of a typed text on "m", "b" and "p", when the speech engine says them, and opens them on its vowels', async () => {
+    const text = 'Mama made my mum a meal. Bob bought a big blue boat.';
+    const video = await render({ text, speaker_id: 'null' }, 'typed.mp4');
+    const openness = await mouthDarkness(video);
+    // The engine's own timing of the text, in the voice a job without a chosen voice speaks in.
+    const db = new Database(join(service.dataDir, 'mouvra.db'), { readonly: true });
+    const { engine_voice: voice } = db.prepare('SELECT engine_voice FROM voices ORDER BY position').get() as {
+      engine_voice: string;
+    };
+    db.close();
+    const synthesiser = new EspeakSynthesiser();
+    const phonemes = await synthesiser.synthesise(text, voice, join(dir, 'typed.wav'), new AbortController().signal);
+    await synthesiser.close();
+    const frameOf = (phoneme: SpokenPhoneme) => Math.floor(((phoneme.start + phoneme.end) / 2) * 25);
+    const widest = Math.max(...openness);
+    const closures = phonemes.filter((phoneme) => ['m', 'b', 'p'].includes(phoneme.ipa));
+    const vowels = phonemes.filter((phoneme) => /^[aeɑæɔʌ]/.test(phoneme.ipa) && phoneme.end - phoneme.start > 0.06);
+    assert.ok(
+      closures.length >= 8 && vowels.length >= 4,
+      phonemes.map((p) => `${p.ipa}${(p.end - p.start).toFixed(2)}`).join(' '),
+    );
+    for (const closure of closures) {
+      const dark = openness[frameOf(closure)]!;
+      assert.ok(
+        dark <= 0.05 * widest,
+        `"${closure.ipa}" at ${closure.start.toFixed(2)} s: closed (${dark} of ${widest})`,
+      );
+    }
+    const open = vowels.map((vowel) => openness[frameOf(vowel)]!);
+    assert.ok(Math.min(...open) >= 0.2 * widest, `open on the vowels: ${open.join(' ')} of ${widest}`);
   });
 
   it('saves a contact sheet of a speech render and a video-driven render', async () => {

@@ -222,8 +222,8 @@ export class JobProcessor {
         const voice = await catalog.voice(job.speakerId ?? '');
         if (!voice) throw new RenderError('The chosen voice no longer exists.');
         const wav = join(workDir, 'speech.wav');
-        await synthesiser.synthesise(job.text ?? '', voice.engineVoice, wav, signal);
-        return { kind: 'speech', path: wav };
+        const phonemes = await synthesiser.synthesise(job.text ?? '', voice.engineVoice, wav, signal);
+        return { kind: 'speech', path: wav, phonemes };
       }
     }
   }

@@ -35,7 +35,7 @@ export class FaceAnimation implements Animation {
     if (request.source.kind === 'speech') {
       const driver = await this.whole.prepare(channel, request, signal);
       const { samples, rate, loudness } = driver.speech!;
-      const motions = speechFaceTrack(samples, rate, loudness).map(clampFace);
+      const motions = speechFaceTrack(samples, rate, loudness, request.source.phonemes).map(clampFace);
       return {
         ...driver,
         track: settleAtEnd(driver.track, STILL),

@@ -1,5 +1,11 @@
-/** What drives the avatar: a video whose motion it follows, or speech whose loudness it follows. */
-export type DrivingSource = { kind: 'video'; path: string } | { kind: 'speech'; path: string };
+import type { SpokenPhoneme } from './phoneme-lips.ts';
+
+/**
+ * What drives the avatar: a video whose motion it follows, or speech whose loudness it
+ * follows (with the phonemes said in it, when the speech engine made it).
+ */
+export type DrivingSource =
+  { kind: 'video'; path: string } | { kind: 'speech'; path: string; phonemes?: SpokenPhoneme[] };
 
 /** Files to write; any that is left out is not made. */
 export interface RenderOutputs {

@@ -1,6 +1,8 @@
 import { idleFaceTrack, type FaceMotion } from './face-motion.ts';
+import type { LipShape } from './lip-shape.ts';
 import { smoothstep } from './mouth-inside.ts';
 import { TRACK_FPS } from './motion-track.ts';
+import { phonemeLipShapes, type SpokenPhoneme } from './phoneme-lips.ts';
 
 /** Widest mouth opening, in face heights, on the loudest syllables. */
 const JAW_OPEN = 0.1;
@@ -8,32 +10,29 @@ const JAW_OPEN = 0.1;
 /**
  * The face speaking a recording (mono samples and their loudness per frame, see
  * loudnessEnvelope): the jaw opens with the loudness, and the lips take the shape of the
- * sound: open on "ah", spread on "ee" and "s", rounded on "oo", "o" and "w" (see
- * lipShapes). The eyes blink now and then and the head sways a little. Silence (and the
- * silent closure of "b" and "p") gives a closed mouth; a hummed "m" is not told apart from
- * a quiet vowel.
+ * sound: open on "ah", spread on "ee" and "s", rounded on "oo", "o" and "w", closed on
+ * "m", "b" and "p" even while the voice sounds. Where the speech engine told which
+ * phonemes it said when, the lips follow those (see phonemeLipShapes); otherwise they are
+ * estimated from the sound (see lipShapes). The eyes blink now and then and the head
+ * sways a little. Silence gives a closed mouth.
  */
-export function speechFaceTrack(samples: Int16Array, rate: number, loudness: number[]): FaceMotion[] {
-  const shapes = lipShapes(samples, rate, loudness.length);
+export function speechFaceTrack(
+  samples: Int16Array,
+  rate: number,
+  loudness: number[],
+  phonemes?: SpokenPhoneme[],
+): FaceMotion[] {
+  const shapes = phonemes ? phonemeLipShapes(phonemes, loudness.length) : lipShapes(samples, rate, loudness.length);
   return idleFaceTrack(loudness.length, TRACK_FPS, samples.length).map((idle, frame) => {
     const level = loudness[frame]!;
-    const { open, spread, round } = shapes[frame]!;
+    const { open, spread, round, closed } = shapes[frame]!;
     return {
       ...idle,
-      jaw: JAW_OPEN * level * (0.6 + 0.4 * open),
+      jaw: JAW_OPEN * level * (0.6 + 0.4 * open) * (1 - closed),
       spread: level * (0.32 * spread - 0.3 * round),
       pitch: idle.pitch + 0.025 * level,
     };
   });
-}
-
-export interface LipShape {
-  /** How open the vowel is ("ah"), 0 to 1. */
-  open: number;
-  /** How spread the lips are ("ee", "s"), 0 to 1. */
-  spread: number;
-  /** How rounded they are ("oo", "o", "w"), 0 to 1. */
-  round: number;
 }
 
 const WINDOW = 256;
@@ -84,12 +83,13 @@ export function lipShapes(samples: Int16Array, rate: number, frames: number): Li
       open: smoothstep(0.2, 0.7, back),
       spread: smoothstep(0.08, 0.25, front),
       round: Math.max(0, 1 - front / 0.18) * Math.max(0, 1 - back / 0.35),
+      closed: 0,
     });
   }
   return raw.map((_, frame) => {
     const around = raw.slice(Math.max(0, frame - 1), frame + 2);
     const mean = (key: keyof LipShape) => around.reduce((sum, shape) => sum + shape[key], 0) / around.length;
-    return { open: mean('open'), spread: mean('spread'), round: mean('round') };
+    return { open: mean('open'), spread: mean('spread'), round: mean('round'), closed: mean('closed') };
   });
 }
 
