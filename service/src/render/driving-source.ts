@@ -1,3 +1,4 @@
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { probeMedia } from '../media/probe.ts';
 import { ffmpeg } from '../media/ffmpeg.ts';
@@ -23,6 +24,11 @@ const ANALYSIS_SIZE = 64;
 const SPEECH_RATE = 8000;
 const AUDIO_OUT = ['-c:a', 'aac', '-b:a', '96k', '-ac', '2', '-ar', '44100'];
 
+/** AAC is kept as it is (encoding it again costs more than all the rest of reading a recording); other sound is encoded to it. */
+function audioOut(audio: { codec: string } | undefined): string[] {
+  return audio?.codec === 'aac' ? ['-c:a', 'copy'] : AUDIO_OUT;
+}
+
 /**
  * The largest driving video frame that is decoded, in pixels on each side: larger ones
  * are refused at upload, and a stream that grows past it later is not decoded.
@@ -39,12 +45,17 @@ export const UNREADABLE_VIDEO = 'The motion video could not be read.';
 const READABLE_SHARE = 0.9;
 const MISSING_SECONDS_ALLOWED = 0.5;
 
-/** Motion of a clip (its global shift, turn and zoom) and its sound, or silence when it has none. */
+/**
+ * Motion of a clip (its global shift, turn and zoom) and its sound, or silence when it has none.
+ * `estimate` gets grey analysis frames; when `otherFrames` (an ffmpeg filter) is given, the
+ * same decoding also makes those frames (to follow a face in, say), and `estimate` gets them too.
+ */
 export async function prepareMotionDriver(
   clip: string,
   workDir: string,
-  estimate: (frames: Buffer, width: number, height: number) => Promise<MotionTrack>,
+  estimate: (frames: Buffer, width: number, height: number, other?: Buffer) => Promise<MotionTrack>,
   signal: AbortSignal,
+  otherFrames?: string,
 ): Promise<PreparedDriver> {
   const info = await probeMedia(clip);
   if (!info?.video) throw new RenderError(UNREADABLE_VIDEO);
@@ -53,10 +64,12 @@ export async function prepareMotionDriver(
   const audioFile = join(workDir, 'driver-audio.m4a');
   const silence = info.audio ? [] : ['-f', 'lavfi', '-t', seconds, '-i', 'anullsrc=r=44100:cl=stereo'];
   const frameBytes = ANALYSIS_SIZE * ANALYSIS_SIZE;
+  const otherFile = join(workDir, 'driver-frames.raw');
+  const other = otherFrames ? ['-t', seconds, '-map', '0:v:0', '-vf', otherFrames, '-f', 'rawvideo', otherFile] : [];
   const { stdout } = await ffmpeg(
     [
-      '-skip_loop_filter',
-      'all',
+      // Skipping the deblocking filter is good enough for the tiny analysis frames, not for others.
+      ...(otherFrames ? [] : ['-skip_loop_filter', 'all']),
       '-max_pixels',
       String(MAX_DRIVER_PIXELS),
       '-i',
@@ -75,8 +88,9 @@ export async function prepareMotionDriver(
       seconds,
       '-map',
       info.audio ? '0:a:0' : '1:a',
-      ...(info.audio?.codec === 'aac' ? ['-c:a', 'copy'] : AUDIO_OUT),
+      ...audioOut(info.audio),
       audioFile,
+      ...other,
     ],
     { signal },
   ).catch(rethrowAs(signal, UNREADABLE_VIDEO));
@@ -85,7 +99,9 @@ export async function prepareMotionDriver(
   const durationSeconds = frameCount / TRACK_FPS;
   if (info.video.durationSeconds > 0 && !info.durationEstimated)
     refuseDamaged('motion video', durationSeconds, expected);
-  return { track: await estimate(stdout, ANALYSIS_SIZE, ANALYSIS_SIZE), audioFile, durationSeconds };
+  const otherDecoded = otherFrames ? readFileSync(otherFile) : undefined;
+  if (otherFrames) rmSync(otherFile);
+  return { track: await estimate(stdout, ANALYSIS_SIZE, ANALYSIS_SIZE, otherDecoded), audioFile, durationSeconds };
 }
 
 /** Head motion that follows the loudness of a recording, and the recording itself. */
@@ -118,7 +134,7 @@ export async function prepareSpeechDriver(
       '0:a:0',
       '-t',
       seconds,
-      ...AUDIO_OUT,
+      ...audioOut(info.audio),
       audioFile,
     ],
     { signal },

@@ -59,6 +59,11 @@ export interface FaceMeasures {
   height: number;
 }
 
+/** The frames a driving video's face is followed in (raw RGB, TRACK_SIZE square, every TRACK_STRIDE-th frame). */
+export const FOLLOWED_FRAMES =
+  `fps=${TRACK_FPS / TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
+  `pad=${TRACK_SIZE}:${TRACK_SIZE}:(ow-iw)/2:(oh-ih)/2,format=rgb24`;
+
 /**
  * Follows the face of a driving video and returns its movement relative to its first
  * frame, one motion per output frame; undefined when the video shows no face.
@@ -69,23 +74,30 @@ export async function trackDriverFace(
   detector: FaceDetector,
   signal: AbortSignal,
 ): Promise<FaceMotion[] | undefined> {
-  const frames =
-    `fps=${TRACK_FPS / TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
-    `pad=${TRACK_SIZE}:${TRACK_SIZE}:(ow-iw)/2:(oh-ih)/2,format=rgb24`;
   const { stdout } = await ffmpeg(
     [
       ...['-max_pixels', String(MAX_DRIVER_PIXELS), '-i', clip, '-t', String(MAX_MOTION_SECONDS)],
-      ...['-map', '0:v:0', '-vf', frames, '-f', 'rawvideo', 'pipe:1'],
+      ...['-map', '0:v:0', '-vf', FOLLOWED_FRAMES, '-f', 'rawvideo', 'pipe:1'],
     ],
     { signal },
   ).catch(rethrowAs(signal, UNREADABLE_VIDEO));
+  return followDriverFace(stdout, frameCount, detector, signal);
+}
+
+/** The same, from the video's frames decoded as FOLLOWED_FRAMES. */
+export async function followDriverFace(
+  frames: Uint8Array,
+  frameCount: number,
+  detector: FaceDetector,
+  signal: AbortSignal,
+): Promise<FaceMotion[] | undefined> {
   const frameBytes = TRACK_SIZE * TRACK_SIZE * 3;
   const showsFace = (faces: Array<DetectedFace | null>) => faces.filter(Boolean).length >= FACE_SHARE * faces.length;
-  const first = await detector.track(stdout.subarray(0, PROBE_FRAMES * frameBytes), TRACK_SIZE, signal);
+  const first = await detector.track(frames.subarray(0, PROBE_FRAMES * frameBytes), TRACK_SIZE, signal);
   if (!showsFace(first)) return undefined;
-  const rest = stdout.length > PROBE_FRAMES * frameBytes;
+  const rest = frames.length > PROBE_FRAMES * frameBytes;
   const faces = rest
-    ? [...first, ...(await detector.track(stdout.subarray(PROBE_FRAMES * frameBytes), TRACK_SIZE, signal))]
+    ? [...first, ...(await detector.track(frames.subarray(PROBE_FRAMES * frameBytes), TRACK_SIZE, signal))]
     : first;
   if (!showsFace(faces)) return undefined;
   return faceMotions(
