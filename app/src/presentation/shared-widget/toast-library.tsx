@@ -35,9 +35,12 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-/** Hosts the toasts; placed once at the root, above the navigator. */
+/**
+ * Hosts the toasts; placed once at the root, above the navigator. The host lays out a hidden toast
+ * of its default type before the first one shows: it is ours, so that it is no wider than the screen.
+ */
 export function ToastHost() {
-  return <Toast config={toastConfig} bottomOffset={48} />;
+  return <Toast config={toastConfig} type="mouvra" bottomOffset={48} />;
 }
 
 const styles = StyleSheet.create({

@@ -150,6 +150,13 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s, marginTop: spacing.l },
-  suggestion: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: appColors.darkGrey },
+  // A suggestion longer than the panel wraps inside it.
+  suggestion: {
+    maxWidth: '100%',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: appColors.darkGrey,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
 });

@@ -30,7 +30,7 @@ export const VOICE_CELL_HEIGHT = 125;
 export function HintText({ text }: { text: string }) {
   return (
     <View style={styles.hint}>
-      <Picture source={assetSource(res.assets.backgroundTopVector)} style={styles.hintArtwork} contentFit="fill" />
+      <Picture source={assetSource(res.assets.backgroundTopVector)} style={styles.hintArtwork} contentFit="cover" />
       <Text style={[res.textTheme.headline5, styles.hintText]}>{text}</Text>
     </View>
   );
