@@ -4,7 +4,7 @@ import { installOf, owns, type Caller } from '../http/auth.ts';
 import { refusedAs } from '../http/schemas.ts';
 import type { CatalogStore } from '../storage/catalog-store.ts';
 import { isId, newId } from '../storage/ids.ts';
-import type { NewJob } from '../storage/job-store.ts';
+import type { NewJob, SourceKind } from '../storage/job-store.ts';
 import type { UploadStore } from '../storage/upload-store.ts';
 
 export const MAX_TEXT_LENGTH = 1000;
@@ -69,26 +69,8 @@ export async function parseSubmission(
     speakerId: null,
     installId: installOf(caller),
   };
-  if (video) {
-    if (isId(video) && (await catalog.motionClip(video)))
-      return { ...common, driverType: 'video', sourceKind: 'motion_clip', sourceId: video };
-    const upload = isId(video) ? await uploads.get(video, 'video') : undefined;
-    if (upload) {
-      checkOwner(caller, upload.installId);
-      return { ...common, driverType: 'video', sourceKind: 'video_upload', sourceId: video };
-    }
-    throw badRequest('Video not found', `There is no motion clip or uploaded video "${video}".`);
-  }
-  if (speech) {
-    if (isId(speech) && (await catalog.voiceClip(speech)))
-      return { ...common, driverType: 'speech', sourceKind: 'voice_clip', sourceId: speech };
-    const upload = isId(speech) ? await uploads.get(speech, 'audio') : undefined;
-    if (upload) {
-      checkOwner(caller, upload.installId);
-      return { ...common, driverType: 'speech', sourceKind: 'audio_upload', sourceId: speech };
-    }
-    throw badRequest('Speech not found', `There is no voice clip or uploaded recording "${speech}".`);
-  }
+  if (video) return { ...common, ...(await resolveById(VIDEO_DRIVER, video, caller, catalog, uploads)) };
+  if (speech) return { ...common, ...(await resolveById(SPEECH_DRIVER, speech, caller, catalog, uploads)) };
   const text = (fields.text ?? '').trim();
   if (!text) throw badRequest('Text is empty', 'Type something for the voice to say.');
   if (characterCount(text) > MAX_TEXT_LENGTH)
@@ -101,6 +83,48 @@ export async function parseSubmission(
     text,
     speakerId: await speakerFor(fields.speaker_id, catalog),
   };
+}
+
+/** A driver named by an id: one of the service's clips, or a file that the install uploaded. */
+interface DriverById {
+  driverType: 'video' | 'speech';
+  clip(catalog: CatalogStore, id: string): Promise<unknown>;
+  uploadKind: 'video' | 'audio';
+  sourceKinds: { clip: SourceKind; upload: SourceKind };
+  notFound: { title: string; what: string };
+}
+
+const VIDEO_DRIVER: DriverById = {
+  driverType: 'video',
+  clip: (catalog, id) => catalog.motionClip(id),
+  uploadKind: 'video',
+  sourceKinds: { clip: 'motion_clip', upload: 'video_upload' },
+  notFound: { title: 'Video not found', what: 'motion clip or uploaded video' },
+};
+
+const SPEECH_DRIVER: DriverById = {
+  driverType: 'speech',
+  clip: (catalog, id) => catalog.voiceClip(id),
+  uploadKind: 'audio',
+  sourceKinds: { clip: 'voice_clip', upload: 'audio_upload' },
+  notFound: { title: 'Speech not found', what: 'voice clip or uploaded recording' },
+};
+
+async function resolveById(
+  driver: DriverById,
+  id: string,
+  caller: Caller,
+  catalog: CatalogStore,
+  uploads: UploadStore,
+): Promise<Pick<Submission, 'driverType' | 'sourceKind' | 'sourceId'>> {
+  const found = (sourceKind: SourceKind) => ({ driverType: driver.driverType, sourceKind, sourceId: id });
+  if (isId(id) && (await driver.clip(catalog, id))) return found(driver.sourceKinds.clip);
+  const upload = isId(id) ? await uploads.get(id, driver.uploadKind) : undefined;
+  if (upload) {
+    checkOwner(caller, upload.installId);
+    return found(driver.sourceKinds.upload);
+  }
+  throw badRequest(driver.notFound.title, `There is no ${driver.notFound.what} "${id}".`);
 }
 
 /** An upload is used only by the install that sent it (one sent before installs existed, by anyone). */
