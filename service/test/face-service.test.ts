@@ -164,22 +164,23 @@ describe('the face renderer through the service', () => {
     const synthesiser = new EspeakSynthesiser();
     const phonemes = await synthesiser.synthesise(text, voice, join(dir, 'typed.wav'), new AbortController().signal);
     await synthesiser.close();
-    const frameOf = (phoneme: SpokenPhoneme) => Math.floor(((phoneme.start + phoneme.end) / 2) * 25);
+    // The frames around a phoneme's middle (the engine, having spoken before, may say a text a little faster or slower).
+    const around = (phoneme: SpokenPhoneme) => {
+      const middle = Math.floor(((phoneme.start + phoneme.end) / 2) * 25);
+      return openness.slice(middle - 1, middle + 2);
+    };
     const widest = Math.max(...openness);
     const closures = phonemes.filter((phoneme) => ['m', 'b', 'p'].includes(phoneme.ipa));
     const vowels = phonemes.filter((phoneme) => /^[aeɑæɔʌ]/.test(phoneme.ipa) && phoneme.end - phoneme.start > 0.06);
-    assert.ok(
-      closures.length >= 8 && vowels.length >= 4,
-      phonemes.map((p) => `${p.ipa}${(p.end - p.start).toFixed(2)}`).join(' '),
-    );
+    assert.ok(closures.length >= 8 && vowels.length >= 4, phonemes.map((phoneme) => phoneme.ipa).join(' '));
     for (const closure of closures) {
-      const dark = openness[frameOf(closure)]!;
+      const dark = Math.min(...around(closure));
       assert.ok(
         dark <= 0.05 * widest,
         `"${closure.ipa}" at ${closure.start.toFixed(2)} s: closed (${dark} of ${widest})`,
       );
     }
-    const open = vowels.map((vowel) => openness[frameOf(vowel)]!);
+    const open = vowels.map((vowel) => Math.max(...around(vowel)));
     assert.ok(Math.min(...open) >= 0.2 * widest, `open on the vowels: ${open.join(' ')} of ${widest}`);
   });
 

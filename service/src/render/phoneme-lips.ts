@@ -87,7 +87,7 @@ const STEP = 0.005;
 /** How far a sound's lips reach into its neighbours (co-articulation), in seconds. */
 const REACH = 0.035;
 /** Half the span around a frame's middle whose closure counts for that frame, in seconds. */
-const CLOSURE_SPAN = 0.02;
+const CLOSURE_SPAN = 0.035;
 
 /**
  * The lip shape of each video frame from the phonemes spoken, as in speech: each sound's
