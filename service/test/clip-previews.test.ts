@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gifFacts, type GifFacts } from './support/gif.ts';
@@ -12,6 +13,26 @@ function assertClipPreview(what: string, gif: GifFacts): void {
   assert.ok(gif.frames >= 8, `${what} moves: ${gif.frames} frames`);
 }
 
+const CORNER_SIZE = 32;
+
+/**
+ * How far the top corners of a GIF's frames stray from those of its first frame, in grey levels:
+ * they show the drawing's background, unless a movement shows what lies beyond the drawing.
+ */
+function cornerDrift(file: string): number {
+  const grey = execFileSync('ffmpeg', [
+    ...['-v', 'error', '-i', file, '-vf', `scale=${CORNER_SIZE}:${CORNER_SIZE},format=gray`],
+    ...['-f', 'rawvideo', 'pipe:1'],
+  ]);
+  const last = CORNER_SIZE - 1;
+  const corners = [0, last];
+  let drift = 0;
+  for (let frame = 0; frame < grey.length; frame += CORNER_SIZE * CORNER_SIZE) {
+    for (const corner of corners) drift = Math.max(drift, Math.abs(grey[frame + corner]! - grey[corner]!));
+  }
+  return drift;
+}
+
 describe('motion clip thumbnails', () => {
   let service: TestService;
   /** The file behind a /media/ address. */
@@ -19,7 +40,7 @@ describe('motion clip thumbnails', () => {
   before(async () => (service = await startTestService({ workers: 0 })));
   after(() => service.close());
 
-  it('are small looping GIFs of the movement, served to any page', async () => {
+  it('are small looping GIFs of the movement, with the drawing in every corner, served to any page', async () => {
     const clips = (await (await service.get('/v0/videos')).json()) as Array<{ name: string; thumbnail: string }>;
     assert.equal(clips.length, 6);
     assert.equal(new Set(clips.map((clip) => clip.name)).size, clips.length, 'each clip has a name of its own');
@@ -29,6 +50,8 @@ describe('motion clip thumbnails', () => {
       assert.equal(fetched.headers.get('content-type'), 'image/gif', clip.name);
       assert.equal(fetched.headers.get('access-control-allow-origin'), '*', clip.name);
       assertClipPreview(clip.name, gifFacts(served(clip.thumbnail)));
+      const drift = cornerDrift(served(clip.thumbnail));
+      assert.ok(drift < 24, `${clip.name}: a top corner changes by ${drift} grey levels`);
     }
   });
 

@@ -104,10 +104,10 @@ async function makeMotionClip(clip: SeedMotionClip, position: number, dir: strin
   writeFileSync(drawing, portraitSvg(look, 480, true));
   writeFileSync(plainDrawing, portraitSvg(look, 480));
   const frames = MOTION_CLIP_SECONDS * 25;
+  // Turned before the zoom crops it, so that the drawing covers the corners of every frame.
   const movement =
-    `loop=loop=${frames - 1}:size=1:start=0,setpts=N/25/TB,` +
-    `zoompan=z='${clip.zoom}':x='${clip.x}':y='${clip.y}':d=1:s=${CLIP_SIZE}x${CLIP_SIZE}:fps=25,` +
-    `rotate=a='${clip.angle}':c=0x808080`;
+    `loop=loop=${frames - 1}:size=1:start=0,setpts=N/25/TB,rotate=a='${clip.angle}',` +
+    `zoompan=z='${clip.zoom}':x='${clip.x}':y='${clip.y}':d=1:s=${CLIP_SIZE}x${CLIP_SIZE}:fps=25`;
   const previewGif = gifFilter({ size: CLIP_PREVIEW.size, fps: CLIP_PREVIEW.fps, seconds: clip.loopSeconds });
   const graph =
     `[0:v]${movement},format=yuv420p[v];[2:v]${movement},${previewGif}[thumb];` +
