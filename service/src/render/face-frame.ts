@@ -22,7 +22,7 @@ import type { FaceMotion } from './face-motion.ts';
 import { BASE_ZOOM, type Pose } from './motion-track.ts';
 import { DRAWN_MOUTH, MouthInside, PHOTO_MOUTH, smoothstep } from './mouth-inside.ts';
 import { edgeBlur, lumaAt, skinNoise, type Grain } from './photo-grain.ts';
-import { drawTriangle, type Plane } from './raster.ts';
+import { drawTriangle, type Plane, type TwinPlane } from './raster.ts';
 import type { Yuv, YuvPicture } from './warp.ts';
 
 /** Landmarks on the cheeks and the forehead, whose skin gives the teeth their tint and the photo's grain. */
@@ -251,17 +251,18 @@ export class FacePuppet {
     return Int32Array.from({ length: count }, (_, t) => t).sort((a, b) => depths[b]! - depths[a]!);
   }
 
-  private planes(out: Uint8Array, outSize: number): Array<[{ src: Plane; out: Plane }, number]> {
+  /** The luma plane, and the U plane with the V plane as its twin (both at half the size). */
+  private planes(out: Uint8Array, outSize: number): Array<[{ src: Plane; out: Plane; twin?: TwinPlane }, number]> {
     const { data, size } = this.picture;
     const luma = size * size;
     const outLuma = outSize * outSize;
     return [
       [{ src: { data, offset: 0, size }, out: { data: out, offset: 0, size: outSize } }, 1],
-      [{ src: { data, offset: luma, size: size / 2 }, out: { data: out, offset: outLuma, size: outSize / 2 } }, 0.5],
       [
         {
-          src: { data, offset: luma * 1.25, size: size / 2 },
-          out: { data: out, offset: outLuma * 1.25, size: outSize / 2 },
+          src: { data, offset: luma, size: size / 2 },
+          out: { data: out, offset: outLuma, size: outSize / 2 },
+          twin: { srcOffset: luma * 1.25, outOffset: outLuma * 1.25 },
         },
         0.5,
       ],
@@ -269,7 +270,7 @@ export class FacePuppet {
   }
 
   private drawTriangles(
-    plane: { src: Plane; out: Plane },
+    plane: { src: Plane; out: Plane; twin?: TwinPlane },
     scale: number,
     triangles: Int32Array,
     order: Int32Array | undefined,
@@ -299,6 +300,7 @@ export class FacePuppet {
         rest[b * 3 + 1]! * scale,
         rest[c * 3]! * scale,
         rest[c * 3 + 1]! * scale,
+        plane.twin,
       );
     }
   }

@@ -14,9 +14,18 @@ export interface Plane {
 }
 
 /**
+ * Where a second plane of the same size starts in the source's and the output's data
+ * (the V plane beside the U plane): a triangle is drawn into both at once, set up once.
+ */
+export interface TwinPlane {
+  srcOffset: number;
+  outOffset: number;
+}
+
+/**
  * Fills the triangle (x0, y0), (x1, y1), (x2, y2) of `out` with the picture `src` mapped
- * affinely from the triangle (u0, v0), (u1, v1), (u2, v2) there. Bilinear sampling in
- * 16.16 fixed point; sources outside `src` take its edge.
+ * affinely from the triangle (u0, v0), (u1, v1), (u2, v2) there, and the same in `twin`
+ * when given. Bilinear sampling in 16.16 fixed point; sources outside `src` take its edge.
  */
 export function drawTriangle(
   src: Plane,
@@ -33,6 +42,7 @@ export function drawTriangle(
   v1: number,
   u2: number,
   v2: number,
+  twin?: TwinPlane,
 ): void {
   const det = (x1 - x0) * (y2 - y0) - (x2 - x0) * (y1 - y0);
   if (Math.abs(det) < 1e-9) return;
@@ -73,6 +83,9 @@ export function drawTriangle(
   const source = src.data;
   const base = src.offset | 0;
   const target = out.data;
+  // Without a twin, its row is drawn over the first one's (the same pixels again): never asked for.
+  const twinBase = twin ? twin.srcOffset | 0 : -1;
+  const twinShift = twin ? (twin.outOffset - out.offset) | 0 : 0;
   const stepU = Math.round(dudx * 65536) | 0;
   const stepV = Math.round(dvdx * 65536) | 0;
   for (let y = top; y <= bottom; y++) {
@@ -85,20 +98,67 @@ export function drawTriangle(
     const last = Math.min(size - 1, Math.ceil(right - 0.5) - 1);
     if (first > last) continue;
     const xc = first + 0.5;
-    let us = Math.round((uAt0 + dudx * xc + dudy * centre) * 65536) | 0;
-    let vs = Math.round((vAt0 + dvdx * xc + dvdy * centre) * 65536) | 0;
-    let o = (out.offset + y * size + first) | 0;
-    for (let x = first; x <= last; x++) {
-      target[o++] = bilinear(
-        source,
-        base,
-        width,
-        us < 0 ? 0 : us > limit ? limit : us,
-        vs < 0 ? 0 : vs > limit ? limit : vs,
-      );
-      us = (us + stepU) | 0;
-      vs = (vs + stepV) | 0;
-    }
+    const us = Math.round((uAt0 + dudx * xc + dudy * centre) * 65536) | 0;
+    const vs = Math.round((vAt0 + dvdx * xc + dvdy * centre) * 65536) | 0;
+    const o = (out.offset + y * size + first) | 0;
+    const n = (last - first) | 0;
+    const lastU = (us + stepU * n) | 0;
+    const lastV = (vs + stepV * n) | 0;
+    // Sources run linearly along the row: when both ends lie inside the picture, all of it does.
+    const inside =
+      us >= 0 && vs >= 0 && us <= limit && vs <= limit && lastU >= 0 && lastV >= 0 && lastU <= limit && lastV <= limit;
+    if (inside) sampleRow(source, base, width, target, o, n, us, vs, stepU, stepV);
+    else sampleClampedRow(source, base, width, limit, target, o, n, us, vs, stepU, stepV);
+    if (twinBase < 0) continue;
+    if (inside) sampleRow(source, twinBase, width, target, o + twinShift, n, us, vs, stepU, stepV);
+    else sampleClampedRow(source, twinBase, width, limit, target, o + twinShift, n, us, vs, stepU, stepV);
+  }
+}
+
+/** One row of n + 1 pixels from o, sampled along a line that stays inside the source. */
+function sampleRow(
+  source: Uint8Array,
+  base: number,
+  width: number,
+  target: Uint8Array,
+  o: number,
+  n: number,
+  us: number,
+  vs: number,
+  stepU: number,
+  stepV: number,
+): void {
+  for (let k = 0; k <= n; k++) {
+    target[o + k] = bilinear(source, base, width, us, vs);
+    us = (us + stepU) | 0;
+    vs = (vs + stepV) | 0;
+  }
+}
+
+/** The same, each source position held inside the source (its edge taken beyond it). */
+function sampleClampedRow(
+  source: Uint8Array,
+  base: number,
+  width: number,
+  limit: number,
+  target: Uint8Array,
+  o: number,
+  n: number,
+  us: number,
+  vs: number,
+  stepU: number,
+  stepV: number,
+): void {
+  for (let k = 0; k <= n; k++) {
+    target[o + k] = bilinear(
+      source,
+      base,
+      width,
+      us < 0 ? 0 : us > limit ? limit : us,
+      vs < 0 ? 0 : vs > limit ? limit : vs,
+    );
+    us = (us + stepU) | 0;
+    vs = (vs + stepV) | 0;
   }
 }
 
