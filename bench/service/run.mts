@@ -111,8 +111,22 @@ try {
     longClip,
   ]);
   const voiceClip = join(layout.voiceClipDir(seedId('voice-clip:hello')), 'clip.mp3');
-  const longSpeech = join(dataDir, 'bench-speech.m4a');
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-stream_loop', '9', '-i', voiceClip, '-t', '20', longSpeech]);
+  // Of the same format as the clip (not encoded again), so that only its length differs.
+  const longSpeech = join(dataDir, 'bench-speech.mp3');
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-stream_loop',
+    '9',
+    '-i',
+    voiceClip,
+    '-t',
+    '20',
+    '-c',
+    'copy',
+    longSpeech,
+  ]);
   const clip = join(layout.motionClipDir(clips[0]!.id), 'clip.mp4');
   for (const kind of ['motion', 'face'] as const) {
     const { costs, workerMb } = await measureRender(kind, dataDir, picture, [

@@ -1,6 +1,6 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { probeMedia } from '../media/probe.ts';
+import { probeMedia, type MediaInfo } from '../media/probe.ts';
 import { ffmpeg } from '../media/ffmpeg.ts';
 import { loudnessEnvelope, speechTrack } from './loudness.ts';
 import { TRACK_FPS, type MotionTrack } from './motion-track.ts';
@@ -22,11 +22,17 @@ export interface PreparedDriver {
 
 const ANALYSIS_SIZE = 64;
 const SPEECH_RATE = 8000;
-const AUDIO_OUT = ['-c:a', 'aac', '-b:a', '96k', '-ac', '2', '-ar', '44100'];
 
-/** AAC is kept as it is (encoding it again costs more than all the rest of reading a recording); other sound is encoded to it. */
-function audioOut(audio: { codec: string } | undefined): string[] {
-  return audio?.codec === 'aac' ? ['-c:a', 'copy'] : AUDIO_OUT;
+/**
+ * AAC is kept as it is (encoding it again costs more than all the rest of reading a
+ * recording); other sound is encoded to it, with the encoder's quicker search (as good at
+ * this bit rate), and a voice recorded in mono stays mono (a copy of it as a second
+ * channel would only double the encoding).
+ */
+function audioOut(audio: MediaInfo['audio']): string[] {
+  if (audio?.codec === 'aac') return ['-c:a', 'copy'];
+  const channels = audio?.channels === 1 ? '1' : '2';
+  return ['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '96k', '-ac', channels, '-ar', '44100'];
 }
 
 /**
