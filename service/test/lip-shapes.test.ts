@@ -127,6 +127,27 @@ describe('lip shapes', () => {
     });
   }
 
+  it('rounds and spreads the lips in the languages of other voices too', async () => {
+    const cases = [
+      { voice: 'de', rounded: 'Hüte über Mühlen.', spread: 'Biene sieht Wiesen.' },
+      { voice: 'fr', rounded: 'Où vous tous?', spread: 'Si ici il lit.' },
+      { voice: 'es', rounded: 'Uno solo, todo.', spread: 'Sí, y mi piel.' },
+    ];
+    for (const { voice, rounded, spread } of cases) {
+      const [round, wide] = await Promise.all(
+        [rounded, spread].map(async (text) => {
+          const { samples, phonemes } = await spoken(text, voice);
+          const open = speechFaceTrack(samples, RATE, loudnessEnvelope(samples, RATE), phonemes).filter(
+            (motion) => motion.jaw > 0.03,
+          );
+          return open.reduce((sum, motion) => sum + motion.spread, 0) / open.length;
+        }),
+      );
+      assert.ok(round! < -0.05, `${voice} "${rounded}" rounds the lips: ${round!.toFixed(3)}`);
+      assert.ok(wide! > 0.1, `${voice} "${spread}" spreads them: ${wide!.toFixed(3)}`);
+    }
+  });
+
   it('closes the lips on "m", "b" and "p" (also while an "m" hums) and opens them on the vowels around', async () => {
     const texts = [
       'Mama made my mum a meal.',

@@ -62,6 +62,8 @@ const CONSONANTS: Record<string, LipTarget> = {
   ...Object.fromEntries(['m', 'b', 'p', 'ɓ', 'ʙ'].map((letter) => [letter, target(0, 0, 0, 1, 1)])),
   // The lower lip against the upper teeth.
   ...Object.fromEntries(['f', 'v', 'ɱ'].map((letter) => [letter, target(0.05, 0.1, 0, 0.7, 0.6)])),
+  // The lips nearly touching (Spanish "b" between vowels, Japanese "f").
+  ...Object.fromEntries(['β', 'ɸ'].map((letter) => [letter, target(0.05, 0, 0.1, 0.7, 0.6)])),
   w: target(0.1, 0, 1),
   ʍ: target(0.1, 0, 1),
   ɥ: target(0.1, 0, 1),
