@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FaceDetector } from '../src/face/face-detector.ts';
+import { CHIN, FACE_LEFT, FOREHEAD, NOSE_TIP } from '../src/face/mesh-topology.ts';
 import { FacePuppet } from '../src/render/face-frame.ts';
 import { REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
 import { trackDriverFace } from '../src/render/face-video-driver.ts';
@@ -48,6 +49,71 @@ describe('the face warp', () => {
         return Buffer.from(out);
       });
       assert.ok(black!.equals(white!), JSON.stringify(move));
+    }
+  });
+});
+
+describe('the head moving over shoulders that stay', () => {
+  let dataDir: string;
+  let avatars: SeededAvatar[];
+  before(async () => {
+    dataDir = await seededDataDir();
+    avatars = await seededAvatars(dataDir);
+  });
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('shifts the head with its ears, the neck tilting straight and no more than a neck does', async () => {
+    for (const avatar of avatars) {
+      const picture = await renderPicture(avatar.file, 512);
+      const size = picture.size;
+      const puppet = new FacePuppet(avatar.rig, picture);
+      // As far sideways as the "Circle" clip moves the face.
+      const [rest, moved] = [REST_FACE, { ...REST_FACE, dx: 0.21 }].map((motion) => {
+        const out = new Uint8Array(picture.data.length);
+        puppet.draw(STILL, motion, 1, size, { y: 0, u: 128, v: 128 }, out);
+        return out;
+      });
+      const at = (index: number) =>
+        [0, 1].map((axis) => avatar.rig.points[index * 3 + axis]! * size) as [number, number];
+      const [chinX, chinY] = at(CHIN);
+      const height = chinY - at(FOREHEAD)[1];
+      // How far a patch moved sideways: the shift that matches it best.
+      const shiftOf = ([cx, cy]: [number, number]) => {
+        let best = [Infinity, 0];
+        for (let shift = -10; shift <= 60; shift++) {
+          let difference = 0;
+          for (let y = Math.round(cy) - 6; y <= Math.round(cy) + 6; y++)
+            for (let x = Math.round(cx) - 6; x <= Math.round(cx) + 6; x++)
+              difference += Math.abs(moved![y * size + x + shift]! - rest![y * size + x]!);
+          if (difference < best[0]!) best = [difference, shift];
+        }
+        return best[1]!;
+      };
+      const head = shiftOf(at(NOSE_TIP));
+      const ear = shiftOf([at(FACE_LEFT)[0] - 0.03 * height, at(FACE_LEFT)[1]]);
+      assert.ok(head > 0.05 * height, `${avatar.file}: the head moves (${head} px)`);
+      assert.ok(Math.abs(ear - head) <= 0.1 * head + 1, `${avatar.file}: the ear moves ${ear} px, the head ${head} px`);
+      // The neck's left edge on rows below the chin: where the neck's skin meets what is beside it.
+      const edgeShift = (row: number) => {
+        const y = Math.round(chinY + row * height);
+        const edge = (frame: Uint8Array) => {
+          const skin = frame[y * size + Math.round(chinX)]!;
+          let x = Math.round(chinX);
+          while (x > 0 && Math.abs(frame[y * size + x - 1]! - skin) < 25) x--;
+          return x;
+        };
+        return edge(moved!) - edge(rest!);
+      };
+      const [top, middle, bottom] = [0.05, 0.13, 0.21].map(edgeShift) as [number, number, number];
+      const tilt = Math.atan2(top - bottom, 0.16 * height);
+      assert.ok(
+        tilt <= 0.27,
+        `${avatar.file}: the neck tilts by ${tilt.toFixed(2)} rad (${top}, ${middle}, ${bottom} px)`,
+      );
+      assert.ok(
+        Math.abs(middle - (top + bottom) / 2) <= 1.5,
+        `${avatar.file}: the neck bends (${top}, ${middle}, ${bottom} px)`,
+      );
     }
   });
 });

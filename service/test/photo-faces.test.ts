@@ -1,79 +1,43 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FaceDetector } from '../src/face/face-detector.ts';
 import type { FaceRig } from '../src/face/face-rig.ts';
-import { findFace } from '../src/face/find-face.ts';
 import {
   CHIN,
   EYES,
+  FACE_LEFT,
+  FACE_RIGHT,
   FOREHEAD,
   LOWER_LIP_MIDDLE,
   MOUTH_LEFT,
   MOUTH_RIGHT,
   UPPER_LIP_MIDDLE,
 } from '../src/face/mesh-topology.ts';
-import { FacePuppet } from '../src/render/face-frame.ts';
-import { REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
+import { REST_FACE } from '../src/render/face-motion.ts';
 import { trackDriverFace } from '../src/render/face-video-driver.ts';
-import { BASE_ZOOM } from '../src/render/motion-track.ts';
 import { loudnessEnvelope } from '../src/render/loudness.ts';
 import { edgeBlur } from '../src/render/photo-grain.ts';
 import { speechFaceTrack } from '../src/render/speech-face.ts';
-import { meanColour, type YuvPicture } from '../src/render/warp.ts';
 import { FileLayout } from '../src/storage/file-layout.ts';
 import { seedId } from '../src/storage/ids.ts';
 import { seededDataDir } from './support/data-dir.ts';
-import { correlation, renderPicture, STILL } from './support/face-clips.ts';
+import { correlation } from './support/face-clips.ts';
+import {
+  cropOnFrame,
+  drawPhoto,
+  loadPhotos,
+  onFrame,
+  PHOTO_CROPS,
+  PHOTO_SIZE,
+  type Photo,
+} from './support/photo-crops.ts';
 
-/** Real photographs shipped with the face model's package. */
-const assets = join(dirname(createRequire(import.meta.url).resolve('@vladmandic/human')), '..', 'assets');
-
-/** Crops of real faces (of several sizes and poses, one in greyscale), upscaled to 512 px and saved as JPEG of the given quality (2 best, 31 worst). */
-const CROPS = [
-  { name: 'a frontal face', file: 'screenshot-facedetect.jpg', x: 8, y: 346, size: 150, quality: 3 },
-  { name: 'a smiling face turned a little', file: 'screenshot-facedetect.jpg', x: 164, y: 346, size: 150, quality: 8 },
-  {
-    name: 'a three-quarter face with lowered lids',
-    file: 'screenshot-facedetect.jpg',
-    x: 321,
-    y: 346,
-    size: 150,
-    quality: 4,
-  },
-  { name: 'a greyscale face', file: 'screenshot-facedetect.jpg', x: 634, y: 346, size: 150, quality: 6 },
-  { name: 'a close crop of a bearded face', file: 'screenshot-faceid.jpg', x: 24, y: 152, size: 120, quality: 2 },
-];
-
-const SIZE = 512;
 const dir = mkdtempSync(join(tmpdir(), 'mouvra-photos-'));
 process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-
-interface Photo {
-  name: string;
-  rig: FaceRig;
-  picture: YuvPicture;
-  puppet: FacePuppet;
-}
-
-/** Draws the photo's face in each motion (the picture still), as 512 px YUV frames. */
-function draw(photo: Photo, motions: FaceMotion[]): Uint8Array[] {
-  const fill = meanColour(photo.picture);
-  return motions.map((motion) => {
-    const frame = new Uint8Array(SIZE * SIZE * 1.5);
-    photo.puppet.draw(STILL, motion, (SIZE * BASE_ZOOM) / photo.picture.size, SIZE, fill, frame);
-    return frame;
-  });
-}
-
-/** Where a landmark of the rig lands in the frame. */
-function onFrame(rig: FaceRig, index: number): [number, number] {
-  return [0, 1].map((axis) => SIZE / 2 + (rig.points[index * 3 + axis]! - 0.5) * SIZE * BASE_ZOOM) as [number, number];
-}
 
 /** Speech of espeak-ng, as 8 kHz samples, and a WAV of it. */
 function speech(text: string, name: string): Int16Array {
@@ -119,18 +83,7 @@ describe('faces on real photographs', () => {
   const photos: Photo[] = [];
   before(async () => {
     detector = new FaceDetector(1);
-    for (const crop of CROPS) {
-      const file = join(dir, `${crop.name}.jpg`);
-      execFileSync('ffmpeg', [
-        ...['-v', 'error', '-y', '-i', join(assets, crop.file)],
-        ...['-vf', `crop=${crop.size}:${crop.size}:${crop.x}:${crop.y},scale=${SIZE}:${SIZE}:flags=bicubic`],
-        ...['-q:v', String(crop.quality), file],
-      ]);
-      const rig = await findFace(detector, file);
-      assert.ok(rig, `${crop.name}: the face is found`);
-      const picture = await renderPicture(file, SIZE);
-      photos.push({ name: crop.name, rig, picture, puppet: new FacePuppet(rig, picture) });
-    }
+    photos.push(...(await loadPhotos(detector, PHOTO_CROPS, dir)));
   });
   after(async () => {
     await detector.close();
@@ -148,12 +101,13 @@ describe('faces on real photographs', () => {
     });
     for (const photo of photos) {
       const box = mouthBox(photo.rig);
-      const [rest] = draw(photo, [REST_FACE]);
+      const [rest] = drawPhoto(photo, [REST_FACE]);
       // The mouth's opening: how many pixels around it are much darker than in the photo.
-      const openness = draw(photo, motions).map((frame) => {
+      const openness = drawPhoto(photo, motions).map((frame) => {
         let dark = 0;
         for (let y = box.y0; y < box.y1; y++)
-          for (let x = box.x0; x < box.x1; x++) if (frame[y * SIZE + x]! < rest![y * SIZE + x]! - 30) dark++;
+          for (let x = box.x0; x < box.x1; x++)
+            if (frame[y * PHOTO_SIZE + x]! < rest![y * PHOTO_SIZE + x]! - 30) dark++;
         return dark;
       });
       const r = correlation(openness, decibels);
@@ -173,19 +127,46 @@ describe('faces on real photographs', () => {
     const closed = motions.filter((motion) => motion.blinkLeft >= 0.99 && motion.blinkRight >= 0.99);
     assert.ok(closed.length > 0, 'the eyes close at least once');
     for (const photo of photos) {
-      const [rest, shut] = draw(photo, [REST_FACE, closed[0]!]);
+      const [rest, shut] = drawPhoto(photo, [REST_FACE, closed[0]!]);
       for (const eye of EYES) {
         // The eye's opening in the photo (between its lids' edges): once closed, the lid covers nearly all of it.
         const outline = [...eye.upper, ...[...eye.lower].reverse()].map((index) => onFrame(photo.rig, index));
+        const eyePixels: number[] = [];
+        for (let y = 0; y < PHOTO_SIZE; y++)
+          for (let x = 0; x < PHOTO_SIZE; x++)
+            if (within(outline, x + 0.5, y + 0.5)) eyePixels.push(y * PHOTO_SIZE + x);
+        const inside = eyePixels.length;
+        assert.ok(inside > 20, `${photo.name}: the eye shows (${inside} pixels)`);
+        // An eye that hardly stands out from its skin (behind glasses, blurred) changes less
+        // when a lid covers it: there a change of half its own contrast counts.
+        const mean = eyePixels.reduce((sum, o) => sum + rest![o]!, 0) / inside;
+        const contrast = Math.sqrt(eyePixels.reduce((sum, o) => sum + (rest![o]! - mean) ** 2, 0) / inside);
+        const [change, share] = contrast >= 12 ? [12, 0.6] : [contrast / 2, 0.55];
+        const covered = eyePixels.filter((o) => Math.abs(shut![o]! - rest![o]!) > change).length;
+        assert.ok(
+          covered > share * inside,
+          `${photo.name}: the lids cover ${covered} of the eye's ${inside} pixels (its contrast ${contrast.toFixed(1)})`,
+        );
+      }
+    }
+  });
+
+  it('closes the lids over the eyes where they are in the photo, not only where the landmarks put them', () => {
+    for (const photo of photos.filter((each) => each.crop.eyes)) {
+      const [rest, shut] = drawPhoto(photo, [REST_FACE, { ...REST_FACE, blinkLeft: 1, blinkRight: 1 }]);
+      for (const marked of photo.crop.eyes!) {
+        const outline = marked.map(cropOnFrame);
         let [inside, covered] = [0, 0];
-        for (let y = 0; y < SIZE; y++)
-          for (let x = 0; x < SIZE; x++) {
+        for (let y = 0; y < PHOTO_SIZE; y++)
+          for (let x = 0; x < PHOTO_SIZE; x++) {
             if (!within(outline, x + 0.5, y + 0.5)) continue;
             inside++;
-            if (Math.abs(shut![y * SIZE + x]! - rest![y * SIZE + x]!) > 12) covered++;
+            if (Math.abs(shut![y * PHOTO_SIZE + x]! - rest![y * PHOTO_SIZE + x]!) > 12) covered++;
           }
-        assert.ok(inside > 20, `${photo.name}: the eye shows (${inside} pixels)`);
-        assert.ok(covered > 0.6 * inside, `${photo.name}: the lids cover ${covered} of the eye's ${inside} pixels`);
+        assert.ok(
+          covered > 0.6 * inside,
+          `${photo.name}: the lids cover ${covered} of the ${inside} pixels of the eye at ${JSON.stringify(marked[0])}`,
+        );
       }
     }
   });
@@ -200,14 +181,14 @@ describe('faces on real photographs', () => {
         'the clip turns the head',
       );
       for (const photo of photos) {
-        const [rest, ...moving] = draw(photo, [REST_FACE, ...motions]);
+        const [rest, ...moving] = drawPhoto(photo, [REST_FACE, ...motions]);
         let worst = 0;
         const border = 4;
         for (const frame of moving)
-          for (let y = 0; y < SIZE; y++)
-            for (let x = 0; x < SIZE; x++) {
-              if (x >= border && y >= border && x < SIZE - border && y < SIZE - border) continue;
-              const d = Math.abs(frame[y * SIZE + x]! - rest![y * SIZE + x]!);
+          for (let y = 0; y < PHOTO_SIZE; y++)
+            for (let x = 0; x < PHOTO_SIZE; x++) {
+              if (x >= border && y >= border && x < PHOTO_SIZE - border && y < PHOTO_SIZE - border) continue;
+              const d = Math.abs(frame[y * PHOTO_SIZE + x]! - rest![y * PHOTO_SIZE + x]!);
               worst = Math.max(worst, d);
             }
         assert.ok(worst <= 3, `${photo.name}: the border changes by up to ${worst} of 255`);
@@ -220,11 +201,11 @@ describe('faces on real photographs', () => {
   it('draws an open mouth with varied colours and edges no sharper than the photo', () => {
     for (const photo of photos) {
       const box = mouthBox(photo.rig);
-      const [rest, open] = draw(photo, [REST_FACE, { ...REST_FACE, jaw: 0.1 }]);
+      const [rest, open] = drawPhoto(photo, [REST_FACE, { ...REST_FACE, jaw: 0.1 }]);
       // Blur across edges (see edgeBlur): the photo's at its lips, the drawing's across the open mouth's upper edge and teeth.
       const across = (frame: Uint8Array, from: number, to: number) =>
         edgeBlur(
-          { data: frame, size: SIZE },
+          { data: frame, size: PHOTO_SIZE },
           [0.35, 0.45, 0.5, 0.55, 0.65].map((share) => {
             const x = box.x0 + (box.x1 - box.x0) * share;
             return [x, from, x, to] as [number, number, number, number];
@@ -241,7 +222,7 @@ describe('faces on real photographs', () => {
       const inside: number[] = [];
       for (let y = box.y0; y < box.y1; y++)
         for (let x = box.x0; x < box.x1; x++)
-          if (open![y * SIZE + x]! < rest![y * SIZE + x]! - 40) inside.push(open![y * SIZE + x]!);
+          if (open![y * PHOTO_SIZE + x]! < rest![y * PHOTO_SIZE + x]! - 40) inside.push(open![y * PHOTO_SIZE + x]!);
       assert.ok(inside.length > 200, `${photo.name}: the mouth opens (${inside.length} pixels)`);
       const mean = inside.reduce((sum, value) => sum + value, 0) / inside.length;
       const deviation = Math.sqrt(inside.reduce((sum, value) => sum + (value - mean) ** 2, 0) / inside.length);
@@ -251,7 +232,7 @@ describe('faces on real photographs', () => {
 
   it('moves the chin with the jaw and the neck less', () => {
     for (const photo of photos) {
-      const [rest, open] = draw(photo, [REST_FACE, { ...REST_FACE, jaw: 0.16 }]);
+      const [rest, open] = drawPhoto(photo, [REST_FACE, { ...REST_FACE, jaw: 0.16 }]);
       const height = onFrame(photo.rig, CHIN)[1] - onFrame(photo.rig, FOREHEAD)[1];
       // How far a band of rows around a point moved down: the shift that matches it best.
       const shiftAt = (index: number) => {
@@ -262,8 +243,8 @@ describe('faces on real photographs', () => {
           let difference = 0;
           for (let y = cy - half; y <= cy + half; y++)
             for (let x = cx - half; x <= cx + half; x++) {
-              const moved = Math.min(SIZE - 1, y + shift);
-              difference += Math.abs(open![moved * SIZE + x]! - rest![y * SIZE + x]!);
+              const moved = Math.min(PHOTO_SIZE - 1, y + shift);
+              difference += Math.abs(open![moved * PHOTO_SIZE + x]! - rest![y * PHOTO_SIZE + x]!);
             }
           if (difference < best[0]!) best = [difference, shift];
         }
@@ -278,13 +259,34 @@ describe('faces on real photographs', () => {
       const neckTop = Math.round(cy + 0.3 * height);
       let changed = 0;
       let count = 0;
-      for (let y = neckTop; y < Math.min(SIZE, neckTop + 20); y++)
+      for (let y = neckTop; y < Math.min(PHOTO_SIZE, neckTop + 20); y++)
         for (let x = cx - 30; x < cx + 30; x++, count++)
-          changed += Math.abs(open![y * SIZE + x]! - rest![y * SIZE + x]!);
+          changed += Math.abs(open![y * PHOTO_SIZE + x]! - rest![y * PHOTO_SIZE + x]!);
       assert.ok(
         count === 0 || changed / count < 3,
         `${photo.name}: the neck changes by ${(changed / Math.max(1, count)).toFixed(1)}`,
       );
+    }
+  });
+
+  it('opens the jaw as wide as it goes without a seam at the chin, also where the chin nears the frame', () => {
+    for (const photo of photos) {
+      const [rest, open] = drawPhoto(photo, [REST_FACE, { ...REST_FACE, jaw: 0.16 }]);
+      const [, chin] = onFrame(photo.rig, CHIN);
+      const height = chin - onFrame(photo.rig, FOREHEAD)[1];
+      const [left] = onFrame(photo.rig, FACE_LEFT);
+      const [right] = onFrame(photo.rig, FACE_RIGHT);
+      // The steepest steps from row to row around the chin and below it (a fold of the mesh
+      // shows as shards with hard edges, a crease as a line): no steeper than the photo's own there.
+      const steepest = (frame: Uint8Array) => {
+        const steps: number[] = [];
+        for (let y = Math.max(0, Math.round(chin - 0.1 * height)); y + 1 < PHOTO_SIZE; y++)
+          for (let x = Math.max(0, Math.round(left)); x < Math.min(PHOTO_SIZE, Math.round(right)); x++)
+            steps.push(Math.abs(frame[(y + 1) * PHOTO_SIZE + x]! - frame[y * PHOTO_SIZE + x]!));
+        return steps.sort((a, b) => a - b)[Math.floor(0.999 * steps.length)]!;
+      };
+      const [still, moved] = [steepest(rest!), steepest(open!)];
+      assert.ok(moved <= 2 * still + 2, `${photo.name}: steps of ${moved} below the chin, the photo's ${still}`);
     }
   });
 });

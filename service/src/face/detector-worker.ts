@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, sep } from 'node:path';
 import { parentPort } from 'node:worker_threads';
-import { MESH_POINTS } from './mesh-topology.ts';
+import { EYES, MESH_POINTS } from './mesh-topology.ts';
 
 export type DetectorRequest =
   /** Faces in one RGB picture (`size` square), each looked for from scratch. */
@@ -66,6 +66,12 @@ const STILL_DETECTOR = { skipFrames: 0, skipTime: 0, minConfidence: 0.5 };
 const STILL_MESH_SCORE = 0.7;
 const STILL = { face: { detector: STILL_DETECTOR, iris: { enabled: false } }, cacheSensitivity: 0 };
 const STILL_IRIS = { face: { detector: STILL_DETECTOR, iris: { skipFrames: 0, skipTime: 0 } }, cacheSensitivity: 0 };
+/**
+ * A face tilted more than this (radians) is looked at again in the picture turned upright
+ * about it: the mesh model places the eyes and lids of a tilted face well off them, and its
+ * own turning of the face is not available on this backend.
+ */
+const UPRIGHT_TILT = 0.1;
 // Following a face through a video, the mesh of each frame places the next frame's box, and
 // the face detector itself runs again only every REDETECT_FRAMES frames (a frame-difference
 // threshold this high always lets the box be reused; the time limit is far beyond a render's).
@@ -131,8 +137,9 @@ reply({ type: 'ready' });
 
 async function handle(request: DetectorRequest): Promise<void> {
   if (request.type === 'faces') {
-    const faces = (await detect(request.rgb, request.size, STILL)).filter((face) => face.score >= STILL_MESH_SCORE);
-    if (faces.length > 0) addIrises(faces, await detect(request.rgb, request.size, STILL_IRIS));
+    const faces: DetectedFace[] = [];
+    for (const face of await stillFaces(request.rgb, request.size))
+      faces.push(Math.abs(tilt(face.points)) > UPRIGHT_TILT ? await upright(face, request.rgb, request.size) : face);
     reply({ type: 'faces', id: request.id, faces, triangles: human.faceTriangulation });
     return;
   }
@@ -146,25 +153,96 @@ async function handle(request: DetectorRequest): Promise<void> {
   reply({ type: 'tracked', id: request.id, faces });
 }
 
+/** The faces of a still picture that are clearly faces, with their iris points. */
+async function stillFaces(rgb: Uint8Array, size: number): Promise<DetectedFace[]> {
+  const faces = (await detect(rgb, size, STILL)).filter((face) => face.score >= STILL_MESH_SCORE);
+  if (faces.length > 0) addIrises(faces, await detect(rgb, size, STILL_IRIS));
+  return faces;
+}
+
+/** How far the line between the outer eye corners is turned from level, in radians (clockwise). */
+function tilt(points: Float32Array): number {
+  const [left, right] = [EYES[0].upper[0], EYES[1].upper.at(-1)!];
+  return Math.atan2(points[right * 3 + 1]! - points[left * 3 + 1]!, points[right * 3]! - points[left * 3]!);
+}
+
+/**
+ * The face found again in the picture turned about its centre until its eyes are level, its
+ * landmarks turned back; the face as it was when it is not found so.
+ */
+async function upright(face: DetectedFace, rgb: Uint8Array, size: number): Promise<DetectedFace> {
+  const angle = tilt(face.points);
+  const [cx, cy] = centre(face.points);
+  const turned = turnedPicture(rgb, size, cx, cy, angle);
+  const again = nearest(await stillFaces(turned, size), [cx, cy]);
+  if (!again) return face;
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  const points = Float32Array.from(again.points);
+  for (let i = 0; i < points.length; i += 3) {
+    const [x, y] = [points[i]! - cx, points[i + 1]! - cy];
+    points[i] = cx + x * cos - y * sin;
+    points[i + 1] = cy + x * sin + y * cos;
+  }
+  return { ...again, points, roll: again.roll + angle };
+}
+
+/**
+ * The RGB picture turned by -`angle` about (cx, cy) (so that a line at `angle` becomes level),
+ * sampled bilinearly; what comes from outside it is grey.
+ */
+function turnedPicture(rgb: Uint8Array, size: number, cx: number, cy: number, angle: number): Uint8Array {
+  const out = new Uint8Array(rgb.length).fill(128);
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      // The output pixel shows the picture's point turned by `angle` from it.
+      const [dx, dy] = [x + 0.5 - cx, y + 0.5 - cy];
+      const sx = cx + dx * cos - dy * sin - 0.5;
+      const sy = cy + dx * sin + dy * cos - 0.5;
+      const [x0, y0] = [Math.floor(sx), Math.floor(sy)];
+      if (x0 < 0 || y0 < 0 || x0 + 1 >= size || y0 + 1 >= size) continue;
+      const [fx, fy] = [sx - x0, sy - y0];
+      for (let c = 0; c < 3; c++) {
+        const at = (px: number, py: number) => rgb[(py * size + px) * 3 + c]!;
+        const top = at(x0, y0) + (at(x0 + 1, y0) - at(x0, y0)) * fx;
+        const bottom = at(x0, y0 + 1) + (at(x0 + 1, y0 + 1) - at(x0, y0 + 1)) * fx;
+        out[(y * size + x) * 3 + c] = Math.round(top + (bottom - top) * fy);
+      }
+    }
+  }
+  return out;
+}
+
 /** Gives each face the iris points of the same face found with the iris model (the one whose mesh lies nearest). */
 function addIrises(faces: DetectedFace[], withIris: DetectedFace[]): void {
-  const centre = (points: Float32Array) => {
-    let [x, y] = [0, 0];
-    for (let i = 0; i < MESH_POINTS * 3; i += 3) [x, y] = [x + points[i]!, y + points[i + 1]!];
-    return [x / MESH_POINTS, y / MESH_POINTS] as const;
-  };
+  const irises = withIris.filter((other) => other.points.length > MESH_POINTS * 3);
   for (const face of faces) {
-    const [x, y] = centre(face.points);
-    const nearest = withIris
-      .filter((other) => other.points.length > MESH_POINTS * 3)
-      .map((other) => ({ other, away: Math.hypot(centre(other.points)[0] - x, centre(other.points)[1] - y) }))
-      .sort((a, b) => a.away - b.away)[0];
-    if (!nearest) continue;
-    const points = new Float32Array(nearest.other.points.length);
+    const same = nearest(irises, centre(face.points));
+    if (!same) continue;
+    const points = new Float32Array(same.points.length);
     points.set(face.points.subarray(0, MESH_POINTS * 3));
-    points.set(nearest.other.points.subarray(MESH_POINTS * 3), MESH_POINTS * 3);
+    points.set(same.points.subarray(MESH_POINTS * 3), MESH_POINTS * 3);
     face.points = points;
   }
+}
+
+/** The face whose middle lies nearest to a point. */
+function nearest(faces: DetectedFace[], [x, y]: readonly [number, number]): DetectedFace | undefined {
+  let best: DetectedFace | undefined;
+  let bestAway = Infinity;
+  for (const face of faces) {
+    const [fx, fy] = centre(face.points);
+    const away = Math.hypot(fx - x, fy - y);
+    if (away < bestAway) [best, bestAway] = [face, away];
+  }
+  return best;
+}
+
+/** The middle of a face's mesh points, in pixels. */
+function centre(points: Float32Array): readonly [number, number] {
+  let [x, y] = [0, 0];
+  for (let i = 0; i < MESH_POINTS * 3; i += 3) [x, y] = [x + points[i]!, y + points[i + 1]!];
+  return [x / MESH_POINTS, y / MESH_POINTS];
 }
 
 function reply(message: DetectorReply): void {

@@ -29,7 +29,7 @@ export interface FaceRig {
   anchors: number[];
 }
 
-export const RIG_VERSION = 2;
+export const RIG_VERSION = 3;
 
 /** Rings around the head: how far out (times the outline's distance from the face's centre) and how much they follow. */
 const RINGS = [

@@ -23,6 +23,7 @@ export const EYES = [
 
 export const FOREHEAD = 10;
 export const CHIN = 152;
+export const NOSE_TIP = 1;
 export const FACE_LEFT = 234;
 export const FACE_RIGHT = 454;
 export const MOUTH_LEFT = 61;

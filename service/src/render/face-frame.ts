@@ -30,12 +30,28 @@ const SKIN_LANDMARKS = [50, 280, 151, 205, 425];
 /** A picture whose skin has less grain than this, and edges sharper than this (in pixels), is a drawing. */
 const DRAWING_NOISE = 0.6;
 const DRAWING_BLUR = 1.6;
+/**
+ * Which of the blurs across the lips' edges the drawn mouth takes: one of the softer ones,
+ * as a mouth sharper than most of the photo around it reads as pasted on (a moustache or a
+ * lip's own shadow soften its edges unevenly).
+ */
+const LIP_BLUR_QUANTILE = 0.7;
 /** Landmarks between the brows and on the forehead, whose skin colours a drawing's closed lids. */
 const LID_SKIN_LANDMARKS = [9, 151, 8];
 /** How much of the jaw's movement the skin just below the chin takes. */
 const NECK_JAW = 0.35;
+/** How far the head shifts at most over the shoulders, and how far below the chin the neck's base is, in face heights. */
+const NECK_SHIFT = 0.08;
+const NECK_LENGTH = 0.45;
 /** How much of the jaw's opening the mouth's corners take. */
 const CORNER_JAW = 0.4;
+/**
+ * A point moves down with the jaw by at most this share of its distance above the still
+ * band at the frame's bottom, and less still within this many face heights of it, so that
+ * the chin of a face that fills the picture is squeezed softly, not creased, against the band.
+ */
+const JAW_ROOM = 0.5;
+const JAW_TAPER = 0.12;
 
 /**
  * A face rig laid over one decoded picture: draws the picture with the face in any
@@ -52,6 +68,8 @@ export class FacePuppet {
   private readonly moved: Float64Array;
   private readonly depth: Float64Array;
   private readonly jawWeight: Float64Array;
+  /** How far each point may move down with the jaw before it would fold over the still band below it, in picture pixels. */
+  private readonly jawRoom: Float64Array;
   private readonly spreadWeight: Float64Array;
   /** How much of the head's movement each point takes: all of it on the face, less around the head, none at the border. */
   private readonly follow: Float64Array;
@@ -102,8 +120,13 @@ export class FacePuppet {
       this.jawWeight[i]! *= share;
       this.spreadWeight[i]! *= share;
     }
+    const stillBottom = size * (1 - FRAME_INSET - STILL_MARGIN);
+    this.jawRoom = Float64Array.from({ length: this.count }, (_, i) => {
+      const above = Math.max(0, stillBottom - this.rest[i * 3 + 1]!);
+      return JAW_ROOM * above * smoothstep(0, JAW_TAPER * this.faceHeight, above);
+    });
     this.grain = {
-      blur: edgeBlur(picture, this.mouthEdges()),
+      blur: edgeBlur(picture, this.mouthEdges(), LIP_BLUR_QUANTILE),
       noise: skinNoise(
         picture,
         SKIN_LANDMARKS.map((index) => [...at(index), 0.03 * this.faceHeight] as [number, number, number]),
@@ -182,10 +205,12 @@ export class FacePuppet {
     const rest = this.rest;
     const [cx, cy, cz] = this.centre;
     const height = this.faceHeight;
-    // The head moves and grows softly less than asked as it nears the room it has.
-    const soft = (value: number) => this.headRoom * Math.tanh(value / this.headRoom);
-    const grow = 1 + soft(face.scale - 1);
-    const [shiftX, shiftY] = [soft(face.dx) * height, soft(face.dy) * height];
+    // The head moves and grows softly less than asked as it nears the room it has; it
+    // shifts no farther than a neck carries it over shoulders that stay.
+    const soft = (value: number, room: number) => room * Math.tanh(value / room);
+    const grow = 1 + soft(face.scale - 1, this.headRoom);
+    const shiftRoom = Math.min(this.headRoom, NECK_SHIFT);
+    const [shiftX, shiftY] = [soft(face.dx, shiftRoom) * height, soft(face.dy, shiftRoom) * height];
     const [cosY, sinY, cosP, sinP, cosR, sinR] = [
       Math.cos(face.yaw),
       Math.sin(face.yaw),
@@ -209,7 +234,7 @@ export class FacePuppet {
       let px = rest[i * 3]!;
       let py = rest[i * 3 + 1]!;
       let pz = landmark ? rest[i * 3 + 2]! : cz;
-      py += this.jawWeight[i]! * face.jaw * height;
+      py += softLimit(this.jawWeight[i]! * face.jaw * height, this.jawRoom[i]!);
       if (landmark) {
         px += this.spreadWeight[i]! * face.spread + left[i * 2]! * face.blinkLeft + right[i * 2]! * face.blinkRight;
         py += left[i * 2 + 1]! * face.blinkLeft + right[i * 2 + 1]! * face.blinkRight;
@@ -390,9 +415,11 @@ export class FacePuppet {
       const [ax, ay] = this.point(anchor);
       const reach = Math.hypot(x - cx, y - cy) / Math.max(1, Math.hypot(ax - cx, ay - cy));
       const head = 1 - smoothstep(1.1, 1.9, reach);
-      // Below the chin is the neck, which bends less than the head moves.
-      const neck = 1 - 0.35 * smoothstep(chinY - 0.15 * this.faceHeight, chinY + 0.15 * this.faceHeight, y);
-      follow[i] = head * neck * border(i);
+      // Below the chin is the neck, which takes less and less of the head's movement down to
+      // its base over shoulders that stay: it tilts as one straight piece, not bent under the chin.
+      const neck = 1 - Math.min(1, Math.max(0, (y - chinY) / (NECK_LENGTH * this.faceHeight)));
+      const below = smoothstep(chinY - 0.1 * this.faceHeight, chinY + 0.05 * this.faceHeight, y);
+      follow[i] = (head + (neck - head) * below) * border(i);
     }
     return follow;
   }
@@ -489,6 +516,12 @@ function framedRig(rig: FaceRig): { points: number[]; anchors: number[]; outerTr
     }
   }
   return { points, anchors, outerTriangles: outsideTriangles(points, [...outside]) };
+}
+
+/** `value` as it is up to half of `limit`, then bending softly towards `limit`, which it never passes. */
+function softLimit(value: number, limit: number): number {
+  const knee = limit / 2;
+  return value <= knee ? value : knee + knee * Math.tanh((value - knee) / Math.max(1e-9, knee));
 }
 
 function medianColour(picture: YuvPicture, points: Array<[number, number]>): Yuv {

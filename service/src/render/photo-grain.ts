@@ -2,7 +2,7 @@ import type { YuvPicture } from './warp.ts';
 
 /** How soft and how grainy a picture is, in its own pixels. */
 export interface Grain {
-  /** Standard deviation of the blur its sharpest edges show. */
+  /** Standard deviation of the blur its edges show. */
   blur: number;
   /** Standard deviation of the luma noise on flat skin. */
   noise: number;
@@ -11,9 +11,10 @@ export interface Grain {
 /**
  * The blur of a picture measured across edges: an edge of height `range` blurred by a
  * Gaussian of deviation s has its steepest slope at range / (s·√(2π)). Each edge is given
- * as a line across it (from, to, in picture pixels); the median of their blurs is taken.
+ * as a line across it (from, to, in picture pixels); the median of their blurs is taken,
+ * or another `quantile` of them.
  */
-export function edgeBlur(picture: YuvPicture, lines: Array<[number, number, number, number]>): number {
+export function edgeBlur(picture: YuvPicture, lines: Array<[number, number, number, number]>, quantile = 0.5): number {
   const blurs: number[] = [];
   for (const [x0, y0, x1, y1] of lines) {
     const steps = Math.max(4, Math.round(Math.hypot(x1 - x0, y1 - y0)));
@@ -30,7 +31,7 @@ export function edgeBlur(picture: YuvPicture, lines: Array<[number, number, numb
   }
   if (blurs.length === 0) return 1;
   blurs.sort((a, b) => a - b);
-  return Math.min(4, Math.max(0.5, blurs[blurs.length >> 1]!));
+  return Math.min(4, Math.max(0.5, blurs[Math.floor(blurs.length * quantile)]!));
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { PortraitLook } from './portrait.ts';
 
 /** The seeded catalogue. Changing it? Raise SEED_VERSION so existing data folders are seeded again. */
-export const SEED_VERSION = '7';
+export const SEED_VERSION = '8';
 
 export interface SeedAvatar {
   key: string;
