@@ -83,6 +83,19 @@ describe('the speech engine', () => {
     assert.ok(phonemes.length > 5);
   });
 
+  it('starts a new engine when the last one ended between two texts', async () => {
+    await spoken('First.');
+    // This test's own engine: the running child of this process that runs the engine (ended ones may linger unreaped).
+    const engines = execFileSync('ps', ['-o', 'pid=,stat=,args=', '--ppid', String(process.pid)], { encoding: 'utf8' })
+      .split('\n')
+      .filter((line) => /espeak-engine-entry/.test(line) && !/^\s*\d+\s+Z/.test(line));
+    assert.equal(engines.length, 1, engines.join('\n'));
+    process.kill(Number.parseInt(engines[0]!, 10), 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { phonemes } = await spoken('Second.');
+    assert.ok(phonemes.length > 3);
+  });
+
   it("says what to install when espeak-ng's library is missing", async () => {
     const without = new EspeakSynthesiser('libespeak-ng-missing.so.1');
     await assert.rejects(

@@ -59,7 +59,6 @@ export class EspeakSynthesiser implements SpeechSynthesiser {
             : resolve(reply.phonemes),
         );
       const onExit = (code: number | null, killed: string | null) => {
-        this.engine = undefined;
         const why = `espeak-ng's process ended (${killed ?? `exit code ${code}`})${stderr ? `: ${stderr.trim()}` : ''}`;
         settle(() => reject(new RenderError(NOT_SPOKEN, { cause: new Error(why) })));
       };
@@ -88,6 +87,8 @@ export class EspeakSynthesiser implements SpeechSynthesiser {
     });
     // A failure to start shows as its exit, where the waiting text fails.
     engine.on('error', () => {});
+    // Ended while waiting for a text, or while speaking one: the next text starts a new one.
+    engine.once('exit', () => this.engine === engine && (this.engine = undefined));
     hold(engine, false);
     return engine;
   }
