@@ -1,8 +1,8 @@
 // Contact sheets of the face renderer, for people to look at: frames of real photographs
 // (faces-photos.jpg) and of a seeded avatar (faces-seeded.jpg), written to the folder given
-// (service/docs/ by default). Run: npm run face-sheets -w service [-- <folder>]
+// (test-output/sheets/ by default, kept out of git). Run: npm run face-sheets -w service [-- <folder>]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,22 +12,28 @@ import { clampFace, REST_FACE, type FaceMotion } from '../../src/render/face-mot
 import { trackDriverFace } from '../../src/render/face-video-driver.ts';
 import { loudnessEnvelope } from '../../src/render/loudness.ts';
 import { speechFaceTrack } from '../../src/render/speech-face.ts';
+import { EspeakSynthesiser } from '../../src/render/speech-synthesiser.ts';
 import { FileLayout } from '../../src/storage/file-layout.ts';
 import { seedId } from '../../src/storage/ids.ts';
 import { seededDataDir } from '../support/data-dir.ts';
 import { renderPicture, seededAvatars } from '../support/face-clips.ts';
 import { drawPhoto, loadPhotos, PHOTO_CROPS, PHOTO_SIZE, type Photo } from '../support/photo-crops.ts';
 
-/** The sheet shows one more face than the tests (another woman, turned a little, of the same photograph). */
+/**
+ * The sheet shows two more faces than the tests: another woman turned a little, and one behind
+ * sunglasses (whose lids cannot be seen to close, but whose glasses must stay clean).
+ */
 const SHEET_CROPS = [
   ...PHOTO_CROPS.slice(0, 3),
   { name: 'a face turned the other way', file: 'screenshot-facedetect.jpg', x: 478, y: 346, size: 150, quality: 5 },
   ...PHOTO_CROPS.slice(3),
+  { name: 'a face behind sunglasses', file: 'screenshot-facematch.jpg', x: 112, y: 404, size: 96, quality: 4 },
 ];
 const TILE = 192;
-const WIDE_TILE = 256;
+const COLUMNS = 8;
 
-const outDir = resolve(process.argv[2] ?? fileURLToPath(new URL('../../docs/', import.meta.url)));
+const outDir = resolve(process.argv[2] ?? fileURLToPath(new URL('../../test-output/sheets/', import.meta.url)));
+mkdirSync(outDir, { recursive: true });
 const work = mkdtempSync(join(tmpdir(), 'mouvra-sheets-'));
 const detector = new FaceDetector(1);
 try {
@@ -38,10 +44,11 @@ try {
   const speechRows = join(work, 'rows.png');
   const wideRow = join(work, 'wide.png');
   tile(rows.flat(), TILE, motions.length, speechRows);
-  tile(wide, WIDE_TILE, wide.length, wideRow);
+  tile(wide, Math.floor((TILE * COLUMNS) / wide.length), wide.length, wideRow);
   execFileSync('ffmpeg', [
     ...['-v', 'error', '-y', '-i', speechRows, '-i', wideRow],
-    ...['-filter_complex', 'vstack=inputs=2', '-q:v', '3', join(outDir, 'faces-photos.jpg')],
+    ...['-filter_complex', `[1]pad=${TILE * COLUMNS}:ih:(ow-iw)/2[wide];[0][wide]vstack=inputs=2`],
+    ...['-q:v', '3', join(outDir, 'faces-photos.jpg')],
   ]);
   const dataDir = await seededDataDir();
   try {
@@ -70,12 +77,19 @@ try {
  */
 async function sheetMotions(): Promise<FaceMotion[]> {
   const wav = join(work, 'speech.wav');
-  execFileSync('espeak-ng', ['-v', 'en-us', '-w', wav, '--stdin'], {
-    input: 'Hello there! It is so nice to see you. Have a good day.',
-  });
+  // Spoken as a typed text is: the lips follow the phonemes espeak-ng says it speaks.
+  const synthesiser = new EspeakSynthesiser();
+  const phonemes = await synthesiser
+    .synthesise(
+      'Hello there! It is so nice to see you. Have a good day.',
+      'en-us+f3',
+      wav,
+      new AbortController().signal,
+    )
+    .finally(() => synthesiser.close());
   const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', wav, '-ac', '1', '-ar', '8000', '-f', 's16le', 'pipe:1']);
   const samples = new Int16Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + (raw.length & ~1)));
-  const speech = speechFaceTrack(samples, 8000, loudnessEnvelope(samples, 8000)).map(clampFace);
+  const speech = speechFaceTrack(samples, 8000, loudnessEnvelope(samples, 8000), phonemes).map(clampFace);
   const widest = (from: number, to: number, score: (motion: FaceMotion) => number) =>
     speech.slice(from, to).reduce((best, motion) => (score(motion) > score(best) ? motion : best));
   const third = Math.round(speech.length / 3);
