@@ -51,16 +51,6 @@ describe('the face warp', () => {
       assert.ok(black!.equals(white!), JSON.stringify(move));
     }
   });
-});
-
-describe('the head moving over shoulders that stay', () => {
-  let dataDir: string;
-  let avatars: SeededAvatar[];
-  before(async () => {
-    dataDir = await seededDataDir();
-    avatars = await seededAvatars(dataDir);
-  });
-  after(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it('shifts the head with its ears, the neck tilting straight and no more than a neck does', async () => {
     for (const avatar of avatars) {
