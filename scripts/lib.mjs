@@ -164,8 +164,8 @@ export async function buildWebApp(publicSettings, outputDir = webDistDir) {
       }),
     ),
   );
-  const { writeWebFonts } = await import('../app/scripts/web-fonts.mjs');
-  await writeWebFonts(outputDir);
+  const { finishWebExport } = await import('../app/scripts/web-export.mjs');
+  await finishWebExport(outputDir);
   // Compressed once here, the files go out as they are to the browsers that accept them.
   await runOrExit(process.execPath, [
     '--import',

@@ -1,6 +1,6 @@
 // The typeface of a web export: each Montserrat face the theme names, as WOFF2 cut down to the
-// characters the app's texts use, under a content-hashed name in assets/fonts/, declared by a
-// style sheet in index.html. The browser then fetches a face only when a text first shows in it,
+// characters the app's texts use, under a content-hashed name in assets/fonts/, declared by
+// @font-face rules in index.html. The browser then fetches a face only when a text first shows in it,
 // and shows the text at once in a system font meanwhile. The phones keep the TTF files.
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
@@ -13,7 +13,6 @@ import subsetFont from 'subset-font';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const THEME = join(appDir, 'src', 'presentation', 'resources', 'app-theme.ts');
-const STYLE_ID = 'web-fonts';
 
 /** Printable ASCII and Latin-1, then every other character the app's sources hold. */
 async function appCharacters() {
@@ -46,12 +45,12 @@ function faceFile(name) {
   return require.resolve(`@expo-google-fonts/montserrat/${folder}/${name}.ttf`);
 }
 
-/** Writes the faces into `outputDir`/assets/fonts and declares them in its index.html. */
-export async function writeWebFonts(outputDir) {
+/** Writes the faces into `outputDir`/assets/fonts; returns the @font-face rules that declare them. */
+export async function webFontRules(outputDir) {
   const [text, faces] = await Promise.all([appCharacters(), themeFaces()]);
   const fontsDir = join(outputDir, 'assets', 'fonts');
   await mkdir(fontsDir, { recursive: true });
-  const rules = await Promise.all(
+  return Promise.all(
     faces.map(async (name) => {
       const woff2 = await subsetFont(await readFile(faceFile(name)), text, { targetFormat: 'woff2' });
       const hash = createHash('md5').update(woff2).digest('hex');
@@ -60,9 +59,4 @@ export async function writeWebFonts(outputDir) {
       return `@font-face{font-family:"${name}";src:url("/assets/fonts/${file}") format("woff2");font-display:swap}`;
     }),
   );
-  const indexFile = join(outputDir, 'index.html');
-  const index = await readFile(indexFile, 'utf8');
-  if (!index.includes('</head>')) throw new Error(`${indexFile} has no </head> to declare the fonts in`);
-  const style = `<style id="${STYLE_ID}">${rules.join('')}</style>`;
-  await writeFile(indexFile, index.replace('</head>', `${style}</head>`));
 }

@@ -5,7 +5,7 @@ import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { writeWebFonts } from '../../app/scripts/web-fonts.mjs';
+import { finishWebExport } from '../../app/scripts/web-export.mjs';
 import { withOwnTemporaryFolder } from '../../scripts/lib.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
@@ -19,7 +19,7 @@ export async function exportWebBuild(outputDir, publicSettings = {}) {
   await withOwnTemporaryFolder((temporaryFolder) =>
     exportInto(outputDir, { ...env, ...temporaryFolder, CI: '1', ...publicSettings }),
   );
-  await writeWebFonts(outputDir);
+  await finishWebExport(outputDir);
 }
 
 function exportInto(outputDir, env) {
@@ -116,7 +116,8 @@ export async function scriptsBeforeScreen(browser, url, device, testId) {
     ...window.__htmlScripts,
     ...performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.initiatorType === 'script' && entry.startTime < window.__screenShownAt)
+      // Fetched by a script tag the app added, or ahead of it by a preload hint of the page.
+      .filter((entry) => ['script', 'link'].includes(entry.initiatorType) && entry.startTime < window.__screenShownAt)
       .map((entry) => entry.name),
   ]);
   await context.close();

@@ -26,10 +26,10 @@ async function swipeToNextPage(page) {
 test('a new user goes from the splash through the five onboarding pages to home, and a reload lands home', async () => {
   const shot = screenshotter('onboarding');
   const { page, pageErrors } = await openPhonePage(session.browser, 'about:blank');
-  // On a slow network the splash stays while it prepares the onboarding videos.
+  // On a slow network the splash stays until the first page's video, or its first frame, has arrived.
   let releaseVideos;
   const videosHeld = new Promise((resolve) => (releaseVideos = resolve));
-  await page.route('**/*.mp4', async (route) => {
+  await page.route(/\/onboarding_\d_(video\.[0-9a-f]+\.mp4|poster\.[0-9a-f]+\.webp)$/, async (route) => {
     await videosHeld;
     await route.continue();
   });
@@ -141,6 +141,25 @@ test('a new phone user sees the first page while the later videos still load, an
   }
   await shot(page, 'page-5');
   assert.deepEqual(asked, [1, 2, 3, 4, 5]);
+  assert.deepEqual(pageErrors, []);
+});
+
+test("the first page shows its video's first frame while the video is still on its way, then plays it", async () => {
+  const { page, pageErrors } = await openPhonePage(session.browser, 'about:blank');
+  let releaseVideos;
+  const videosHeld = new Promise((resolve) => (releaseVideos = resolve));
+  await page.route('**/*.mp4', async (route) => {
+    await videosHeld;
+    await route.continue();
+  });
+  await page.goto(`${session.service.url}/`);
+  const firstVideo = page.getByTestId('onboarding-video-1').locator('video');
+  await page.getByRole('heading', { name: TITLES[0], exact: true }).waitFor();
+  assert.match(await firstVideo.getAttribute('poster'), /onboarding_1_poster\.[0-9a-f]+\.webp$/);
+  assert.equal(await firstVideo.evaluate((element) => element.readyState), 0, 'no frame of the video has arrived');
+
+  releaseVideos();
+  await videoPlaying(page, firstVideo);
   assert.deepEqual(pageErrors, []);
 });
 

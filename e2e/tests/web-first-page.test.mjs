@@ -29,14 +29,14 @@ describe('the first page of the default build', () => {
     }
   });
 
-  test('a desktop fetches neither the crash reporter nor a phone screen before its home shows', async () => {
+  test('a desktop fetches neither the crash reporter nor a phone screen, not even the onboarding, before its home shows', async () => {
     const scripts = await scriptsBeforeScreen(session.browser, `${session.service.url}/`, DESKTOP, 'homepage-web');
     assert.ok(
       scripts.some((path) => DESKTOP_SCREENS.test(path)),
       `the desktop screens' file: ${scripts}`,
     );
     assert.deepEqual(
-      scripts.filter((path) => CRASH_REPORTER.test(path) || PHONE_SCREENS.test(path)),
+      scripts.filter((path) => [CRASH_REPORTER, PHONE_SCREENS, ONBOARDING_SCREEN].some((file) => file.test(path))),
       [],
     );
   });

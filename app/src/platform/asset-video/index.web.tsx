@@ -7,12 +7,12 @@ import type { AssetVideoOptions, AssetVideoPlayer, AssetVideoPlayers, AssetVideo
 /**
  * A muted clip of the app on a <video> element of its own, which the view places on the page: the
  * data it loaded before the page showed stays with it. It loads nothing until it is prepared or
- * played; played before its first frame has arrived, it shows its poster, that frame, meanwhile.
+ * played. Its poster is its first frame: once either the poster or the video's own first frame
+ * has arrived, the player is ready, and the poster shows until the video plays.
  */
 class BrowserAssetVideoPlayer implements AssetVideoPlayer {
   readonly element: HTMLVideoElement;
   private ready: Promise<void> | undefined;
-  private hasFirstFrame = false;
   private wantsToPlay = false;
   private released = false;
 
@@ -43,8 +43,6 @@ class BrowserAssetVideoPlayer implements AssetVideoPlayer {
   play(): void {
     if (this.released) return;
     this.wantsToPlay = true;
-    // Shown before its video has a frame: the poster, the first frame, stands in meanwhile.
-    if (!this.hasFirstFrame && this.posterUri) this.element.poster = this.posterUri;
     this.prepare().then(
       () => {
         if (this.wantsToPlay) this.element.play().catch(() => undefined);
@@ -70,21 +68,29 @@ class BrowserAssetVideoPlayer implements AssetVideoPlayer {
 
   private load(): Promise<void> {
     const element = this.element;
-    return new Promise((resolve, reject) => {
-      // Ready once its first frame can show: the rest streams in as it plays.
+    const videoFrame = new Promise<void>((resolve, reject) => {
       const settle = (event: Event) => {
         element.removeEventListener('loadeddata', settle);
         element.removeEventListener('error', settle);
-        this.hasFirstFrame = event.type === 'loadeddata';
-        if (this.hasFirstFrame) resolve();
+        if (event.type === 'loadeddata') resolve();
         else reject(new Error(element.error?.message || `The video ${this.uri} could not be loaded`));
       };
       element.addEventListener('loadeddata', settle);
       element.addEventListener('error', settle);
-      element.preload = 'auto';
-      element.src = this.uri;
     });
+    if (this.posterUri) element.poster = this.posterUri;
+    element.preload = 'auto';
+    element.src = this.uri;
+    // Ready once a first frame can show, whichever comes first; the rest streams in as it plays.
+    return this.posterUri ? Promise.race([videoFrame, posterShown(this.posterUri, videoFrame)]) : videoFrame;
   }
+}
+
+/** Resolves once the picture at `uri` is decoded; without it, once the video's own frame is there. */
+function posterShown(uri: string, videoFrame: Promise<void>): Promise<void> {
+  const picture = new Image();
+  picture.src = uri;
+  return picture.decode().catch(() => videoFrame);
 }
 
 const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
