@@ -48,10 +48,13 @@ const CORNER_JAW = 0.4;
 /**
  * A point moves down with the jaw by at most this share of its distance above the still
  * band at the frame's bottom, and less still within this many face heights of it, so that
- * the chin of a face that fills the picture is squeezed softly, not creased, against the band.
+ * the chin of a face that fills the picture is squeezed softly, not creased, against the
+ * band; above the chin, by at most as far as the chin may and this share of its height
+ * above the chin, so that the mouth opens less rather than squash the chin.
  */
 const JAW_ROOM = 0.5;
 const JAW_TAPER = 0.12;
+const JAW_SQUEEZE = 0.3;
 
 /**
  * A face rig laid over one decoded picture: draws the picture with the face in any
@@ -121,9 +124,16 @@ export class FacePuppet {
       this.spreadWeight[i]! *= share;
     }
     const stillBottom = size * (1 - FRAME_INSET - STILL_MARGIN);
-    this.jawRoom = Float64Array.from({ length: this.count }, (_, i) => {
-      const above = Math.max(0, stillBottom - this.rest[i * 3 + 1]!);
+    const roomAt = (y: number) => {
+      const above = Math.max(0, stillBottom - y);
       return JAW_ROOM * above * smoothstep(0, JAW_TAPER * this.faceHeight, above);
+    };
+    // Above the chin, a point moves at most as far as the chin can, and a little more the
+    // higher it is: the lips and chin keep their proportions when the chin has no room.
+    const chinY = this.rest[CHIN * 3 + 1]!;
+    this.jawRoom = Float64Array.from({ length: this.count }, (_, i) => {
+      const y = this.rest[i * 3 + 1]!;
+      return Math.min(roomAt(y), roomAt(chinY) + JAW_SQUEEZE * Math.max(0, chinY - y));
     });
     this.grain = {
       blur: edgeBlur(picture, this.mouthEdges(), LIP_BLUR_QUANTILE),
