@@ -31,6 +31,14 @@ export interface MouthStyle {
 export const PHOTO_MOUTH: MouthStyle = { rim: 0.35, teethEdge: 0.8, teethShade: 0.22, corners: 0.1, blurred: true };
 export const DRAWN_MOUTH: MouthStyle = { rim: 0.75, teethEdge: 0.93, teethShade: 0.06, corners: 0.04, blurred: false };
 
+/** How much of the teeth and the tongue an opening shows (see draw). */
+interface InsideLayers {
+  /** How far down the opening the upper teeth reach, as a share of it. */
+  upperTeeth: number;
+  lowerTeeth: number;
+  tongue: number;
+}
+
 /** Steps per pixel at which the lip edges are looked up. */
 const EDGE_STEPS = 10;
 /** How far the jaw must open past the photo's own gap (in face heights) before the drawn inside is fully there. */
@@ -49,6 +57,8 @@ export class MouthInside {
   private readonly teeth: Yuv;
   private readonly tongue: Yuv;
   private buffers = new Float32Array(0);
+  /** Where each pixel of the box lies in the opening (s across, t down), two per pixel. */
+  private places = new Float64Array(0);
   /** The colour of the pixel being drawn (Y, U, V). */
   private readonly colour = new Float64Array(3);
 
@@ -128,8 +138,10 @@ export class MouthInside {
     const tongue = 0.85 * smoothstep(TONGUE_OPENING[0], TONGUE_OPENING[1], open);
     // Where each edge lies across the mouth, looked up per tenth of a pixel along it.
     const columns = Math.ceil(width * EDGE_STEPS) + 1;
-    const upperAt = Float32Array.from({ length: columns }, (_, k) => edgeAt(top, k / EDGE_STEPS));
-    const lowerAt = Float32Array.from({ length: columns }, (_, k) => edgeAt(bottom, k / EDGE_STEPS));
+    const upperAt = edgeColumns(top, columns);
+    const lowerAt = edgeColumns(bottom, columns);
+    if (this.places.length < area * 2) this.places = new Float64Array(area * 2);
+    const places = this.places;
     for (let py = 0; py < h; py++) {
       for (let px = 0; px < w; px++) {
         const x = x0 + px + 0.5 - left[0];
@@ -141,38 +153,28 @@ export class MouthInside {
         const bl = lowerAt[column]!;
         const gap = Math.max(1e-3, bl - bu);
         const s = Math.min(1, Math.max(0, a / width));
-        const t = Math.min(1, Math.max(0, (b - bu) / gap));
-        const inside = a > 0 && a < width && b > bu && b < bl;
         const i = py * w + px;
+        places[i * 2] = s;
+        places[i * 2 + 1] = Math.min(1, Math.max(0, (b - bu) / gap));
+        const inside = a > 0 && a < width && b > bu && b < bl;
         // The lips close over the opening towards the corners.
         const corners = smoothstep(0, this.style.corners, s) * smoothstep(0, this.style.corners, 1 - s);
         alpha[i] = inside ? presence * corners * smoothstep(0, soft, Math.min(b - bu, bl - b)) : 0;
-        // The cavity: the lips' own colour in their shadow at the edge, dark in the middle.
-        const r = Math.hypot((s - 0.5) * 2, (t - 0.45) * 1.8);
-        const depth = 1 - smoothstep(this.style.rim, 1.0, r);
-        const colour = this.colour;
-        mix(colour, this.shadow, this.dark, depth);
-        // Teeth curve back into the dark towards the corners.
-        const across = smoothstep(0.08, 0.3, s) * smoothstep(0.08, 0.3, 1 - s);
-        if (tongue > 0) {
-          const q = ((s - 0.5) / 0.34) ** 2 + ((t - 0.98) / 0.42) ** 2;
-          layer(colour, this.tongue, tongue * (1 - smoothstep(0.45, 1, q)), 0.75 + 0.25 * t);
+      }
+    }
+    const layers: InsideLayers = { upperTeeth, lowerTeeth, tongue };
+    // Unblurred, only the pixels laid over the frame need their colour: those of the 2×2
+    // blocks (the chroma's) that the opening reaches.
+    for (let py = 0; py < h; py += 2) {
+      for (let px = 0; px < w; px += 2) {
+        const i = py * w + px;
+        if (blur < 0.3 && alpha[i]! + alpha[i + 1]! + alpha[i + w]! + alpha[i + w + 1]! === 0) continue;
+        for (const j of [i, i + 1, i + w, i + w + 1]) {
+          this.shade(places[j * 2]!, places[j * 2 + 1]!, layers);
+          luma[j] = this.colour[0]!;
+          blue[j] = this.colour[1]!;
+          red[j] = this.colour[2]!;
         }
-        if (lowerTeeth > 0) {
-          const m = across * smoothstep(1 - lowerTeeth, 1 - lowerTeeth * 0.45, t) * 0.8;
-          layer(colour, this.teeth, m, 0.72);
-        }
-        const upperMask = across * (1 - smoothstep(upperTeeth * this.style.teethEdge, upperTeeth, t));
-        const shade = this.style.teethShade;
-        layer(
-          colour,
-          this.teeth,
-          upperMask,
-          (1 - 0.6 * shade * (1 - smoothstep(0, upperTeeth, t))) * (1 - shade * (1 - across)),
-        );
-        luma[i] = colour[0]!;
-        blue[i] = colour[1]!;
-        red[i] = colour[2]!;
       }
     }
     // The edge is blurred as the photo's own edges are: the lips' shadow runs a little over
@@ -180,6 +182,36 @@ export class MouthInside {
     for (const plane of [luma, alpha]) gaussianBlur(plane, scratch, w, h, blur);
     if (noise > 0.2) addNoise(luma, w, h, x0, y0, noise);
     composite(out, outSize, x0, y0, w, h, luma, blue, red, alpha);
+  }
+
+  /**
+   * Sets this.colour to the inside's colour at s across the mouth (0 at its left corner,
+   * 1 at its right) and t down the opening (0 at the upper lip, 1 at the lower one).
+   */
+  private shade(s: number, t: number, { upperTeeth, lowerTeeth, tongue }: InsideLayers): void {
+    // The cavity: the lips' own colour in their shadow at the edge, dark in the middle.
+    const r = Math.hypot((s - 0.5) * 2, (t - 0.45) * 1.8);
+    const depth = 1 - smoothstep(this.style.rim, 1.0, r);
+    const colour = this.colour;
+    mix(colour, this.shadow, this.dark, depth);
+    // Teeth curve back into the dark towards the corners.
+    const across = smoothstep(0.08, 0.3, s) * smoothstep(0.08, 0.3, 1 - s);
+    if (tongue > 0) {
+      const q = ((s - 0.5) / 0.34) ** 2 + ((t - 0.98) / 0.42) ** 2;
+      layer(colour, this.tongue, tongue * (1 - smoothstep(0.45, 1, q)), 0.75 + 0.25 * t);
+    }
+    if (lowerTeeth > 0) {
+      const m = across * smoothstep(1 - lowerTeeth, 1 - lowerTeeth * 0.45, t) * 0.8;
+      layer(colour, this.teeth, m, 0.72);
+    }
+    const upperMask = across * (1 - smoothstep(upperTeeth * this.style.teethEdge, upperTeeth, t));
+    const shade = this.style.teethShade;
+    layer(
+      colour,
+      this.teeth,
+      upperMask,
+      (1 - 0.6 * shade * (1 - smoothstep(0, upperTeeth, t))) * (1 - shade * (1 - across)),
+    );
   }
 }
 
@@ -208,17 +240,29 @@ function smoothCurve(points: readonly Point[]): Point[] {
   return curve;
 }
 
-/** b of an edge (points in order of a) at a, held flat beyond its ends. */
-function edgeAt(edge: number[][], a: number): number {
-  if (a <= edge[0]![0]!) return edge[0]![1]!;
-  for (let k = 1; k < edge.length; k++) {
-    const [a1, b1] = edge[k]!;
-    if (a <= a1!) {
-      const [a0, b0] = edge[k - 1]!;
-      return b0! + ((b1! - b0!) * (a - a0!)) / Math.max(1e-6, a1! - a0!);
+/**
+ * b of an edge (points in order of a) at every step of 1 / EDGE_STEPS in a from 0, held
+ * flat beyond its ends. Walks the edge once: the point a step falls before only moves on.
+ */
+function edgeColumns(edge: number[][], columns: number): Float32Array {
+  const at = new Float32Array(columns);
+  let k = 1;
+  for (let column = 0; column < columns; column++) {
+    const a = column / EDGE_STEPS;
+    if (a <= edge[0]![0]!) {
+      at[column] = edge[0]![1]!;
+      continue;
     }
+    while (k < edge.length && a > edge[k]![0]!) k++;
+    if (k === edge.length) {
+      at[column] = edge.at(-1)![1]!;
+      continue;
+    }
+    const [a0, b0] = edge[k - 1]!;
+    const [a1, b1] = edge[k]!;
+    at[column] = b0! + ((b1! - b0!) * (a - a0!)) / Math.max(1e-6, a1! - a0!);
   }
-  return edge.at(-1)![1]!;
+  return at;
 }
 
 /** Sets `colour` (Y, U, V) to the mix of two colours. */
