@@ -22,7 +22,7 @@ import type { FaceMotion } from './face-motion.ts';
 import { BASE_ZOOM, type Pose } from './motion-track.ts';
 import { DRAWN_MOUTH, MouthInside, PHOTO_MOUTH, smoothstep } from './mouth-inside.ts';
 import { edgeBlur, lumaAt, skinNoise, type Grain } from './photo-grain.ts';
-import { drawTriangle, type Plane, type TwinPlane } from './raster.ts';
+import { copyTriangle, drawTriangle, type Plane, type TwinPlane } from './raster.ts';
 import type { Yuv, YuvPicture } from './warp.ts';
 
 /** Landmarks on the cheeks and the forehead, whose skin gives the teeth their tint and the photo's grain. */
@@ -77,6 +77,11 @@ export class FacePuppet {
   /** How much of the head's movement each point takes: all of it on the face, less around the head, none at the border. */
   private readonly follow: Float64Array;
   private readonly outerTriangles: Int32Array;
+  /** 1 for the outer triangles whose points never move, and those triangles. */
+  private readonly stillOuter: Uint8Array;
+  private readonly stillTriangles: Int32Array;
+  private background: { key: string; frame: Uint8Array } | undefined;
+  private lastPose = '';
   private readonly meshTriangles: Int32Array;
   private readonly faceHeight: number;
   private readonly centre: [number, number, number];
@@ -135,6 +140,16 @@ export class FacePuppet {
       const y = this.rest[i * 3 + 1]!;
       return Math.min(roomAt(y), roomAt(chinY) + JAW_SQUEEZE * Math.max(0, chinY - y));
     });
+    const fixed = (i: number) => i >= LANDMARKS && this.follow[i] === 0 && this.jawWeight[i] === 0;
+    this.stillOuter = new Uint8Array(this.outerTriangles.length / 3);
+    const still: number[] = [];
+    for (let t = 0; t < this.stillOuter.length; t++) {
+      const corners = this.outerTriangles.subarray(t * 3, t * 3 + 3);
+      if (!corners.every(fixed)) continue;
+      this.stillOuter[t] = 1;
+      still.push(...corners);
+    }
+    this.stillTriangles = Int32Array.from(still);
     this.grain = {
       blur: edgeBlur(picture, this.mouthEdges(), LIP_BLUR_QUANTILE),
       noise: skinNoise(
@@ -175,8 +190,9 @@ export class FacePuppet {
     out.fill(fill.u, luma, luma * 1.25);
     out.fill(fill.v, luma * 1.25, luma * 1.5);
     const order = this.drawingOrder(Math.abs(face.yaw) + Math.abs(face.pitch) > 0.02);
+    const still = this.stillBackground(pose, baseScale, outSize);
     for (const [plane, scale] of this.planes(out, outSize)) {
-      this.drawTriangles(plane, scale, this.outerTriangles, undefined, undefined);
+      this.drawTriangles(plane, scale, this.outerTriangles, undefined, undefined, still);
       this.drawTriangles(plane, scale, this.meshTriangles, order, this.eyeOpening);
     }
     const scale = baseScale * pose.zoom;
@@ -286,6 +302,29 @@ export class FacePuppet {
     return Int32Array.from({ length: count }, (_, t) => t).sort((a, b) => depths[b]! - depths[a]!);
   }
 
+  /**
+   * While the pose stays the same from frame to frame (a driver whose face is followed
+   * keeps the picture still), the triangles outside the head whose points never move (the
+   * band along the frame's border) draw the same pixels every frame: they are drawn once
+   * into a frame of their own, and copied from it.
+   */
+  private stillBackground(
+    pose: Pose,
+    baseScale: number,
+    outSize: number,
+  ): { frame: Uint8Array; marks: Uint8Array } | undefined {
+    const key = [pose.dx, pose.dy, pose.angle, pose.zoom, baseScale, outSize].join();
+    if (this.background?.key === key) return { frame: this.background.frame, marks: this.stillOuter };
+    const repeated = key === this.lastPose;
+    this.lastPose = key;
+    if (!repeated) return undefined;
+    const frame = new Uint8Array(outSize * outSize * 1.5);
+    for (const [plane, scale] of this.planes(frame, outSize))
+      this.drawTriangles(plane, scale, this.stillTriangles, undefined, undefined);
+    this.background = { key, frame };
+    return { frame, marks: this.stillOuter };
+  }
+
   /** The luma plane, and the U plane with the V plane as its twin (both at half the size). */
   private planes(out: Uint8Array, outSize: number): Array<[{ src: Plane; out: Plane; twin?: TwinPlane }, number]> {
     const { data, size } = this.picture;
@@ -310,6 +349,8 @@ export class FacePuppet {
     triangles: Int32Array,
     order: Int32Array | undefined,
     eyeOpening: Uint8Array | undefined,
+    /** A frame with the still triangles among these drawn already in this pose: they are copied from it. */
+    still?: { frame: Uint8Array; marks: Uint8Array },
   ): void {
     const { screen } = this;
     const count = triangles.length / 3;
@@ -320,6 +361,20 @@ export class FacePuppet {
       const a = triangles[t * 3]!;
       const b = triangles[t * 3 + 1]!;
       const c = triangles[t * 3 + 2]!;
+      if (still?.marks[t]) {
+        copyTriangle(
+          still.frame,
+          plane.out,
+          screen[a * 2]! * scale,
+          screen[a * 2 + 1]! * scale,
+          screen[b * 2]! * scale,
+          screen[b * 2 + 1]! * scale,
+          screen[c * 2]! * scale,
+          screen[c * 2 + 1]! * scale,
+          plane.twin,
+        );
+        continue;
+      }
       drawTriangle(
         plane.src,
         plane.out,

@@ -55,29 +55,7 @@ export function drawTriangle(
   const uAt0 = u0 - dudx * x0 - dudy * y0 - 0.5;
   const vAt0 = v0 - dvdx * x0 - dvdy * y0 - 0.5;
   const size = out.size;
-  // The corners from top to bottom (a, b, c); the long edge runs from a to c.
-  const corners = CORNERS;
-  corners[0] = x0;
-  corners[1] = y0;
-  corners[2] = x1;
-  corners[3] = y1;
-  corners[4] = x2;
-  corners[5] = y2;
-  if (corners[1]! > corners[3]!) swapCorners(corners, 0, 2);
-  if (corners[3]! > corners[5]!) swapCorners(corners, 2, 4);
-  if (corners[1]! > corners[3]!) swapCorners(corners, 0, 2);
-  const ax = corners[0]!;
-  const ay = corners[1]!;
-  const bx = corners[2]!;
-  const by = corners[3]!;
-  const cx = corners[4]!;
-  const cy = corners[5]!;
-  const top = Math.max(0, Math.ceil(ay - 0.5));
-  const bottom = Math.min(size - 1, Math.ceil(cy - 0.5) - 1);
-  if (top > bottom) return;
-  const longSlope = slope(ax, ay, cx, cy);
-  const upperSlope = slope(ax, ay, bx, by);
-  const lowerSlope = slope(bx, by, cx, cy);
+  if (!triangleRows(size, x0, y0, x1, y1, x2, y2)) return;
   const width = src.size | 0;
   const limit = ((width - 1) << 16) - 1;
   const source = src.data;
@@ -88,15 +66,11 @@ export function drawTriangle(
   const twinShift = twin ? (twin.outOffset - out.offset) | 0 : 0;
   const stepU = Math.round(dudx * 65536) | 0;
   const stepV = Math.round(dvdx * 65536) | 0;
-  for (let y = top; y <= bottom; y++) {
+  for (let y = ROWS[0]!; y <= ROWS[1]!; y++) {
+    if (!rowSpan(size, y)) continue;
     const centre = y + 0.5;
-    const along = ax + (centre - ay) * longSlope;
-    const other = centre < by ? ax + (centre - ay) * upperSlope : bx + (centre - by) * lowerSlope;
-    const left = along < other ? along : other;
-    const right = along < other ? other : along;
-    const first = Math.max(0, Math.ceil(left - 0.5));
-    const last = Math.min(size - 1, Math.ceil(right - 0.5) - 1);
-    if (first > last) continue;
+    const first = ROWS[2]!;
+    const last = ROWS[3]!;
     const xc = first + 0.5;
     const us = Math.round((uAt0 + dudx * xc + dudy * centre) * 65536) | 0;
     const vs = Math.round((vAt0 + dvdx * xc + dvdy * centre) * 65536) | 0;
@@ -162,8 +136,92 @@ function sampleClampedRow(
   }
 }
 
+/**
+ * Copies the triangle (x0, y0), (x1, y1), (x2, y2) from `from`, a frame laid out as the
+ * output is, into `out` (and into its twin): exactly the pixels drawTriangle would draw.
+ */
+export function copyTriangle(
+  from: Uint8Array,
+  out: Plane,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  twin?: TwinPlane,
+): void {
+  if (Math.abs((x1 - x0) * (y2 - y0) - (x2 - x0) * (y1 - y0)) < 1e-9) return;
+  const size = out.size;
+  if (!triangleRows(size, x0, y0, x1, y1, x2, y2)) return;
+  const target = out.data;
+  const twinShift = twin ? twin.outOffset - out.offset : -1;
+  for (let y = ROWS[0]!; y <= ROWS[1]!; y++) {
+    if (!rowSpan(size, y)) continue;
+    const start = out.offset + y * size;
+    for (let o = start + ROWS[2]!; o <= start + ROWS[3]!; o++) target[o] = from[o]!;
+    if (twinShift < 0) continue;
+    for (let o = start + twinShift + ROWS[2]!; o <= start + twinShift + ROWS[3]!; o++) target[o] = from[o]!;
+  }
+}
+
 /** Room for a triangle's corners while they are put in order (drawing runs on one thread). */
 const CORNERS = new Float64Array(6);
+/** The edges of the triangle being drawn: upper corner (x, y), middle corner (x, y), the slopes of the long, upper and lower edge. */
+const EDGES = new Float64Array(7);
+/** Its first and last row, and the first and last pixel of the row at hand. */
+const ROWS = new Int32Array(4);
+
+/**
+ * Puts the corners in order from top to bottom (a, b, c; the long edge runs from a to c)
+ * and sets EDGES and the rows in ROWS; false when the triangle covers no row of a plane
+ * of `size`.
+ */
+function triangleRows(size: number, x0: number, y0: number, x1: number, y1: number, x2: number, y2: number): boolean {
+  const corners = CORNERS;
+  corners[0] = x0;
+  corners[1] = y0;
+  corners[2] = x1;
+  corners[3] = y1;
+  corners[4] = x2;
+  corners[5] = y2;
+  if (corners[1]! > corners[3]!) swapCorners(corners, 0, 2);
+  if (corners[3]! > corners[5]!) swapCorners(corners, 2, 4);
+  if (corners[1]! > corners[3]!) swapCorners(corners, 0, 2);
+  const ax = corners[0]!;
+  const ay = corners[1]!;
+  const bx = corners[2]!;
+  const by = corners[3]!;
+  const cx = corners[4]!;
+  const cy = corners[5]!;
+  ROWS[0] = Math.max(0, Math.ceil(ay - 0.5));
+  ROWS[1] = Math.min(size - 1, Math.ceil(cy - 0.5) - 1);
+  if (ROWS[0] > ROWS[1]) return false;
+  EDGES[0] = ax;
+  EDGES[1] = ay;
+  EDGES[2] = bx;
+  EDGES[3] = by;
+  EDGES[4] = slope(ax, ay, cx, cy);
+  EDGES[5] = slope(ax, ay, bx, by);
+  EDGES[6] = slope(bx, by, cx, cy);
+  return true;
+}
+
+/** Sets the span of row `y` of the triangle in EDGES in ROWS; false when it covers no pixel of it. */
+function rowSpan(size: number, y: number): boolean {
+  const ax = EDGES[0]!;
+  const ay = EDGES[1]!;
+  const bx = EDGES[2]!;
+  const by = EDGES[3]!;
+  const centre = y + 0.5;
+  const along = ax + (centre - ay) * EDGES[4]!;
+  const other = centre < by ? ax + (centre - ay) * EDGES[5]! : bx + (centre - by) * EDGES[6]!;
+  const left = along < other ? along : other;
+  const right = along < other ? other : along;
+  ROWS[2] = Math.max(0, Math.ceil(left - 0.5));
+  ROWS[3] = Math.min(size - 1, Math.ceil(right - 0.5) - 1);
+  return ROWS[2] <= ROWS[3];
+}
 
 function swapCorners(corners: Float64Array, i: number, j: number): void {
   for (let k = 0; k < 2; k++) {
