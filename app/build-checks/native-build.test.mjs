@@ -21,6 +21,10 @@ const PHONE_FILES = [
   ),
   ...[1, 2, 3, 4, 5].map((page) => join(appDir, 'assets', 'videos', `onboarding_${page}_video.mp4`)),
 ];
+/** The lighter encodings of some onboarding videos that only the web export takes. */
+const BROWSER_VIDEOS = readdirSync(join(appDir, 'assets', 'videos'))
+  .filter((file) => file.endsWith('.web.mp4'))
+  .map((file) => join(appDir, 'assets', 'videos', file));
 const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
 
 function expo(args, env = {}) {
@@ -45,7 +49,7 @@ describe('phone builds', () => {
           `no Hermes bundle for ${platform}`,
         );
       }
-      // The browsers' WOFF2 faces and video posters stay out: the phones keep their TTF fonts and videos as they are.
+      // The browsers' WOFF2 faces, video posters and lighter videos stay out: the phones keep their TTF fonts and videos as they are.
       const { fileMetadata } = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8'));
       for (const platform of ['android', 'ios']) {
         const assets = fileMetadata[platform].assets;
@@ -57,6 +61,8 @@ describe('phone builds', () => {
         }
         const webOnly = assets.filter(({ ext }) => ['woff2', 'webp'].includes(ext));
         assert.deepEqual(webOnly, [], `${platform} ships files made for browsers`);
+        for (const file of BROWSER_VIDEOS)
+          assert.ok(!shipped.has(md5(readFileSync(file))), `${platform} ships the browsers' ${file}`);
       }
     } finally {
       rmSync(output, { recursive: true, force: true });

@@ -43,6 +43,11 @@ for (const s of SCENES) {
     },
   });
 }
+for (const s of SCENES.filter((scene) => scene.webCrf !== undefined)) {
+  const file = s.file.replace(/\.mp4$/, '.web.mp4');
+  const out = path.join(assets, 'videos', file);
+  tasks.push({ name: `videos/${file}`, out, run: () => framesToMp4(file, FRAMES, FPS, s.frame, out, ctx, s.webCrf) });
+}
 for (const s of SCENES) {
   const file = s.file.replace(/_video\.mp4$/, '_poster.webp');
   const out = path.join(assets, 'images', file);

@@ -487,10 +487,13 @@ export function sceneCameo(t) {
   return svgDoc(W, H, s + floorFade());
 }
 
+// `webCrf`: a scene whose video comes out heavy (gradients and many moving shapes) also gets a
+// lighter encoding for browsers, which fetch it over the network: `<name>.web.mp4`, which the web
+// export takes in place of `<name>.mp4`. The phones keep the file they ship.
 export const SCENES = [
   { file: 'onboarding_1_video.mp4', frame: scenePortrait },
-  { file: 'onboarding_2_video.mp4', frame: sceneSing },
+  { file: 'onboarding_2_video.mp4', frame: sceneSing, webCrf: 29 },
   { file: 'onboarding_3_video.mp4', frame: sceneArtwork },
   { file: 'onboarding_4_video.mp4', frame: sceneMotion },
-  { file: 'onboarding_5_video.mp4', frame: sceneCameo },
+  { file: 'onboarding_5_video.mp4', frame: sceneCameo, webCrf: 29 },
 ];
