@@ -361,37 +361,31 @@ export class FacePuppet {
       const a = triangles[t * 3]!;
       const b = triangles[t * 3 + 1]!;
       const c = triangles[t * 3 + 2]!;
-      if (still?.marks[t]) {
-        copyTriangle(
-          still.frame,
+      const ax = screen[a * 2]! * scale;
+      const ay = screen[a * 2 + 1]! * scale;
+      const bx = screen[b * 2]! * scale;
+      const by = screen[b * 2 + 1]! * scale;
+      const cx = screen[c * 2]! * scale;
+      const cy = screen[c * 2 + 1]! * scale;
+      if (still?.marks[t]) copyTriangle(still.frame, plane.out, ax, ay, bx, by, cx, cy, plane.twin);
+      else
+        drawTriangle(
+          plane.src,
           plane.out,
-          screen[a * 2]! * scale,
-          screen[a * 2 + 1]! * scale,
-          screen[b * 2]! * scale,
-          screen[b * 2 + 1]! * scale,
-          screen[c * 2]! * scale,
-          screen[c * 2 + 1]! * scale,
+          ax,
+          ay,
+          bx,
+          by,
+          cx,
+          cy,
+          rest[a * 3]! * scale,
+          rest[a * 3 + 1]! * scale,
+          rest[b * 3]! * scale,
+          rest[b * 3 + 1]! * scale,
+          rest[c * 3]! * scale,
+          rest[c * 3 + 1]! * scale,
           plane.twin,
         );
-        continue;
-      }
-      drawTriangle(
-        plane.src,
-        plane.out,
-        screen[a * 2]! * scale,
-        screen[a * 2 + 1]! * scale,
-        screen[b * 2]! * scale,
-        screen[b * 2 + 1]! * scale,
-        screen[c * 2]! * scale,
-        screen[c * 2 + 1]! * scale,
-        rest[a * 3]! * scale,
-        rest[a * 3 + 1]! * scale,
-        rest[b * 3]! * scale,
-        rest[b * 3 + 1]! * scale,
-        rest[c * 3]! * scale,
-        rest[c * 3 + 1]! * scale,
-        plane.twin,
-      );
     }
   }
 

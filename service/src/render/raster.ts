@@ -76,41 +76,13 @@ export function drawTriangle(
     const vs = Math.round((vAt0 + dvdx * xc + dvdy * centre) * 65536) | 0;
     const o = (out.offset + y * size + first) | 0;
     const n = (last - first) | 0;
-    const lastU = (us + stepU * n) | 0;
-    const lastV = (vs + stepV * n) | 0;
-    // Sources run linearly along the row: when both ends lie inside the picture, all of it does.
-    const inside =
-      us >= 0 && vs >= 0 && us <= limit && vs <= limit && lastU >= 0 && lastV >= 0 && lastU <= limit && lastV <= limit;
-    if (inside) sampleRow(source, base, width, target, o, n, us, vs, stepU, stepV);
-    else sampleClampedRow(source, base, width, limit, target, o, n, us, vs, stepU, stepV);
-    if (twinBase < 0) continue;
-    if (inside) sampleRow(source, twinBase, width, target, o + twinShift, n, us, vs, stepU, stepV);
-    else sampleClampedRow(source, twinBase, width, limit, target, o + twinShift, n, us, vs, stepU, stepV);
+    sampleRow(source, base, width, limit, target, o, n, us, vs, stepU, stepV);
+    if (twinBase >= 0) sampleRow(source, twinBase, width, limit, target, o + twinShift, n, us, vs, stepU, stepV);
   }
 }
 
-/** One row of n + 1 pixels from o, sampled along a line that stays inside the source. */
+/** One row of n + 1 pixels from o, each source position held inside the source (its edge taken beyond it). */
 function sampleRow(
-  source: Uint8Array,
-  base: number,
-  width: number,
-  target: Uint8Array,
-  o: number,
-  n: number,
-  us: number,
-  vs: number,
-  stepU: number,
-  stepV: number,
-): void {
-  for (let k = 0; k <= n; k++) {
-    target[o + k] = bilinear(source, base, width, us, vs);
-    us = (us + stepU) | 0;
-    vs = (vs + stepV) | 0;
-  }
-}
-
-/** The same, each source position held inside the source (its edge taken beyond it). */
-function sampleClampedRow(
   source: Uint8Array,
   base: number,
   width: number,
