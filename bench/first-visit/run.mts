@@ -21,9 +21,6 @@ const WIRE_TARGET_KB = 600;
 const JS_TARGET_KB = 250;
 const QUIET_MS = 1500;
 const SETTLE_LIMIT_MS = 30_000;
-// Browsers keep byte ranges of a video only under a strong validator, such as a Last-Modified at
-// least a minute old, as a deployed build's files are: the runs start once the build is that old.
-const BUILD_AGE_MS = 61_000;
 
 interface Profile {
   name: string;
@@ -243,9 +240,7 @@ const buildDir = mkdtempSync(join(tmpdir(), 'mouvra-first-visit-'));
 process.env.MOUVRA_JWT_SECRET ??= `first-visit-${process.pid}-${Date.now()}`;
 try {
   await buildWebApp({}, buildDir);
-  const builtAt = Date.now();
   const service = await startService({ webDir: buildDir });
-  await new Promise((resolve) => setTimeout(resolve, builtAt + BUILD_AGE_MS - Date.now()));
   const browser = await launchBrowser();
   try {
     const url = `${service.url}/`;

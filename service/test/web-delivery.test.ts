@@ -137,6 +137,38 @@ describe('delivery of the web build', () => {
     }
   });
 
+  it("gives the build's videos, pictures and fonts a strong validator from their content, which revalidation and resumed ranges rely on", async () => {
+    const path = '/assets/assets/videos/onboarding.89ab.mp4';
+    const video = BUILD['assets/assets/videos/onboarding.89ab.mp4']!;
+    const first = await rawGet(url(path), { 'accept-encoding': 'br, gzip' });
+    const tag = String(first.headers.etag);
+    assert.match(tag, /^"[^"]+"$/, 'a strong entity tag');
+    for (const other of ['/assets/assets/images/logo.cdef.png', '/assets/fonts/montserrat-700.1234.woff2'])
+      assert.match(String((await rawGet(url(other))).headers.etag), /^"/, other);
+
+    const unchanged = await rawGet(url(path), { 'if-none-match': `"elsewhere", ${tag}` });
+    assert.equal(unchanged.status, 304);
+    assert.equal(unchanged.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal((await rawGet(url(path), { 'if-none-match': '"elsewhere"' })).status, 200);
+
+    const resumed = await rawGet(url(path), { range: 'bytes=1000-1999', 'if-range': tag });
+    assert.equal(resumed.status, 206, 'a range of the same file is answered');
+    assert.deepEqual(resumed.body, video.subarray(1000, 2000));
+    for (const stale of ['"elsewhere"', `W/${tag}`]) {
+      const whole = await rawGet(url(path), { range: 'bytes=1000-1999', 'if-range': stale });
+      assert.equal(whole.status, 200, `If-Range ${stale} gets the whole file`);
+      assert.deepEqual(whole.body, video);
+    }
+
+    // Another build writing other bytes under the same name gets another tag.
+    const changed = Buffer.from(video).fill(9, 0, 100);
+    writeFileSync(join(webDir, 'assets/assets/videos/onboarding.89ab.mp4'), changed);
+    const after = await rawGet(url(path));
+    assert.notEqual(after.headers.etag, tag);
+    assert.deepEqual(after.body, changed);
+    writeFileSync(join(webDir, 'assets/assets/videos/onboarding.89ab.mp4'), video);
+  });
+
   it('compresses JSON replies above a small size only', async () => {
     const plain = await rawGet(url('/v0/avatars/default'));
     assert.equal(plain.headers['content-encoding'], undefined);

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { errorBody } from '../http/error-replies.ts';
 import { ApiError } from '../http/api-error.ts';
+import { contentTag, hasCompressedCopy, noneMatchNames, settleIfRange } from '../web/content-tags.ts';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Mouvra</title></head>
@@ -48,7 +49,18 @@ export function serveWebApp(reply: FastifyReply, webDir: string): FastifyReply {
 
 function sendBuildFile(reply: FastifyReply, webDir: string, relativePath: string): FastifyReply {
   const hashed = HASHED_FOLDERS.some((folder) => `/${relativePath.split(sep).join('/')}`.startsWith(folder));
-  return reply.header('cache-control', hashed ? FOREVER : REVALIDATE).sendFile(relativePath, webDir);
+  reply.header('cache-control', hashed ? FOREVER : REVALIDATE);
+  const file = join(webDir, relativePath);
+  if (!hashed || hasCompressedCopy(file)) return reply.sendFile(relativePath, webDir);
+  // A video, picture or font at a hashed address gets a strong validator from its content. The
+  // sender's own is weak, and its Last-Modified counts as strong only once a minute old: without
+  // one, a browser keeps no byte ranges of a video, and fetches it again on the next visit.
+  const tag = contentTag(file);
+  reply.header('etag', tag);
+  const { headers } = reply.request.raw;
+  if (noneMatchNames(headers['if-none-match'], tag)) return reply.code(304).send();
+  settleIfRange(headers, tag);
+  return reply.sendFile(relativePath, webDir, { etag: false });
 }
 
 function decodedPath(url: string): string {
