@@ -64,6 +64,8 @@ export async function startService({ webDir = join(repoRoot, 'app', 'dist'), por
   return {
     url,
     port,
+    /** The web build it serves. */
+    webDir,
     /** The service's data folder: its database, media and outbox. */
     dataDir,
     async stop() {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { EAGER_COMPILE_HINT } from '../../app/scripts/web-compile-hints.mjs';
 import { DESKTOP, PHONE } from '../support/browser.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
 import { exportWebBuild, scriptsBeforeScreen, serveWebBuild } from '../support/web-build.mjs';
@@ -15,6 +16,8 @@ const DESKTOP_SCREENS = /\/desktop-flow-screens-[0-9a-f]{32}\.js$/;
 const PHONE_SCREENS = /\/phone-flow-screens-[0-9a-f]{32}\.js$/;
 const ONBOARDING_SCREEN = /\/onboarding-screen-[0-9a-f]{32}\.js$/;
 const HTTP_CLIENT = /\/axios-client-[0-9a-f]{32}\.js$/;
+const SOUND_ENCODER = /\/lamejs-[0-9a-f]{32}\.js$/;
+const CAMERA = /\/browser-camera-[0-9a-f]{32}\.js$/;
 
 describe('the first page of the default build', () => {
   test('the splash shows before the HTTP client, either flow or the crash reporter is fetched', async () => {
@@ -51,6 +54,22 @@ describe('the first page of the default build', () => {
       scripts.filter((path) => [CRASH_REPORTER, DESKTOP_SCREENS, PHONE_SCREENS].some((file) => file.test(path))),
       [],
     );
+  });
+
+  test('the scripts a first screen waits for are compiled as they arrive, and none of those fetched for later', async () => {
+    const url = `${session.service.url}/`;
+    const firstScreens = [
+      ...(await scriptsBeforeScreen(session.browser, url, PHONE, 'onboarding-screen')),
+      ...(await scriptsBeforeScreen(session.browser, url, DESKTOP, 'homepage-web')),
+    ];
+    const later = readdirSync(join(session.service.webDir, '_expo', 'static', 'js', 'web'))
+      .map((name) => `/_expo/static/js/web/${name}`)
+      .filter((path) => [CRASH_REPORTER, PHONE_SCREENS, CAMERA, SOUND_ENCODER].some((file) => file.test(path)));
+    assert.equal(later.length, 4, `the build's scripts for later: ${later}`);
+    const hinted = async (path) =>
+      (await (await fetch(`${session.service.url}${path}`)).text()).startsWith(EAGER_COMPILE_HINT);
+    for (const path of new Set(firstScreens)) assert.ok(await hinted(path), `${path} is compiled as it arrives`);
+    for (const path of later) assert.ok(!(await hinted(path)), `${path} is compiled when it runs`);
   });
 
   test('without an address the crash reporter is never fetched, also after an error', async () => {
