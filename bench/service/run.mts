@@ -7,16 +7,13 @@
 //   4. the service's resident memory over a few hundred renders (target: it levels off)
 // BENCH_SECONDS shortens the throughput runs (default 10), BENCH_POLL_SECONDS the pollers (default 60)
 // and BENCH_RENDERS the memory run (default 300).
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { FileLayout } from '../../service/src/storage/file-layout.ts';
-import { seedId } from '../../service/src/storage/ids.ts';
 import { seededDataDir } from '../../service/test/support/data-dir.ts';
 import { load } from './load.mts';
 import { memoryBreakdown, memoryOverRenders } from './memory.mts';
 import { bareFastifyProcess, serviceProcess, stop } from './processes.mts';
-import { measureRender } from './render-cpu.mts';
+import { printRenderCosts } from './render-costs.mts';
 
 const throughputSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const pollSeconds = Number(process.env.BENCH_POLL_SECONDS ?? 60);
@@ -94,66 +91,7 @@ try {
   await stop(service.child);
 
   console.log('\n2. Render CPU per second of video (marked and unmarked mp4 + gif, 512 px)');
-  const picture = layout.avatarPicture('default', avatar!.id);
-  const longClip = join(dataDir, 'bench-clip.mp4');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-stream_loop',
-    '4',
-    '-i',
-    join(layout.motionClipDir(clips[0]!.id), 'clip.mp4'),
-    '-t',
-    '20',
-    '-c',
-    'copy',
-    longClip,
-  ]);
-  const voiceClip = join(layout.voiceClipDir(seedId('voice-clip:hello')), 'clip.mp3');
-  // Of the same format as the clip (not encoded again), so that only its length differs.
-  const longSpeech = join(dataDir, 'bench-speech.mp3');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-stream_loop',
-    '9',
-    '-i',
-    voiceClip,
-    '-t',
-    '20',
-    '-c',
-    'copy',
-    longSpeech,
-  ]);
-  const clip = join(layout.motionClipDir(clips[0]!.id), 'clip.mp4');
-  for (const kind of ['motion', 'face'] as const) {
-    const { costs, workerMb } = await measureRender(kind, dataDir, picture, [
-      ['seeded motion clip (4 s)', { kind: 'video', path: clip }],
-      ['the same clip looped to 20 s', { kind: 'video', path: longClip }],
-      ['seeded voice clip', { kind: 'speech', path: voiceClip }],
-      ['the voice clip looped to 20 s', { kind: 'speech', path: longSpeech }],
-    ]);
-    console.log(`   ${kind} renderer (one render worker: ${workerMb} MB of memory)`);
-    for (const cost of costs) {
-      const perSecond = cost.cpuSeconds / cost.videoSeconds;
-      console.log(
-        `     ${cost.label.padEnd(30)} ${cost.videoSeconds.toFixed(1)} s of video: ${cost.cpuSeconds.toFixed(2)} CPU s, ${perSecond.toFixed(3)} CPU s per video s, ${cost.wallSeconds.toFixed(1)} s wall (${verdict(perSecond <= 0.25)}: at most 0.25)`,
-      );
-    }
-    // One source at two lengths tells the cost of each further second apart from the fixed cost of a job.
-    for (const [driver, short, long] of [
-      ['driving clip', costs[0]!, costs[1]!],
-      ['speech', costs[2]!, costs[3]!],
-    ] as const) {
-      const marginal = (long.cpuSeconds - short.cpuSeconds) / (long.videoSeconds - short.videoSeconds);
-      const fixed = short.cpuSeconds - marginal * short.videoSeconds;
-      console.log(
-        `     ${driver}: each further second of video ${marginal.toFixed(3)} CPU s (${verdict(marginal <= 0.25)}: at most 0.25); fixed cost of a job ${fixed.toFixed(2)} CPU s (${verdict(fixed <= 1)}: at most 1)`,
-      );
-    }
-  }
+  await printRenderCosts(dataDir, layout.avatarPicture('default', avatar!.id), clips[0]!.id);
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

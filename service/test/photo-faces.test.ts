@@ -3,21 +3,31 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import { AvatarFaces } from '../src/face/avatar-faces.ts';
 import { FaceDetector } from '../src/face/face-detector.ts';
-import type { FaceRig } from '../src/face/face-rig.ts';
+import { writeRig, type FaceRig } from '../src/face/face-rig.ts';
 import {
   CHIN,
   EYES,
   FACE_LEFT,
+  FACE_OVAL,
   FACE_RIGHT,
   FOREHEAD,
   LOWER_LIP_MIDDLE,
   MOUTH_LEFT,
   MOUTH_RIGHT,
+  NOSE_TIP,
   UPPER_LIP_MIDDLE,
 } from '../src/face/mesh-topology.ts';
-import { REST_FACE } from '../src/render/face-motion.ts';
+import { FaceAnimation } from '../src/render/face-animation.ts';
+import { FacePuppet } from '../src/render/face-frame.ts';
+import { REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
+import { loadPicture, writeFrames } from '../src/render/frame-source.ts';
+import { FrameWorkers } from '../src/render/frame-workers.ts';
+import { BASE_ZOOM } from '../src/render/motion-track.ts';
+import { meanColour } from '../src/render/warp.ts';
 import { trackDriverFace } from '../src/render/face-video-driver.ts';
 import { loudnessEnvelope } from '../src/render/loudness.ts';
 import { edgeBlur } from '../src/render/photo-grain.ts';
@@ -25,7 +35,7 @@ import { speechFaceTrack } from '../src/render/speech-face.ts';
 import { FileLayout } from '../src/storage/file-layout.ts';
 import { seedId } from '../src/storage/ids.ts';
 import { seededDataDir } from './support/data-dir.ts';
-import { correlation } from './support/face-clips.ts';
+import { correlation, STILL } from './support/face-clips.ts';
 import {
   cropOnFrame,
   drawPhoto,
@@ -76,6 +86,40 @@ function within(polygon: Array<[number, number]>, x: number, y: number): boolean
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
+}
+
+/**
+ * For each pixel of a frame's luma plane (then of its chroma planes), whether it lies away
+ * from the head: farther from the face's centre than `reach` times the farthest point of
+ * its outline, or within `border` pixels of the frame's edge.
+ */
+function awayFromHead(rig: FaceRig, reach: number, border: number): [Uint8Array, Uint8Array] {
+  const oval = FACE_OVAL.map((index) => onFrame(rig, index));
+  const [cx, cy] = [0, 1].map((axis) => oval.reduce((sum, point) => sum + point[axis]!, 0) / oval.length) as [
+    number,
+    number,
+  ];
+  const radius = Math.max(...oval.map(([x, y]) => Math.hypot(x - cx, y - cy)));
+  return [1, 2].map((step) => {
+    const size = PHOTO_SIZE / step;
+    const away = new Uint8Array(size * size);
+    for (let y = 0; y < size; y++)
+      for (let x = 0; x < size; x++) {
+        const [px, py] = [(x + 0.5) * step, (y + 0.5) * step];
+        const edge = Math.min(px, py, PHOTO_SIZE - px, PHOTO_SIZE - py) < border;
+        away[y * size + x] = edge || Math.hypot(px - cx, py - cy) > reach * radius ? 1 : 0;
+      }
+    return away;
+  }) as [Uint8Array, Uint8Array];
+}
+
+/** The first offset (luma, then U and V planes) where two frames differ among the marked pixels, or -1. */
+function firstDifference(a: Uint8Array, b: Uint8Array, [luma, chroma]: [Uint8Array, Uint8Array]): number {
+  const lumaSize = PHOTO_SIZE * PHOTO_SIZE;
+  for (let o = 0; o < lumaSize; o++) if (luma[o] && a[o] !== b[o]) return o;
+  for (const start of [lumaSize, lumaSize * 1.25])
+    for (let o = 0; o < lumaSize / 4; o++) if (chroma[o] && a[start + o] !== b[start + o]) return start + o;
+  return -1;
 }
 
 describe('faces on real photographs', () => {
@@ -195,6 +239,126 @@ describe('faces on real photographs', () => {
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the picture still while a photo speaks: its border and the background away from the head do not change by one byte', async () => {
+    speech('Hello there! It is so nice to see you. How are you today, my friend?', 'still-picture');
+    const animation = new FaceAnimation(new AvatarFaces(detector), detector);
+    const workers = new FrameWorkers();
+    const signal = new AbortController().signal;
+    try {
+      for (const photo of photos) {
+        const file = join(dir, `${photo.name}.jpg`);
+        await writeRig(file, photo.rig);
+        const away = awayFromHead(photo.rig, 2.3, 4);
+        const [nx, ny] = onFrame(photo.rig, NOSE_TIP).map(Math.round) as [number, number];
+        let [first, frames, headMoved] = [undefined as Uint8Array | undefined, 0, 0];
+        const compare = new Writable({
+          write(frame: Uint8Array, _encoding, done) {
+            first ??= Uint8Array.from(frame);
+            const changed = firstDifference(first, frame, away);
+            assert.equal(changed, -1, `${photo.name}: frame ${frames} changes at ${changed}, away from the head`);
+            for (let y = ny - 8; y <= ny + 8; y++)
+              for (let x = nx - 8; x <= nx + 8; x++)
+                headMoved = Math.max(headMoved, Math.abs(frame[y * PHOTO_SIZE + x]! - first[y * PHOTO_SIZE + x]!));
+            frames++;
+            done();
+          },
+        });
+        await workers.use(async (channel) => {
+          const request = {
+            avatarPicture: file,
+            source: { kind: 'speech' as const, path: join(dir, 'still-picture.wav') },
+            size: PHOTO_SIZE,
+            workDir: dir,
+            outputs: {},
+          };
+          const { track, face } = await animation.prepare(channel, request, signal);
+          const picture = await loadPicture(file, PHOTO_SIZE, signal);
+          await writeFrames(channel, picture, track, face, PHOTO_SIZE, compare, () => {}, signal);
+        });
+        assert.ok(frames > 100, `${photo.name}: ${frames} frames`);
+        assert.ok(headMoved > 8, `${photo.name}: the head moves (by up to ${headMoved} of 255 at the nose)`);
+      }
+    } finally {
+      await workers.close();
+    }
+  });
+
+  it('draws a frame over the background it keeps exactly as it draws the frame whole, also with the head turned', () => {
+    const motions: Array<Partial<FaceMotion>> = [
+      { yaw: 0.03, pitch: 0.02, roll: 0.02, jaw: 0.06, dx: 0.02, scale: 1.05 },
+      { yaw: 0.3, pitch: 0.15, jaw: 0.1, spread: -0.2 },
+      { roll: 0.3, dx: 0.2, dy: -0.1, blinkLeft: 1, blinkRight: 0.6 },
+      { yaw: -0.45, pitch: -0.2, scale: 1.2, spread: 0.3, jaw: 0.16 },
+    ];
+    for (const photo of photos) {
+      const baseScale = (PHOTO_SIZE * BASE_ZOOM) / photo.picture.size;
+      const fill = meanColour(photo.picture);
+      const draw = (puppet: FacePuppet, motion: FaceMotion) => {
+        const out = new Uint8Array(PHOTO_SIZE * PHOTO_SIZE * 1.5);
+        puppet.draw(STILL, motion, baseScale, PHOTO_SIZE, fill, out);
+        return Buffer.from(out);
+      };
+      // The pose has come twice in a row: the puppet draws the background and keeps it.
+      const kept = new FacePuppet(photo.rig, photo.picture);
+      draw(kept, REST_FACE);
+      draw(kept, REST_FACE);
+      for (const move of motions) {
+        const motion = { ...REST_FACE, ...move };
+        // A new puppet draws its first frame whole.
+        const whole = draw(new FacePuppet(photo.rig, photo.picture), motion);
+        const over = draw(kept, motion);
+        const differing = whole.reduce((count, value, o) => count + (value === over[o] ? 0 : 1), 0);
+        assert.equal(differing, 0, `${photo.name}, ${JSON.stringify(move)}: ${differing} bytes differ`);
+      }
+    }
+  });
+
+  it('covers every pixel whatever the face does, also where the face reaches into the still band', () => {
+    const moves: Array<Partial<FaceMotion>> = [
+      {},
+      { yaw: 0.45, pitch: 0.35, jaw: 0.16 },
+      { dx: -0.35, dy: 0.3, scale: 1.25, roll: 0.4 },
+    ];
+    for (const photo of photos)
+      for (const move of moves) {
+        // A pixel that no triangle drew keeps the fill; drawn with two fills, it would differ.
+        const [black, white] = [0, 255].map((value) => {
+          const out = new Uint8Array(PHOTO_SIZE * PHOTO_SIZE * 1.5);
+          const scale = (PHOTO_SIZE * BASE_ZOOM) / photo.picture.size;
+          new FacePuppet(photo.rig, photo.picture).draw(
+            STILL,
+            { ...REST_FACE, ...move },
+            scale,
+            PHOTO_SIZE,
+            { y: value, u: value, v: value },
+            out,
+          );
+          return Buffer.from(out);
+        });
+        assert.ok(black!.equals(white!), `${photo.name}: ${JSON.stringify(move)}`);
+      }
+  });
+
+  it('copies what does not move from the background, and draws the head anew', () => {
+    for (const photo of photos) {
+      // A picture of its own, blanked once the background is drawn from it.
+      const picture = { data: Uint8Array.from(photo.picture.data), size: photo.picture.size };
+      const fill = meanColour(picture);
+      const puppet = new FacePuppet(photo.rig, picture);
+      const frames = [REST_FACE, REST_FACE, { ...REST_FACE, roll: 0.03, dx: 0.02, jaw: 0.05 }].map((motion, n) => {
+        if (n === 2) picture.data.fill(0);
+        const out = new Uint8Array(PHOTO_SIZE * PHOTO_SIZE * 1.5);
+        puppet.draw(STILL, motion, (PHOTO_SIZE * BASE_ZOOM) / picture.size, PHOTO_SIZE, fill, out);
+        return out;
+      });
+      const [rest, , turned] = frames as [Uint8Array, Uint8Array, Uint8Array];
+      const away = awayFromHead(photo.rig, 2.3, 4);
+      assert.equal(firstDifference(rest, turned, away), -1, `${photo.name}: away from the head the background stays`);
+      const [nx, ny] = onFrame(photo.rig, NOSE_TIP).map(Math.round) as [number, number];
+      assert.equal(turned[ny * PHOTO_SIZE + nx], 0, `${photo.name}: the nose is drawn from the blanked picture`);
     }
   });
 

@@ -3,7 +3,7 @@ import type { FaceDetector } from '../face/face-detector.ts';
 import type { FaceRig } from '../face/face-rig.ts';
 import type { Animation, PreparedAnimation } from './animation.ts';
 import { prepareMotionDriver } from './driving-source.ts';
-import { clampFace, idleFaceTrack, REST_FACE, settleAtEnd, type FaceMotion } from './face-motion.ts';
+import { clampFace, idleFaceTrack, leanWithVoice, REST_FACE, settleAtEnd, type FaceMotion } from './face-motion.ts';
 import { FOLLOWED_FRAMES, followDriverFace } from './face-video-driver.ts';
 import { estimateInWorker } from './frame-source.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
@@ -15,8 +15,8 @@ import { WholePictureAnimation } from './whole-picture-animation.ts';
 const STILL: Pose = { dx: 0, dy: 0, angle: 0, zoom: 1 };
 
 /**
- * The face itself moves. Speech opens the jaw and spreads the lips with the voice, and
- * the eyes blink; a driving video's face is followed and its movement (jaw, lips,
+ * The face itself moves. Speech opens the jaw and spreads the lips with the voice, the
+ * eyes blink and the head leans in with it, the picture around it still; a driving video's face is followed and its movement (jaw, lips,
  * blinks, head turn, nod, tilt, shift) is given to the avatar's face. A driving video
  * without a face moves the whole picture with its global motion, the face blinking; an
  * avatar picture without a face moves as a whole.
@@ -35,11 +35,12 @@ export class FaceAnimation implements Animation {
     if (request.source.kind === 'speech') {
       const driver = await this.whole.prepare(channel, request, signal);
       const { samples, rate, loudness } = driver.speech!;
-      const motions = speechFaceTrack(samples, rate, loudness, request.source.phonemes).map(clampFace);
+      const speaking = leanWithVoice(speechFaceTrack(samples, rate, loudness, request.source.phonemes), loudness);
+      // The picture keeps still; the head itself moves with the voice.
       return {
         ...driver,
-        track: settleAtEnd(driver.track, STILL),
-        face: { rig, motions: settleAtEnd(motions, REST_FACE) },
+        track: new Array<Pose>(driver.track.length).fill(STILL),
+        face: { rig, motions: settleAtEnd(speaking.map(clampFace), REST_FACE) },
       };
     }
     return this.followVideo(channel, request.source.path, request.workDir, rig, signal);

@@ -18,11 +18,20 @@ import {
   UPPER_OUTER_LIP,
 } from '../face/mesh-topology.ts';
 import { drawLashLine, eyeOpeningTriangles, lidShifts, paintFlatLid } from './eyelids.ts';
-import type { FaceMotion } from './face-motion.ts';
+import { REST_FACE, type FaceMotion } from './face-motion.ts';
 import { BASE_ZOOM, type Pose } from './motion-track.ts';
 import { DRAWN_MOUTH, MouthInside, PHOTO_MOUTH, smoothstep } from './mouth-inside.ts';
 import { edgeBlur, lumaAt, skinNoise, type Grain } from './photo-grain.ts';
-import { copyTriangle, drawTriangle, type Plane, type TwinPlane } from './raster.ts';
+import {
+  clearSpans,
+  copyTriangle,
+  drawTriangle,
+  rowSpans,
+  spanTriangle,
+  type Plane,
+  type RowSpans,
+  type TwinPlane,
+} from './raster.ts';
 import type { Yuv, YuvPicture } from './warp.ts';
 
 /** Landmarks on the cheeks and the forehead, whose skin gives the teeth their tint and the photo's grain. */
@@ -77,11 +86,13 @@ export class FacePuppet {
   /** How much of the head's movement each point takes: all of it on the face, less around the head, none at the border. */
   private readonly follow: Float64Array;
   private readonly outerTriangles: Int32Array;
-  /** 1 for the outer triangles whose points never move, and those triangles. */
-  private readonly stillOuter: Uint8Array;
-  private readonly stillTriangles: Int32Array;
-  private background: { key: string; frame: Uint8Array } | undefined;
+  /** The picture drawn with the face at rest in the pose the frames keep, once they keep one. */
+  private background: StillBackground | undefined;
   private lastPose = '';
+  /** This frame's points (1) that are not where the background has them, on screen or as the lids' source. */
+  private readonly movedPoints: Uint8Array;
+  /** For the luma and the chroma planes, the rows' spans that the moved triangles cover now or in the background. */
+  private readonly dirty: RowSpans[] = [];
   private readonly meshTriangles: Int32Array;
   private readonly faceHeight: number;
   private readonly centre: [number, number, number];
@@ -128,6 +139,14 @@ export class FacePuppet {
       this.jawWeight[i]! *= share;
       this.spreadWeight[i]! *= share;
     }
+    // A face that reaches into the band (a close crop): the mesh's triangles that do keep
+    // all their corners still, so that none of them stretches into it.
+    const triangles = this.meshTriangles;
+    for (let t = 0; t < triangles.length; t += 3) {
+      const corners = [triangles[t]!, triangles[t + 1]!, triangles[t + 2]!];
+      if (corners.every((i) => this.beyondStill(i) > 0)) continue;
+      for (const i of corners) this.follow[i] = this.jawWeight[i] = this.spreadWeight[i] = 0;
+    }
     const stillBottom = size * (1 - FRAME_INSET - STILL_MARGIN);
     const roomAt = (y: number) => {
       const above = Math.max(0, stillBottom - y);
@@ -140,16 +159,7 @@ export class FacePuppet {
       const y = this.rest[i * 3 + 1]!;
       return Math.min(roomAt(y), roomAt(chinY) + JAW_SQUEEZE * Math.max(0, chinY - y));
     });
-    const fixed = (i: number) => i >= LANDMARKS && this.follow[i] === 0 && this.jawWeight[i] === 0;
-    this.stillOuter = new Uint8Array(this.outerTriangles.length / 3);
-    const still: number[] = [];
-    for (let t = 0; t < this.stillOuter.length; t++) {
-      const corners = this.outerTriangles.subarray(t * 3, t * 3 + 3);
-      if (!corners.every(fixed)) continue;
-      this.stillOuter[t] = 1;
-      still.push(...corners);
-    }
-    this.stillTriangles = Int32Array.from(still);
+    this.movedPoints = new Uint8Array(this.count);
     this.grain = {
       blur: edgeBlur(picture, this.mouthEdges(), LIP_BLUR_QUANTILE),
       noise: skinNoise(
@@ -184,17 +194,11 @@ export class FacePuppet {
    * Writes YUV 4:2:0 into `out`.
    */
   draw(pose: Pose, face: FaceMotion, baseScale: number, outSize: number, fill: Yuv, out: Uint8Array): void {
+    const background = this.stillBackground(pose, baseScale, outSize, fill);
     this.place(pose, face, baseScale, outSize);
-    const luma = outSize * outSize;
-    out.fill(fill.y, 0, luma);
-    out.fill(fill.u, luma, luma * 1.25);
-    out.fill(fill.v, luma * 1.25, luma * 1.5);
-    const order = this.drawingOrder(Math.abs(face.yaw) + Math.abs(face.pitch) > 0.02);
-    const still = this.stillBackground(pose, baseScale, outSize);
-    for (const [plane, scale] of this.planes(out, outSize)) {
-      this.drawTriangles(plane, scale, this.outerTriangles, undefined, undefined, still);
-      this.drawTriangles(plane, scale, this.meshTriangles, order, this.eyeOpening);
-    }
+    const turned = Math.abs(face.yaw) + Math.abs(face.pitch) > 0.02;
+    if (background) this.drawOver(background, this.drawingOrder(turned), outSize, fill, out);
+    else this.drawAll(this.drawingOrder(turned), outSize, fill, out);
     const scale = baseScale * pose.zoom;
     this.mouth.draw(
       out,
@@ -302,27 +306,102 @@ export class FacePuppet {
     return Int32Array.from({ length: count }, (_, t) => t).sort((a, b) => depths[b]! - depths[a]!);
   }
 
+  /** Draws every triangle of this frame over the fill. */
+  private drawAll(order: Int32Array | undefined, outSize: number, fill: Yuv, out: Uint8Array): void {
+    fillFrame(out, outSize, fill);
+    for (const [plane, scale] of this.planes(out, outSize)) {
+      this.drawTriangles(plane, scale, this.outerTriangles, undefined, undefined);
+      this.drawTriangles(plane, scale, this.meshTriangles, order, undefined);
+    }
+  }
+
   /**
-   * While the pose stays the same from frame to frame (a driver whose face is followed
-   * keeps the picture still), the triangles outside the head whose points never move (the
-   * band along the frame's border) draw the same pixels every frame: they are drawn once
-   * into a frame of their own, and copied from it.
+   * Draws this frame as drawAll does, from the background: a triangle whose points are
+   * where they are in the background draws the very pixels it drew there, so only the
+   * rows' spans that a moved triangle covers (now or in the background) are drawn again,
+   * every triangle within them in its order (the still ones copied from the background);
+   * the rest of the frame is the background's.
    */
-  private stillBackground(
-    pose: Pose,
-    baseScale: number,
+  private drawOver(
+    background: StillBackground,
+    order: Int32Array | undefined,
     outSize: number,
-  ): { frame: Uint8Array; marks: Uint8Array } | undefined {
-    const key = [pose.dx, pose.dy, pose.angle, pose.zoom, baseScale, outSize].join();
-    if (this.background?.key === key) return { frame: this.background.frame, marks: this.stillOuter };
+    fill: Yuv,
+    out: Uint8Array,
+  ): void {
+    const moved = this.movedPoints;
+    const { screen } = this;
+    for (let i = 0; i < this.count; i++) {
+      const lidMoved =
+        i < LANDMARKS && (this.lidded[i * 3] !== this.rest[i * 3] || this.lidded[i * 3 + 1] !== this.rest[i * 3 + 1]);
+      moved[i] =
+        lidMoved || screen[i * 2] !== background.screen[i * 2] || screen[i * 2 + 1] !== background.screen[i * 2 + 1]
+          ? 1
+          : 0;
+    }
+    out.set(background.frame);
+    const planes = this.planes(out, outSize);
+    // Turned, the mesh is drawn in another order than in the background: all of it again.
+    const meshMoved = order !== undefined;
+    planes.forEach(([plane, scale], p) => {
+      const spans = (this.dirty[p] ??= rowSpans(plane.out.size));
+      clearSpans(spans);
+      this.spanMoved(spans, plane.out.size, scale, this.outerTriangles, false, background.screen);
+      this.spanMoved(spans, plane.out.size, scale, this.meshTriangles, meshMoved, background.screen);
+      const values = p === 0 ? [fill.y] : [fill.u, fill.v];
+      values.forEach((value, k) => {
+        const offset = k === 0 ? plane.out.offset : plane.twin!.outOffset;
+        fillSpans(out, offset, plane.out.size, spans, value);
+      });
+      const still = { frame: background.frame, spans };
+      this.drawTriangles(plane, scale, this.outerTriangles, undefined, still, false);
+      this.drawTriangles(plane, scale, this.meshTriangles, order, still, meshMoved);
+    });
+  }
+
+  /** Widens `spans` by the pixels each moved triangle of `triangles` covers now and in the background. */
+  private spanMoved(
+    spans: RowSpans,
+    size: number,
+    scale: number,
+    triangles: Int32Array,
+    allMoved: boolean,
+    backgroundScreen: Float64Array,
+  ): void {
+    const moved = this.movedPoints;
+    for (let t = 0; t < triangles.length; t += 3) {
+      const [a, b, c] = [triangles[t]!, triangles[t + 1]!, triangles[t + 2]!];
+      if (!allMoved && !moved[a] && !moved[b] && !moved[c]) continue;
+      for (const points of [this.screen, backgroundScreen])
+        spanTriangle(
+          spans,
+          size,
+          points[a * 2]! * scale,
+          points[a * 2 + 1]! * scale,
+          points[b * 2]! * scale,
+          points[b * 2 + 1]! * scale,
+          points[c * 2]! * scale,
+          points[c * 2 + 1]! * scale,
+        );
+    }
+  }
+
+  /**
+   * The picture drawn with the face at rest in `pose`, once the pose has come twice in a
+   * row (a speaking face or a followed driver face keeps the picture still); kept while
+   * the frames keep that pose.
+   */
+  private stillBackground(pose: Pose, baseScale: number, outSize: number, fill: Yuv): StillBackground | undefined {
+    const key = [pose.dx, pose.dy, pose.angle, pose.zoom, baseScale, outSize, fill.y, fill.u, fill.v].join();
+    if (this.background?.key === key) return this.background;
     const repeated = key === this.lastPose;
     this.lastPose = key;
     if (!repeated) return undefined;
+    this.place(pose, REST_FACE, baseScale, outSize);
     const frame = new Uint8Array(outSize * outSize * 1.5);
-    for (const [plane, scale] of this.planes(frame, outSize))
-      this.drawTriangles(plane, scale, this.stillTriangles, undefined, undefined);
-    this.background = { key, frame };
-    return { frame, marks: this.stillOuter };
+    this.drawAll(undefined, outSize, fill, frame);
+    this.background = { key, frame, screen: Float64Array.from(this.screen) };
+    return this.background;
   }
 
   /** The luma plane, and the U plane with the V plane as its twin (both at half the size). */
@@ -343,16 +422,21 @@ export class FacePuppet {
     ];
   }
 
+  /**
+   * Draws the triangles (in `order` when given) from the picture; with `still`, only
+   * within its spans, and those whose points did not move (unless `allMoved`) are copied
+   * from its frame instead.
+   */
   private drawTriangles(
     plane: { src: Plane; out: Plane; twin?: TwinPlane },
     scale: number,
     triangles: Int32Array,
     order: Int32Array | undefined,
-    eyeOpening: Uint8Array | undefined,
-    /** A frame with the still triangles among these drawn already in this pose: they are copied from it. */
-    still?: { frame: Uint8Array; marks: Uint8Array },
+    still?: { frame: Uint8Array; spans: RowSpans },
+    allMoved = false,
   ): void {
-    const { screen } = this;
+    const { screen, movedPoints } = this;
+    const eyeOpening = triangles === this.meshTriangles ? this.eyeOpening : undefined;
     const count = triangles.length / 3;
     for (let n = 0; n < count; n++) {
       const t = order ? order[n]! : n;
@@ -367,7 +451,9 @@ export class FacePuppet {
       const by = screen[b * 2 + 1]! * scale;
       const cx = screen[c * 2]! * scale;
       const cy = screen[c * 2 + 1]! * scale;
-      if (still?.marks[t]) copyTriangle(still.frame, plane.out, ax, ay, bx, by, cx, cy, plane.twin);
+      const clip = still?.spans;
+      if (still && !allMoved && !movedPoints[a] && !movedPoints[b] && !movedPoints[c])
+        copyTriangle(still.frame, plane.out, ax, ay, bx, by, cx, cy, plane.twin, clip);
       else
         drawTriangle(
           plane.src,
@@ -385,6 +471,7 @@ export class FacePuppet {
           rest[c * 3]! * scale,
           rest[c * 3 + 1]! * scale,
           plane.twin,
+          clip,
         );
     }
   }
@@ -542,23 +629,70 @@ export class FacePuppet {
   }
 }
 
+interface StillBackground {
+  key: string;
+  frame: Uint8Array;
+  /** Where the points are on screen in it. */
+  screen: Float64Array;
+}
+
+function fillFrame(out: Uint8Array, outSize: number, fill: Yuv): void {
+  const luma = outSize * outSize;
+  out.fill(fill.y, 0, luma);
+  out.fill(fill.u, luma, luma * 1.25);
+  out.fill(fill.v, luma * 1.25, luma * 1.5);
+}
+
+/** Fills each row's span of the plane of `size` at `offset` with one value. */
+function fillSpans(out: Uint8Array, offset: number, size: number, spans: RowSpans, value: number): void {
+  for (let y = 0; y < size; y++) {
+    const [first, last] = [spans.first[y]!, spans.last[y]!];
+    if (first <= last) out.fill(value, offset + y * size + first, offset + y * size + last + 1);
+  }
+}
+
 /** How much of the picture, on each side, a still frame does not show. */
 const FRAME_INSET = (1 - 1 / BASE_ZOOM) / 2;
 /** The band inside the frame's border that stays still, in fractions of the picture. */
 const STILL_MARGIN = 0.06;
 /** Points on the border of what a still frame shows of the picture, on each side. */
 const FRAME_BORDER_STEPS = 8;
+/**
+ * How far out around the head (in times the outline's distance from the face's centre)
+ * the picture stays still: from there the hair and the background take none of the
+ * head's movement (see headFollow), and fixed points there keep it so.
+ */
+const STILL_REACH = 1.95;
 
 /**
- * The rig's points with fixed points added along the frame's border, and the triangles
- * outside the face made again over them all.
+ * The rig's points with fixed points added along the frame's border, along a line a
+ * little inside it and on a ring around the head beyond which nothing moves, and the
+ * triangles outside the face made again over them all: those inside the line (whose
+ * corners may move) apart from those of the still band beyond it, so that no triangle
+ * reaches across the band and the band stays exactly as it is.
  */
 function framedRig(rig: FaceRig): { points: number[]; anchors: number[]; outerTriangles: number[] } {
   const points = [...rig.points];
   const anchors = [...rig.anchors];
+  const add = (x: number, y: number) => {
+    points.push(x, y, 0);
+    anchors.push(-1, 0);
+    return points.length / 3 - 1;
+  };
   const outside = new Set(rig.triangles.slice(0, rig.outerTriangles * 3));
-  // The border itself, and a line a little inside it: what lies between does not move at all.
-  for (const inset of [FRAME_INSET, FRAME_INSET + STILL_MARGIN]) {
+  const line = FRAME_INSET + STILL_MARGIN;
+  const [cx, cy] = [0, 1].map((axis) => {
+    let sum = 0;
+    for (let i = 0; i < MESH_POINTS; i++) sum += points[i * 3 + axis]!;
+    return sum / MESH_POINTS;
+  }) as [number, number];
+  for (const index of FACE_OVAL) {
+    const x = cx + (points[index * 3]! - cx) * STILL_REACH;
+    const y = cy + (points[index * 3 + 1]! - cy) * STILL_REACH;
+    if (Math.min(x, y, 1 - x, 1 - y) >= line + 0.02) outside.add(add(x, y));
+  }
+  const [border, band] = [FRAME_INSET, line].map((inset) => {
+    const added: number[] = [];
     const span = 1 - 2 * inset;
     for (let step = 0; step < FRAME_BORDER_STEPS; step++) {
       const t = inset + (span * step) / FRAME_BORDER_STEPS;
@@ -567,14 +701,26 @@ function framedRig(rig: FaceRig): { points: number[]; anchors: number[]; outerTr
         [1 - inset, t],
         [1 - t, 1 - inset],
         [inset, 1 - t],
-      ] as const) {
-        outside.add(points.length / 3);
-        points.push(x, y, 0);
-        anchors.push(-1, 0);
-      }
+      ] as const)
+        added.push(add(x, y));
     }
+    return added;
+  }) as [number[], number[]];
+  const depth = (index: number) =>
+    Math.min(points[index * 3]!, points[index * 3 + 1]!, 1 - points[index * 3]!, 1 - points[index * 3 + 1]!) - line;
+  const inner = [...outside].filter((index) => depth(index) > 1e-9);
+  const edge = [...outside].filter((index) => depth(index) <= 1e-9 - line);
+  // The line's points are the corners of a square around every inner point: the inner
+  // triangles lie within it. The band's are made from the points on three squares alone
+  // (the line, the frame's border, the picture's edge), so that those inside the line
+  // are the ones with all their corners on it.
+  const bandTriangles = outsideTriangles(points, [...edge, ...border, ...band]);
+  const inBand: number[] = [];
+  for (let t = 0; t < bandTriangles.length; t += 3) {
+    const corners = bandTriangles.slice(t, t + 3);
+    if (!corners.every((index) => Math.abs(depth(index)) <= 1e-9)) inBand.push(...corners);
   }
-  return { points, anchors, outerTriangles: outsideTriangles(points, [...outside]) };
+  return { points, anchors, outerTriangles: [...outsideTriangles(points, [...inner, ...band]), ...inBand] };
 }
 
 /** `value` as it is up to half of `limit`, then bending softly towards `limit`, which it never passes. */

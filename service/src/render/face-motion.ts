@@ -1,4 +1,5 @@
 import type { FaceRig } from '../face/face-rig.ts';
+import { TRACK_FPS } from './motion-track.ts';
 
 /**
  * How the face differs from its rest pose at one video frame. Left and right are as
@@ -71,6 +72,32 @@ export function idleFaceTrack(frames: number, fps: number, seed: number): FaceMo
       yaw: 0.035 * Math.sin(2 * Math.PI * 0.19 * t),
       pitch: 0.02 * Math.sin(2 * Math.PI * 0.31 * t + 1),
       roll: 0.025 * Math.sin(2 * Math.PI * 0.13 * t + 2),
+    };
+  });
+}
+
+/** How much nearer (in size) and lower (in face heights) a speaking head leans on the loudest syllables. */
+const LEAN_NEARER = 0.09;
+const LEAN_DIP = 0.03;
+/** How far a speaking head drifts from side to side, in face heights, and how often. */
+const DRIFT = 0.025;
+const DRIFT_HZ = 0.2;
+
+/**
+ * A speaking head: it leans in and dips a little on loud syllables, easing in and out of
+ * it rather than jumping with each, and drifts slowly from side to side, on top of the
+ * face's own motion (`loudness` from 0 to 1 per frame). The picture around it stays still.
+ */
+export function leanWithVoice(motions: FaceMotion[], loudness: number[]): FaceMotion[] {
+  let lean = 0;
+  return motions.map((motion, frame) => {
+    const level = loudness[frame] ?? 0;
+    lean += (level - lean) * (level > lean ? 0.4 : 0.2);
+    return {
+      ...motion,
+      scale: motion.scale * (1 + LEAN_NEARER * lean),
+      dy: motion.dy + LEAN_DIP * lean,
+      dx: motion.dx + DRIFT * Math.sin((2 * Math.PI * DRIFT_HZ * frame) / TRACK_FPS),
     };
   });
 }

@@ -22,10 +22,56 @@ export interface TwinPlane {
   outOffset: number;
 }
 
+/** For each row of a plane, the first and the last pixel of one span of it (none where first > last). */
+export interface RowSpans {
+  first: Int32Array;
+  last: Int32Array;
+}
+
+export function rowSpans(size: number): RowSpans {
+  const spans = { first: new Int32Array(size), last: new Int32Array(size) };
+  clearSpans(spans);
+  return spans;
+}
+
+export function clearSpans(spans: RowSpans): void {
+  spans.first.fill(0x7fffffff);
+  spans.last.fill(-1);
+}
+
+/** Widens each row's span to take in the pixels the triangle covers on a plane of `size`. */
+export function spanTriangle(
+  spans: RowSpans,
+  size: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+): void {
+  if (Math.abs((x1 - x0) * (y2 - y0) - (x2 - x0) * (y1 - y0)) < 1e-9) return;
+  if (!triangleRows(size, x0, y0, x1, y1, x2, y2)) return;
+  for (let y = ROWS[0]!; y <= ROWS[1]!; y++) {
+    if (!rowSpan(size, y)) continue;
+    if (ROWS[2]! < spans.first[y]!) spans.first[y] = ROWS[2]!;
+    if (ROWS[3]! > spans.last[y]!) spans.last[y] = ROWS[3]!;
+  }
+}
+
+/** Narrows the row span in ROWS to the part of it inside `clip`'s span of row y; false when none is left. */
+function clipRow(clip: RowSpans | undefined, y: number): boolean {
+  if (!clip) return true;
+  if (clip.first[y]! > ROWS[2]!) ROWS[2] = clip.first[y]!;
+  if (clip.last[y]! < ROWS[3]!) ROWS[3] = clip.last[y]!;
+  return ROWS[2]! <= ROWS[3]!;
+}
+
 /**
  * Fills the triangle (x0, y0), (x1, y1), (x2, y2) of `out` with the picture `src` mapped
  * affinely from the triangle (u0, v0), (u1, v1), (u2, v2) there, and the same in `twin`
  * when given. Bilinear sampling in 16.16 fixed point; sources outside `src` take its edge.
+ * With `clip`, only the pixels inside its spans are drawn, each exactly as without it.
  */
 export function drawTriangle(
   src: Plane,
@@ -43,6 +89,7 @@ export function drawTriangle(
   u2: number,
   v2: number,
   twin?: TwinPlane,
+  clip?: RowSpans,
 ): void {
   const det = (x1 - x0) * (y2 - y0) - (x2 - x0) * (y1 - y0);
   if (Math.abs(det) < 1e-9) return;
@@ -69,11 +116,18 @@ export function drawTriangle(
   for (let y = ROWS[0]!; y <= ROWS[1]!; y++) {
     if (!rowSpan(size, y)) continue;
     const centre = y + 0.5;
+    const xc = ROWS[2]! + 0.5;
+    let us = Math.round((uAt0 + dudx * xc + dudy * centre) * 65536) | 0;
+    let vs = Math.round((vAt0 + dvdx * xc + dvdy * centre) * 65536) | 0;
+    if (clip) {
+      // Stepped on from the row's own first pixel, so that each pixel gets the very same source.
+      const unclipped = ROWS[2]!;
+      if (!clipRow(clip, y)) continue;
+      us = (us + Math.imul(ROWS[2]! - unclipped, stepU)) | 0;
+      vs = (vs + Math.imul(ROWS[2]! - unclipped, stepV)) | 0;
+    }
     const first = ROWS[2]!;
     const last = ROWS[3]!;
-    const xc = first + 0.5;
-    const us = Math.round((uAt0 + dudx * xc + dudy * centre) * 65536) | 0;
-    const vs = Math.round((vAt0 + dvdx * xc + dvdy * centre) * 65536) | 0;
     const o = (out.offset + y * size + first) | 0;
     const n = (last - first) | 0;
     sampleRow(source, base, width, limit, target, o, n, us, vs, stepU, stepV);
@@ -110,7 +164,8 @@ function sampleRow(
 
 /**
  * Copies the triangle (x0, y0), (x1, y1), (x2, y2) from `from`, a frame laid out as the
- * output is, into `out` (and into its twin): exactly the pixels drawTriangle would draw.
+ * output is, into `out` (and into its twin): exactly the pixels drawTriangle would draw
+ * (with `clip`, those inside its spans).
  */
 export function copyTriangle(
   from: Uint8Array,
@@ -122,6 +177,7 @@ export function copyTriangle(
   x2: number,
   y2: number,
   twin?: TwinPlane,
+  clip?: RowSpans,
 ): void {
   if (Math.abs((x1 - x0) * (y2 - y0) - (x2 - x0) * (y1 - y0)) < 1e-9) return;
   const size = out.size;
@@ -129,7 +185,7 @@ export function copyTriangle(
   const target = out.data;
   const twinShift = twin ? twin.outOffset - out.offset : -1;
   for (let y = ROWS[0]!; y <= ROWS[1]!; y++) {
-    if (!rowSpan(size, y)) continue;
+    if (!rowSpan(size, y) || !clipRow(clip, y)) continue;
     const start = out.offset + y * size;
     for (let o = start + ROWS[2]!; o <= start + ROWS[3]!; o++) target[o] = from[o]!;
     if (twinShift < 0) continue;

@@ -69,16 +69,21 @@ export interface Photo {
   puppet: FacePuppet;
 }
 
-/** Cuts each crop out of its photograph into `dir` (upscaled, JPEG) and finds its face; throws when one has none. */
+/** Cuts the crop out of its photograph into `file` (upscaled to PHOTO_SIZE, JPEG). */
+export function cutPhoto(crop: PhotoCrop, file: string): void {
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-i', join(assets, crop.file)],
+    ...['-vf', `crop=${crop.size}:${crop.size}:${crop.x}:${crop.y},scale=${PHOTO_SIZE}:${PHOTO_SIZE}:flags=bicubic`],
+    ...['-q:v', String(crop.quality), file],
+  ]);
+}
+
+/** Cuts each crop out of its photograph into `dir` and finds its face; throws when one has none. */
 export async function loadPhotos(detector: FaceDetector, crops: PhotoCrop[], dir: string): Promise<Photo[]> {
   const photos: Photo[] = [];
   for (const crop of crops) {
     const file = join(dir, `${crop.name}.jpg`);
-    execFileSync('ffmpeg', [
-      ...['-v', 'error', '-y', '-i', join(assets, crop.file)],
-      ...['-vf', `crop=${crop.size}:${crop.size}:${crop.x}:${crop.y},scale=${PHOTO_SIZE}:${PHOTO_SIZE}:flags=bicubic`],
-      ...['-q:v', String(crop.quality), file],
-    ]);
+    cutPhoto(crop, file);
     const rig = await findFace(detector, file);
     if (!rig) throw new Error(`${crop.name}: no face was found`);
     const picture = await renderPicture(file, PHOTO_SIZE);
