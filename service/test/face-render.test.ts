@@ -151,4 +151,28 @@ describe('the video driver', () => {
       assert.ok(r >= 0.9, `${key}: correlation ${r.toFixed(3)}`);
     }
   });
+
+  it('follows the driver in step: a sudden movement shows within two frames of when it happens', async () => {
+    // The head drops and turns at once, just after a tracked frame.
+    const step = 41;
+    const known = Array.from({ length: 100 }, (_, frame): FaceMotion =>
+      frame < step ? REST_FACE : { ...REST_FACE, dy: 0.08, yaw: 0.25 },
+    );
+    const [, avatar] = await seededAvatars(dataDir);
+    const clip = join(dir, 'step.mp4');
+    await faceClip(avatar!, known, 384, clip);
+    const recovered = await trackDriverFace(clip, known.length, detector, new AbortController().signal);
+    assert.ok(recovered, 'the driver shows a face');
+    for (const key of ['dy', 'yaw'] as const) {
+      const series = recovered.map((motion) => motion[key]);
+      const [before, after] = [series[step - 12]!, series[step + 12]!];
+      assert.ok(
+        after - before > 0.25 * known[step]![key],
+        `${key} moves from ${before.toFixed(3)} to ${after.toFixed(3)}`,
+      );
+      // The frame where it is half-way there.
+      const halfway = series.findIndex((value) => value - before >= (after - before) / 2);
+      assert.ok(Math.abs(halfway - step) <= 2, `${key} is half-way at frame ${halfway}, the head moved at ${step}`);
+    }
+  });
 });

@@ -4,12 +4,13 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, sep } from 'node:path';
 import { parentPort } from 'node:worker_threads';
+import { boxAround, framePoints, headAngles, MESH_INPUT, meshInput, type FaceBox } from './mesh-crop.ts';
 import { EYES, MESH_POINTS } from './mesh-topology.ts';
 
 export type DetectorRequest =
   /** Faces in one RGB picture (`size` square), each looked for from scratch. */
   | { type: 'faces'; id: number; rgb: Uint8Array; size: number }
-  /** One face followed through RGB frames packed one after another; the model may reuse the last frame's box. */
+  /** One face followed through RGB frames packed one after another, each looked for where it was in the last. */
   | { type: 'track'; id: number; frames: Uint8Array; size: number };
 
 export interface DetectedFace {
@@ -33,12 +34,19 @@ interface HumanFace {
   mesh: Array<[number, number, number]>;
   rotation?: { angle: { yaw: number; pitch: number; roll: number } };
 }
+interface Tensor {
+  shape: number[];
+  data(): Promise<Float32Array>;
+  dispose(): void;
+}
 interface Human {
   load(): Promise<void>;
   detect(input: unknown, config?: object): Promise<{ face: HumanFace[] }>;
   faceTriangulation: number[];
+  models: { models: { facemesh: { execute(input: Tensor): Tensor[] } } };
   tf: {
-    tensor3d(data: Uint8Array, shape: [number, number, number], dtype: 'int32'): { dispose(): void };
+    tensor3d(data: Uint8Array, shape: [number, number, number], dtype: 'int32'): Tensor;
+    tensor4d(data: Float32Array, shape: [number, number, number, number]): Tensor;
   };
 }
 
@@ -72,16 +80,14 @@ const STILL_IRIS = { face: { detector: STILL_DETECTOR, iris: { skipFrames: 0, sk
  * own turning of the face is not available on this backend.
  */
 const UPRIGHT_TILT = 0.1;
-// Following a face through a video, the mesh of each frame places the next frame's box, and
-// the face detector itself runs again only every REDETECT_FRAMES frames (a frame-difference
-// threshold this high always lets the box be reused; the time limit is far beyond a render's).
-const REDETECT_FRAMES = 15;
-const TRACKING = {
-  face: { detector: { maxDetected: 1, skipFrames: REDETECT_FRAMES, skipTime: 3_600_000 }, iris: { enabled: false } },
-  cacheSensitivity: 1e6,
+// Following a face through a video, the face detector runs only where the face is not known
+// yet or was lost; otherwise the mesh model alone looks at the box about the last frame's face.
+const FINDING = {
+  face: { detector: { maxDetected: 1, skipFrames: 0, skipTime: 0 }, iris: { enabled: false } },
+  cacheSensitivity: 0,
 };
-/** The first frame of a video is looked at afresh, so that no box of another video is reused. */
-const TRACKING_START = { ...TRACKING, cacheSensitivity: 0 };
+/** A followed face whose mesh scores below this is lost (as the detector's own threshold). */
+const FOLLOW_SCORE = 0.3;
 
 const { Human: HumanClass } = require(join(humanDir, 'dist', 'human.node-wasm.js')) as {
   Human: new (config: object) => Human;
@@ -145,12 +151,40 @@ async function handle(request: DetectorRequest): Promise<void> {
   }
   const frameBytes = request.size * request.size * 3;
   const faces: Array<DetectedFace | null> = [];
+  const input = new Float32Array(MESH_INPUT * MESH_INPUT * 3);
+  let box: FaceBox | undefined;
   for (let offset = 0; offset + frameBytes <= request.frames.length; offset += frameBytes) {
     const frame = request.frames.subarray(offset, offset + frameBytes);
-    const [face] = await detect(frame, request.size, offset === 0 ? TRACKING_START : TRACKING);
+    let face = box && (await meshIn(frame, request.size, box, input));
+    if (!face) {
+      const [found] = await detect(frame, request.size, FINDING);
+      face = found && (await meshIn(frame, request.size, boxAround(found.points), input));
+    }
+    box = face ? boxAround(face.points) : undefined;
     faces.push(face ?? null);
   }
   reply({ type: 'tracked', id: request.id, faces });
+}
+
+/** The face the mesh model finds in a box of an RGB frame, if it is clearly one. */
+async function meshIn(
+  frame: Uint8Array,
+  size: number,
+  box: FaceBox,
+  input: Float32Array,
+): Promise<DetectedFace | undefined> {
+  const tensor = human.tf.tensor4d(meshInput(frame, size, box, input), [1, MESH_INPUT, MESH_INPUT, 3]);
+  const outputs = human.models.models.facemesh.execute(tensor);
+  try {
+    const output = (length: number) => outputs.find((each) => each.shape.at(-1) === length)!.data();
+    const [score] = await output(1);
+    if (score! < FOLLOW_SCORE) return undefined;
+    const points = framePoints(await output(MESH_POINTS * 3), box);
+    return { score: score!, points, ...headAngles(points) };
+  } finally {
+    tensor.dispose();
+    for (const each of outputs) each.dispose();
+  }
 }
 
 /** The faces of a still picture that are clearly faces, with their iris points. */

@@ -3,11 +3,11 @@ import {
   CHIN,
   EYES,
   FACE_LEFT,
-  FACE_OVAL,
   FACE_RIGHT,
   FOREHEAD,
   LOWER_INNER_LIP,
   LOWER_OUTER_LIP,
+  MESH_POINTS,
   MOUTH_LEFT,
   MOUTH_RIGHT,
   UPPER_INNER_LIP,
@@ -54,14 +54,18 @@ export interface FaceMeasures {
   yaw: number;
   pitch: number;
   roll: number;
+  /** The middle of the mesh, which the head turns about (so that a turn does not count as a shift). */
   x: number;
   y: number;
   height: number;
 }
 
-/** The frames a driving video's face is followed in (raw RGB, TRACK_SIZE square, every TRACK_STRIDE-th frame). */
+/**
+ * The frames a driving video's face is followed in: raw RGB, TRACK_SIZE square, the first
+ * of every TRACK_STRIDE frames (so that each stands for the moment it was taken at).
+ */
 export const FOLLOWED_FRAMES =
-  `fps=${TRACK_FPS / TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
+  `fps=${TRACK_FPS},framestep=${TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
   `pad=${TRACK_SIZE}:${TRACK_SIZE}:(ow-iw)/2:(oh-ih)/2,format=rgb24`;
 
 /**
@@ -106,21 +110,22 @@ export async function followDriverFace(
   );
 }
 
-/** Motions at every output frame from measures at every TRACK_STRIDE-th one; frames without a face keep the last one. */
+/**
+ * Motions at every output frame from measures at every TRACK_STRIDE-th one (frames without
+ * a face keep the last one), along a uniform cubic B-spline: it moves smoothly between
+ * the tracked frames and takes out the mesh's jitter, and it stays within the measures.
+ */
 export function faceMotions(measured: Array<FaceMeasures | undefined>, frameCount: number): FaceMotion[] {
   const reference = measured.find(Boolean);
   if (!reference) return new Array<FaceMotion>(frameCount).fill(REST_FACE);
   let last = reference;
-  const raw = measured.map((measures) => relativeMotion((last = measures ?? last), reference));
-  // A light smoothing over neighbouring tracked frames takes out the mesh's jitter.
-  const sampled = raw.map((motion, i) =>
-    mixMotion(mixMotion(raw[Math.max(0, i - 1)]!, raw[Math.min(raw.length - 1, i + 1)]!, 0.5), motion, 0.5),
-  );
+  const sampled = measured.map((measures) => relativeMotion((last = measures ?? last), reference));
+  const at = (index: number) => sampled[Math.max(0, Math.min(sampled.length - 1, index))]!;
   return Array.from({ length: frameCount }, (_, frame) => {
-    const at = frame / TRACK_STRIDE;
-    const before = sampled[Math.min(sampled.length - 1, Math.floor(at))]!;
-    const after = sampled[Math.min(sampled.length - 1, Math.ceil(at))]!;
-    return mixMotion(before, after, at - Math.floor(at));
+    const index = Math.floor(frame / TRACK_STRIDE);
+    const u = frame / TRACK_STRIDE - index;
+    const weights = [(1 - u) ** 3, 3 * u ** 3 - 6 * u ** 2 + 4, -3 * u ** 3 + 3 * u ** 2 + 3 * u + 1, u ** 3];
+    return blendMotions(weights.map((weight, k) => [at(index - 1 + k), weight / 6]));
   });
 }
 
@@ -151,7 +156,8 @@ export function measureFace(face: DetectedFace): FaceMeasures {
         (pairs.length * OPENING_PAIRS.length);
     }
   let [x, y] = [0, 0];
-  for (const index of FACE_OVAL) [x, y] = [x + at(index)[0] / FACE_OVAL.length, y + at(index)[1] / FACE_OVAL.length];
+  for (let index = 0; index < MESH_POINTS; index++)
+    [x, y] = [x + at(index)[0] / MESH_POINTS, y + at(index)[1] / MESH_POINTS];
   return {
     gap: gap / eyeDistance,
     eyeDistance: eyeDistance / height,
@@ -182,10 +188,12 @@ function relativeMotion(now: FaceMeasures, first: FaceMeasures): FaceMotion {
   };
 }
 
-function mixMotion(a: FaceMotion, b: FaceMotion, t: number): FaceMotion {
-  const mixed = { ...a };
-  for (const key of Object.keys(a) as Array<keyof FaceMotion>) mixed[key] = a[key] + (b[key] - a[key]) * t;
-  return mixed;
+/** The sum of motions, each times its weight. */
+function blendMotions(parts: Array<[FaceMotion, number]>): FaceMotion {
+  const blended = { ...REST_FACE };
+  for (const key of Object.keys(blended) as Array<keyof FaceMotion>)
+    blended[key] = parts.reduce((sum, [motion, weight]) => sum + motion[key] * weight, 0);
+  return blended;
 }
 
 function distance(a: readonly [number, number], b: readonly [number, number]): number {
