@@ -27,7 +27,7 @@ import {
   copyTriangle,
   drawTriangle,
   rowSpans,
-  spanTriangle,
+  spanBox,
   type Plane,
   type RowSpans,
   type TwinPlane,
@@ -359,7 +359,7 @@ export class FacePuppet {
     });
   }
 
-  /** Widens `spans` by the pixels each moved triangle of `triangles` covers now and in the background. */
+  /** Widens `spans` by the box around each moved triangle of `triangles`, now and in the background. */
   private spanMoved(
     spans: RowSpans,
     size: number,
@@ -368,21 +368,28 @@ export class FacePuppet {
     allMoved: boolean,
     backgroundScreen: Float64Array,
   ): void {
-    const moved = this.movedPoints;
+    const { movedPoints: moved, screen } = this;
     for (let t = 0; t < triangles.length; t += 3) {
-      const [a, b, c] = [triangles[t]!, triangles[t + 1]!, triangles[t + 2]!];
+      const a = triangles[t]!;
+      const b = triangles[t + 1]!;
+      const c = triangles[t + 2]!;
       if (!allMoved && !moved[a] && !moved[b] && !moved[c]) continue;
-      for (const points of [this.screen, backgroundScreen])
-        spanTriangle(
-          spans,
-          size,
-          points[a * 2]! * scale,
-          points[a * 2 + 1]! * scale,
-          points[b * 2]! * scale,
-          points[b * 2 + 1]! * scale,
-          points[c * 2]! * scale,
-          points[c * 2 + 1]! * scale,
-        );
+      const x0 = Math.min(screen[a * 2]!, screen[b * 2]!, screen[c * 2]!);
+      const x1 = Math.max(screen[a * 2]!, screen[b * 2]!, screen[c * 2]!);
+      const y0 = Math.min(screen[a * 2 + 1]!, screen[b * 2 + 1]!, screen[c * 2 + 1]!);
+      const y1 = Math.max(screen[a * 2 + 1]!, screen[b * 2 + 1]!, screen[c * 2 + 1]!);
+      const bx0 = Math.min(backgroundScreen[a * 2]!, backgroundScreen[b * 2]!, backgroundScreen[c * 2]!);
+      const bx1 = Math.max(backgroundScreen[a * 2]!, backgroundScreen[b * 2]!, backgroundScreen[c * 2]!);
+      const by0 = Math.min(backgroundScreen[a * 2 + 1]!, backgroundScreen[b * 2 + 1]!, backgroundScreen[c * 2 + 1]!);
+      const by1 = Math.max(backgroundScreen[a * 2 + 1]!, backgroundScreen[b * 2 + 1]!, backgroundScreen[c * 2 + 1]!);
+      spanBox(
+        spans,
+        size,
+        Math.min(x0, bx0) * scale,
+        Math.min(y0, by0) * scale,
+        Math.max(x1, bx1) * scale,
+        Math.max(y1, by1) * scale,
+      );
     }
   }
 

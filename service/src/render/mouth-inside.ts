@@ -284,22 +284,31 @@ function layer(colour: Float64Array, over: Yuv, amount: number, shade: number): 
 function gaussianBlur(plane: Float32Array, scratch: Float32Array, w: number, h: number, sigma: number): void {
   if (sigma < 0.3) return;
   const radius = Math.ceil(2.5 * sigma);
-  const kernel = Array.from({ length: 2 * radius + 1 }, (_, k) => Math.exp(-((k - radius) ** 2) / (2 * sigma * sigma)));
+  const taps = 2 * radius + 1;
+  const kernel = Float64Array.from({ length: taps }, (_, k) => Math.exp(-((k - radius) ** 2) / (2 * sigma * sigma)));
   const total = kernel.reduce((sum, value) => sum + value, 0);
-  for (let k = 0; k < kernel.length; k++) kernel[k]! /= total;
+  for (let k = 0; k < taps; k++) kernel[k]! /= total;
+  // Beyond the plane's edges its edge pixels are taken; away from them no tap needs holding inside it.
   for (let y = 0; y < h; y++) {
+    const row = y * w;
     for (let x = 0; x < w; x++) {
       let sum = 0;
-      for (let k = -radius; k <= radius; k++)
-        sum += plane[y * w + Math.min(w - 1, Math.max(0, x + k))]! * kernel[k + radius]!;
-      scratch[y * w + x] = sum;
+      if (x >= radius && x + radius < w)
+        for (let k = 0, o = row + x - radius; k < taps; k++, o++) sum += plane[o]! * kernel[k]!;
+      else
+        for (let k = -radius; k <= radius; k++)
+          sum += plane[row + Math.min(w - 1, Math.max(0, x + k))]! * kernel[k + radius]!;
+      scratch[row + x] = sum;
     }
   }
   for (let y = 0; y < h; y++) {
+    const inside = y >= radius && y + radius < h;
     for (let x = 0; x < w; x++) {
       let sum = 0;
-      for (let k = -radius; k <= radius; k++)
-        sum += scratch[Math.min(h - 1, Math.max(0, y + k)) * w + x]! * kernel[k + radius]!;
+      if (inside) for (let k = 0, o = (y - radius) * w + x; k < taps; k++, o += w) sum += scratch[o]! * kernel[k]!;
+      else
+        for (let k = -radius; k <= radius; k++)
+          sum += scratch[Math.min(h - 1, Math.max(0, y + k)) * w + x]! * kernel[k + radius]!;
       plane[y * w + x] = sum;
     }
   }

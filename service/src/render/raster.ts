@@ -39,23 +39,19 @@ export function clearSpans(spans: RowSpans): void {
   spans.last.fill(-1);
 }
 
-/** Widens each row's span to take in the pixels the triangle covers on a plane of `size`. */
-export function spanTriangle(
-  spans: RowSpans,
-  size: number,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-): void {
-  if (Math.abs((x1 - x0) * (y2 - y0) - (x2 - x0) * (y1 - y0)) < 1e-9) return;
-  if (!triangleRows(size, x0, y0, x1, y1, x2, y2)) return;
-  for (let y = ROWS[0]!; y <= ROWS[1]!; y++) {
-    if (!rowSpan(size, y)) continue;
-    if (ROWS[2]! < spans.first[y]!) spans.first[y] = ROWS[2]!;
-    if (ROWS[3]! > spans.last[y]!) spans.last[y] = ROWS[3]!;
+/**
+ * Widens each row's span to take in the pixels whose centres lie in the box from (x0, y0)
+ * to (x1, y1) on a plane of `size`: all that a triangle inside it can cover.
+ */
+export function spanBox(spans: RowSpans, size: number, x0: number, y0: number, x1: number, y1: number): void {
+  const top = Math.max(0, Math.ceil(y0 - 0.5));
+  const bottom = Math.min(size - 1, Math.ceil(y1 - 0.5) - 1);
+  const first = Math.max(0, Math.ceil(x0 - 0.5));
+  const last = Math.min(size - 1, Math.ceil(x1 - 0.5) - 1);
+  if (first > last) return;
+  for (let y = top; y <= bottom; y++) {
+    if (first < spans.first[y]!) spans.first[y] = first;
+    if (last > spans.last[y]!) spans.last[y] = last;
   }
 }
 
@@ -130,13 +126,52 @@ export function drawTriangle(
     const last = ROWS[3]!;
     const o = (out.offset + y * size + first) | 0;
     const n = (last - first) | 0;
-    sampleRow(source, base, width, limit, target, o, n, us, vs, stepU, stepV);
-    if (twinBase >= 0) sampleRow(source, twinBase, width, limit, target, o + twinShift, n, us, vs, stepU, stepV);
+    // Sources run linearly along the row: when both its ends lie inside the picture, all of it does.
+    const lastU = (us + Math.imul(stepU, n)) | 0;
+    const lastV = (vs + Math.imul(stepV, n)) | 0;
+    const row =
+      us >= 0 && vs >= 0 && us <= limit && vs <= limit && lastU >= 0 && lastV >= 0 && lastU <= limit && lastV <= limit
+        ? sampleRow
+        : sampleClampedRow;
+    row(source, base, width, limit, target, o, n, us, vs, stepU, stepV);
+    if (twinBase >= 0) row(source, twinBase, width, limit, target, o + twinShift, n, us, vs, stepU, stepV);
+  }
+}
+
+/**
+ * One row of n + 1 pixels from o, its sources all inside the source: bilinear sampling
+ * as `bilinear` does it, written out so that the loop stays on V8's integer fast path.
+ */
+function sampleRow(
+  source: Uint8Array,
+  base: number,
+  width: number,
+  _limit: number,
+  target: Uint8Array,
+  o: number,
+  n: number,
+  us: number,
+  vs: number,
+  stepU: number,
+  stepV: number,
+): void {
+  const end = (o + n) | 0;
+  for (; o <= end; o = (o + 1) | 0) {
+    const fx = (us >> 8) & 0xff;
+    const fy = (vs >> 8) & 0xff;
+    const i = (base + Math.imul(vs >> 16, width) + (us >> 16)) | 0;
+    const a = source[i]!;
+    const c = source[(i + width) | 0]!;
+    const top = ((a << 8) + Math.imul(source[(i + 1) | 0]! - a, fx)) | 0;
+    const bottom = ((c << 8) + Math.imul(source[(i + width + 1) | 0]! - c, fx)) | 0;
+    target[o] = ((top << 8) + Math.imul(bottom - top, fy) + 32768) >> 16;
+    us = (us + stepU) | 0;
+    vs = (vs + stepV) | 0;
   }
 }
 
 /** One row of n + 1 pixels from o, each source position held inside the source (its edge taken beyond it). */
-function sampleRow(
+function sampleClampedRow(
   source: Uint8Array,
   base: number,
   width: number,
