@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { loudnessEnvelope } from '../src/render/loudness.ts';
 import type { SpokenPhoneme } from '../src/render/phoneme-lips.ts';
-import { speechFaceTrack } from '../src/render/speech-face.ts';
+import { lipShapes, speechFaceTrack } from '../src/render/speech-face.ts';
 import { EspeakSynthesiser } from '../src/render/speech-synthesiser.ts';
 import { RenderError } from '../src/render/render-error.ts';
 import { VOICES } from '../src/seed/seed-content.ts';
@@ -188,5 +188,58 @@ describe('lip shapes', () => {
         }
       }
     }
+  });
+
+  it('closes the lips on "m", "b" and "p" from the sound alone (a recording) and keeps them open on the vowels, in voices it was not fitted on', async () => {
+    const texts = ['Mama.', 'Baby.', 'Pop.', 'Moon.', 'See.', 'Ah.', 'Mama, a baby.', 'Pop up, Mum!', 'Hmm, maybe.'];
+    const voices = ['en-gb-scotland', 'en-us+Andy', 'en+Annie'];
+    const vowel = /[aeiouæɑɒɔəɛɜɪʊʉʌɐ]/;
+    const frames = { closure: [0, 0], vowel: [0, 0] };
+    const sounds = { closure: [0, 0], hummed: [0, 0] };
+    const misses: string[] = [];
+    for (const voice of voices) {
+      for (const text of texts) {
+        const { samples, phonemes } = await spoken(text, voice);
+        const loudness = loudnessEnvelope(samples, RATE);
+        const shapes = lipShapes(samples, RATE, loudness.length);
+        const motions = speechFaceTrack(samples, RATE, loudness);
+        const closed = shapes.map((shape) => shape.closed > 0.5);
+        const inside = (phoneme: SpokenPhoneme) =>
+          closed
+            .map((_, frame) => frame)
+            .filter((frame) => phoneme.start <= (frame + 0.5) / FPS && (frame + 0.5) / FPS < phoneme.end);
+        for (const phoneme of phonemes) {
+          const within = inside(phoneme);
+          const count = (tally: number[]) => {
+            tally[0]! += within.filter((frame) => closed[frame]).length;
+            tally[1]! += within.length;
+          };
+          if (['m', 'b', 'p'].includes(phoneme.ipa)) {
+            count(frames.closure);
+            const caught = within.some((frame) => closed[frame]);
+            sounds.closure[0]! += caught ? 1 : 0;
+            sounds.closure[1]!++;
+            if (!caught) misses.push(`${voice} "${text}" "${phoneme.ipa}" at ${phoneme.start.toFixed(2)} s`);
+            // A hummed "m": the jaw shuts while the voice sounds.
+            const sounding = within.filter((frame) => loudness[frame]! > 0.3);
+            if (phoneme.ipa === 'm' && sounding.length > 0) {
+              sounds.hummed[0]! += sounding.some((frame) => motions[frame]!.jaw === 0) ? 1 : 0;
+              sounds.hummed[1]!++;
+            }
+          } else if (vowel.test(phoneme.ipa)) count(frames.vowel);
+        }
+        if (!/[mbp]/i.test(text)) {
+          const spokenFrames = phonemes.filter((phoneme) => phoneme.ipa !== '').flatMap(inside);
+          assert.ok(!spokenFrames.some((frame) => closed[frame]), `${voice} "${text}": open while it is said`);
+        }
+      }
+    }
+    const rate = ([hits, all]: number[]) => hits! / all!;
+    const report = `frames: ${frames.closure} closed of m/b/p, ${frames.vowel} of vowels; sounds: ${sounds.closure}, hummed m: ${sounds.hummed}; missed ${misses.join(', ')}`;
+    assert.ok(sounds.closure[1]! > 40 && frames.vowel[1]! > 150, report);
+    assert.ok(rate(sounds.closure) >= 0.9, `nearly every "m", "b" and "p" closes the lips: ${report}`);
+    assert.ok(rate(frames.closure) >= 0.75, `most of their frames: ${report}`);
+    assert.ok(rate(sounds.hummed) >= 0.8, `an "m" that hums shuts the jaw: ${report}`);
+    assert.ok(rate(frames.vowel) <= 0.03, `hardly a vowel frame: ${report}`);
   });
 });

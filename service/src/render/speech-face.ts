@@ -1,4 +1,6 @@
 import { idleFaceTrack, type FaceMotion } from './face-motion.ts';
+import { frameSpectra } from './frame-spectra.ts';
+import { lipClosures } from './lip-closure.ts';
 import type { LipShape } from './lip-shape.ts';
 import { smoothstep } from './mouth-inside.ts';
 import { TRACK_FPS } from './motion-track.ts';
@@ -35,70 +37,41 @@ export function speechFaceTrack(
   });
 }
 
-const WINDOW = 256;
 /** Frequency bands, in Hz: where an open vowel's first two formants lie, where a front vowel's second and third do, and hiss. */
 const BACK = [600, 1400] as const;
 const FRONT = [1600, 4000] as const;
 const ALL = [100, 4000] as const;
 
 /**
- * The lip shape of each video frame from the sound's spectrum (a Hann-windowed DFT of
- * 256 samples at the frame's middle), by where its energy lies: an open "ah" has both of
- * its first formants between 600 and 1400 Hz; "ee" and "s" put much of theirs above
- * 1600 Hz (a high second formant, or hiss); a rounded "oo" keeps nearly all of it low,
- * below both. Smoothed over neighbouring frames.
+ * The lip shape of each video frame from the sound (see frameSpectra), by where its
+ * energy lies: an open "ah" has both of its first formants between 600 and 1400 Hz; "ee"
+ * and "s" put much of theirs above 1600 Hz (a high second formant, or hiss); a rounded
+ * "oo" keeps nearly all of it low, below both. Smoothed over neighbouring frames. The
+ * closed lips of "m", "b" and "p" come from lipClosures, unsmoothed, as they are short.
  */
 export function lipShapes(samples: Int16Array, rate: number, frames: number): LipShape[] {
-  const perFrame = rate / TRACK_FPS;
-  const bin = (hz: number) => Math.min(WINDOW / 2 - 1, Math.round((hz * WINDOW) / rate));
-  const [first, last] = [bin(ALL[0]), bin(ALL[1])];
-  const tables = dftTables(first, last);
-  const window = Float64Array.from(
-    { length: WINDOW },
-    (_, n) => 0.5 - 0.5 * Math.cos((2 * Math.PI * n) / (WINDOW - 1)),
-  );
-  const power = new Float64Array(last + 1);
-  const raw: LipShape[] = [];
-  for (let frame = 0; frame < frames; frame++) {
-    const start = Math.round((frame + 0.5) * perFrame - WINDOW / 2);
-    for (let k = first; k <= last; k++) {
-      const [cos, sin] = [tables.cos[k - first]!, tables.sin[k - first]!];
-      let [re, im] = [0, 0];
-      for (let n = 0; n < WINDOW; n++) {
-        const x = (samples[start + n] ?? 0) * window[n]!;
-        re += x * cos[n]!;
-        im += x * sin[n]!;
-      }
-      power[k] = re * re + im * im;
-    }
+  const { power, binHz } = frameSpectra(samples, rate, frames);
+  const closures = lipClosures(samples, rate, frames);
+  const raw = power.map((spectrum) => {
     const energy = (band: readonly [number, number]) => {
       let sum = 0;
-      for (let k = Math.max(first, bin(band[0])); k <= Math.min(last, bin(band[1])); k++) sum += power[k]!;
+      for (let k = Math.round(band[0] / binHz); k <= Math.min(spectrum.length - 2, Math.round(band[1] / binHz)); k++)
+        sum += spectrum[k]!;
       return sum;
     };
     const total = energy(ALL) + 1e-9;
     const back = energy(BACK) / total;
     const front = energy(FRONT) / total;
-    raw.push({
+    return {
       open: smoothstep(0.2, 0.7, back),
       spread: smoothstep(0.08, 0.25, front),
       round: Math.max(0, 1 - front / 0.18) * Math.max(0, 1 - back / 0.35),
-      closed: 0,
-    });
-  }
+    };
+  });
   return raw.map((_, frame) => {
     const around = raw.slice(Math.max(0, frame - 1), frame + 2);
-    const mean = (key: keyof LipShape) => around.reduce((sum, shape) => sum + shape[key], 0) / around.length;
-    return { open: mean('open'), spread: mean('spread'), round: mean('round'), closed: mean('closed') };
+    const mean = (key: keyof (typeof raw)[number]) =>
+      around.reduce((sum, shape) => sum + shape[key], 0) / around.length;
+    return { open: mean('open'), spread: mean('spread'), round: mean('round'), closed: closures[frame]! };
   });
-}
-
-function dftTables(first: number, last: number): { cos: Float64Array[]; sin: Float64Array[] } {
-  const cos: Float64Array[] = [];
-  const sin: Float64Array[] = [];
-  for (let k = first; k <= last; k++) {
-    cos.push(Float64Array.from({ length: WINDOW }, (_, n) => Math.cos((2 * Math.PI * k * n) / WINDOW)));
-    sin.push(Float64Array.from({ length: WINDOW }, (_, n) => -Math.sin((2 * Math.PI * k * n) / WINDOW)));
-  }
-  return { cos, sin };
 }
