@@ -280,37 +280,46 @@ function layer(colour: Float64Array, over: Yuv, amount: number, shade: number): 
   colour[2]! += (over.v - colour[2]!) * amount;
 }
 
-/** A separable Gaussian blur of a w×h plane in place (`scratch` as large as it). */
+/**
+ * A blur of a w×h plane in place (`scratch` as large as it) as a Gaussian of `sigma` blurs
+ * it: three box blurs one after another, whose widths give the Gaussian's spread (a box's
+ * cost does not grow with its width). Beyond the plane's edges its edge pixels are taken.
+ */
 function gaussianBlur(plane: Float32Array, scratch: Float32Array, w: number, h: number, sigma: number): void {
   if (sigma < 0.3) return;
-  const radius = Math.ceil(2.5 * sigma);
-  const taps = 2 * radius + 1;
-  const kernel = Float64Array.from({ length: taps }, (_, k) => Math.exp(-((k - radius) ** 2) / (2 * sigma * sigma)));
-  const total = kernel.reduce((sum, value) => sum + value, 0);
-  for (let k = 0; k < taps; k++) kernel[k]! /= total;
-  // Beyond the plane's edges its edge pixels are taken; away from them no tap needs holding inside it.
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    for (let x = 0; x < w; x++) {
-      let sum = 0;
-      if (x >= radius && x + radius < w)
-        for (let k = 0, o = row + x - radius; k < taps; k++, o++) sum += plane[o]! * kernel[k]!;
-      else
-        for (let k = -radius; k <= radius; k++)
-          sum += plane[row + Math.min(w - 1, Math.max(0, x + k))]! * kernel[k + radius]!;
-      scratch[row + x] = sum;
-    }
+  for (const radius of boxRadii(sigma)) {
+    for (let y = 0; y < h; y++) boxLine(plane, scratch, y * w, 1, w, radius);
+    for (let x = 0; x < w; x++) boxLine(scratch, plane, x, w, h, radius);
   }
-  for (let y = 0; y < h; y++) {
-    const inside = y >= radius && y + radius < h;
-    for (let x = 0; x < w; x++) {
-      let sum = 0;
-      if (inside) for (let k = 0, o = (y - radius) * w + x; k < taps; k++, o += w) sum += scratch[o]! * kernel[k]!;
-      else
-        for (let k = -radius; k <= radius; k++)
-          sum += scratch[Math.min(h - 1, Math.max(0, y + k)) * w + x]! * kernel[k + radius]!;
-      plane[y * w + x] = sum;
-    }
+}
+
+/** The radii of three boxes whose blurs, one after another, spread as a Gaussian of `sigma` does. */
+function boxRadii(sigma: number): number[] {
+  const variance = sigma * sigma;
+  let lower = Math.floor(Math.sqrt((12 * variance) / 3 + 1));
+  if (lower % 2 === 0) lower--;
+  // How many of the three take the narrower width, the others the next odd one.
+  const narrow = Math.round((12 * variance - 3 * lower * lower - 12 * lower - 9) / (-4 * lower - 4));
+  return [0, 1, 2].map((k) => ((k < narrow ? lower : lower + 2) - 1) / 2);
+}
+
+/** The mean over 2 × radius + 1 pixels about each of a line's `length` pixels, `step` apart from `start`. */
+function boxLine(
+  from: Float32Array,
+  to: Float32Array,
+  start: number,
+  step: number,
+  length: number,
+  radius: number,
+): void {
+  const last = start + (length - 1) * step;
+  const at = (k: number) => from[k < 0 ? start : k >= length ? last : start + k * step]!;
+  let sum = 0;
+  for (let k = -radius; k <= radius; k++) sum += at(k);
+  const scale = 1 / (2 * radius + 1);
+  for (let k = 0; k < length; k++) {
+    to[start + k * step] = sum * scale;
+    sum += at(k + radius + 1) - at(k - radius);
   }
 }
 
