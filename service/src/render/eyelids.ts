@@ -88,17 +88,22 @@ export function drawLashLine(
   const bottom = Math.min(outSize - 1, Math.ceil(y1 + reach));
   const length = edge.length;
   for (let y = top; y <= bottom; y++) {
+    const py = y + 0.5;
     for (let x = left; x <= right; x++) {
-      const [px, py] = [x + 0.5, y + 0.5];
+      const px = x + 0.5;
       let best = Infinity;
       let along = 0;
       for (let k = 1; k < length; k++) {
-        const [ax, ay] = edge[k - 1]!;
-        const [bx, by] = edge[k]!;
-        const [dx, dy] = [bx - ax, by - ay];
-        const t = Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / Math.max(1e-9, dx * dx + dy * dy)));
-        const d = Math.hypot(px - ax - dx * t, py - ay - dy * t);
-        if (d < best) [best, along] = [d, (k - 1 + t) / (length - 1)];
+        const a = edge[k - 1]!;
+        const b = edge[k]!;
+        const dx = b[0] - a[0];
+        const dy = b[1] - a[1];
+        const t = Math.min(1, Math.max(0, ((px - a[0]) * dx + (py - a[1]) * dy) / Math.max(1e-9, dx * dx + dy * dy)));
+        const d = Math.hypot(px - a[0] - dx * t, py - a[1] - dy * t);
+        if (d < best) {
+          best = d;
+          along = (k - 1 + t) / (length - 1);
+        }
       }
       // Thinner towards the eye's corners.
       const width = halfWidth * (0.35 + 0.65 * Math.sin(Math.PI * along));

@@ -169,7 +169,8 @@ export class MouthInside {
       for (let px = 0; px < w; px += 2) {
         const i = py * w + px;
         if (blur < 0.3 && alpha[i]! + alpha[i + 1]! + alpha[i + w]! + alpha[i + w + 1]! === 0) continue;
-        for (const j of [i, i + 1, i + w, i + w + 1]) {
+        for (let corner = 0; corner < 4; corner++) {
+          const j = i + (corner & 1) + (corner >> 1) * w;
           this.shade(places[j * 2]!, places[j * 2 + 1]!, layers);
           luma[j] = this.colour[0]!;
           blue[j] = this.colour[1]!;
