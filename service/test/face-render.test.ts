@@ -152,18 +152,48 @@ describe('the video driver', () => {
     }
   });
 
+  it('follows a head that bounces and a jaw that speaks quicker than a tracked frame comes', async () => {
+    // A bounce at 2 Hz and syllables at 2.5 Hz: a few frames from one high to the next.
+    const known = Array.from({ length: 100 }, (_, frame): FaceMotion => {
+      const t = frame / 25;
+      return {
+        ...REST_FACE,
+        dy: 0.06 * Math.abs(Math.sin(2 * Math.PI * t)),
+        jaw: 0.05 * Math.max(0, Math.sin(2 * Math.PI * 2.5 * t)),
+      };
+    });
+    const [, , avatar] = await seededAvatars(dataDir);
+    const clip = join(dir, 'quick.mp4');
+    await faceClip(avatar!, known, 384, clip);
+    const recovered = await trackDriverFace(clip, known.length, detector, new AbortController().signal);
+    assert.ok(recovered, 'the driver shows a face');
+    for (const key of ['dy', 'jaw'] as const) {
+      const r = correlation(
+        known.map((motion) => motion[key]),
+        recovered.map((motion) => motion[key]),
+      );
+      assert.ok(r >= 0.85, `${key}: correlation ${r.toFixed(3)}`);
+    }
+  });
+
   it('follows the driver in step: a sudden movement shows within two frames of when it happens', async () => {
-    // The head drops and turns at once, just after a tracked frame.
+    // The head drops, tilts and turns at once, just after a tracked frame. Its drop and tilt
+    // are seen in every frame; its turn only in the tracked frames, eight apart, so it may
+    // show up to half of that early or late.
     const step = 41;
     const known = Array.from({ length: 100 }, (_, frame): FaceMotion =>
-      frame < step ? REST_FACE : { ...REST_FACE, dy: 0.08, yaw: 0.25 },
+      frame < step ? REST_FACE : { ...REST_FACE, dy: 0.08, roll: 0.12, yaw: 0.25 },
     );
     const [, avatar] = await seededAvatars(dataDir);
     const clip = join(dir, 'step.mp4');
     await faceClip(avatar!, known, 384, clip);
     const recovered = await trackDriverFace(clip, known.length, detector, new AbortController().signal);
     assert.ok(recovered, 'the driver shows a face');
-    for (const key of ['dy', 'yaw'] as const) {
+    for (const [key, frames] of [
+      ['dy', 2],
+      ['roll', 2],
+      ['yaw', 5],
+    ] as const) {
       const series = recovered.map((motion) => motion[key]);
       const [before, after] = [series[step - 12]!, series[step + 12]!];
       assert.ok(
@@ -172,7 +202,10 @@ describe('the video driver', () => {
       );
       // The frame where it is half-way there.
       const halfway = series.findIndex((value) => value - before >= (after - before) / 2);
-      assert.ok(Math.abs(halfway - step) <= 2, `${key} is half-way at frame ${halfway}, the head moved at ${step}`);
+      assert.ok(
+        Math.abs(halfway - step) <= frames,
+        `${key} is half-way at frame ${halfway}, the head moved at ${step}`,
+      );
     }
   });
 });

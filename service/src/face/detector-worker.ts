@@ -10,8 +10,11 @@ import { EYES, MESH_POINTS } from './mesh-topology.ts';
 export type DetectorRequest =
   /** Faces in one RGB picture (`size` square), each looked for from scratch. */
   | { type: 'faces'; id: number; rgb: Uint8Array; size: number }
-  /** One face followed through RGB frames packed one after another, each looked for where it was in the last. */
-  | { type: 'track'; id: number; frames: Uint8Array; size: number };
+  /**
+   * One face followed through RGB frames packed one after another, each looked for where it
+   * was in the last; in the first, where `box` says (when given) or anywhere.
+   */
+  | { type: 'track'; id: number; frames: Uint8Array; size: number; box?: FaceBox };
 
 export interface DetectedFace {
   score: number;
@@ -152,7 +155,7 @@ async function handle(request: DetectorRequest): Promise<void> {
   const frameBytes = request.size * request.size * 3;
   const faces: Array<DetectedFace | null> = [];
   const input = new Float32Array(MESH_INPUT * MESH_INPUT * 3);
-  let box: FaceBox | undefined;
+  let box = request.box;
   for (let offset = 0; offset + frameBytes <= request.frames.length; offset += frameBytes) {
     const frame = request.frames.subarray(offset, offset + frameBytes);
     let face = box && (await meshIn(frame, request.size, box, input));

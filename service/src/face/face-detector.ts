@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { DetectedFace, DetectorReply, DetectorRequest } from './detector-worker.ts';
+import type { FaceBox } from './mesh-crop.ts';
 
 export type { DetectedFace } from './detector-worker.ts';
 
@@ -43,10 +44,19 @@ export class FaceDetector {
     return reply;
   }
 
-  /** The face of each frame (square RGB frames packed one after another), or null where none was found. */
-  async track(frames: Uint8Array, size: number, signal?: AbortSignal): Promise<Array<DetectedFace | null>> {
+  /**
+   * The face of each frame (square RGB frames packed one after another), or null where none
+   * was found; in the first frame it is looked for in `box` first, when given.
+   */
+  async track(
+    frames: Uint8Array,
+    size: number,
+    signal?: AbortSignal,
+    box?: FaceBox,
+  ): Promise<Array<DetectedFace | null>> {
     const copy = new Uint8Array(frames);
-    const reply = await this.run({ request: { type: 'track', frames: copy, size }, transfer: [copy.buffer] }, signal);
+    const request = { type: 'track' as const, frames: copy, size, box };
+    const reply = await this.run({ request, transfer: [copy.buffer] }, signal);
     if (reply.type !== 'tracked') throw new Error(`The face detector answered ${reply.type}.`);
     return reply.faces;
   }

@@ -53,15 +53,15 @@ const MISSING_SECONDS_ALLOWED = 0.5;
 
 /**
  * Motion of a clip (its global shift, turn and zoom) and its sound, or silence when it has none.
- * `estimate` gets grey analysis frames; when `otherFrames` (an ffmpeg filter) is given, the
- * same decoding also makes those frames (to follow a face in, say), and `estimate` gets them too.
+ * `estimate` gets grey analysis frames; for each of `otherFrames` (ffmpeg filters) the same
+ * decoding also makes those frames (to follow a face in, say), and `estimate` gets them too.
  */
 export async function prepareMotionDriver(
   clip: string,
   workDir: string,
-  estimate: (frames: Buffer, width: number, height: number, other?: Buffer) => Promise<MotionTrack>,
+  estimate: (frames: Buffer, width: number, height: number, other: Buffer[]) => Promise<MotionTrack>,
   signal: AbortSignal,
-  otherFrames?: string,
+  otherFrames: string[] = [],
 ): Promise<PreparedDriver> {
   const info = await probeMedia(clip);
   if (!info?.video) throw new RenderError(UNREADABLE_VIDEO);
@@ -70,12 +70,14 @@ export async function prepareMotionDriver(
   const audioFile = join(workDir, 'driver-audio.m4a');
   const silence = info.audio ? [] : ['-f', 'lavfi', '-t', seconds, '-i', 'anullsrc=r=44100:cl=stereo'];
   const frameBytes = ANALYSIS_SIZE * ANALYSIS_SIZE;
-  const otherFile = join(workDir, 'driver-frames.raw');
-  const other = otherFrames ? ['-t', seconds, '-map', '0:v:0', '-vf', otherFrames, '-f', 'rawvideo', otherFile] : [];
+  const otherFiles = otherFrames.map((_, i) => join(workDir, `driver-frames-${i}.raw`));
+  const other = otherFrames.flatMap((filter, i) => [
+    ...['-t', seconds, '-map', '0:v:0', '-vf', filter, '-f', 'rawvideo', otherFiles[i]!],
+  ]);
   const { stdout } = await ffmpeg(
     [
       // Skipping the deblocking filter is good enough for the tiny analysis frames, not for others.
-      ...(otherFrames ? [] : ['-skip_loop_filter', 'all']),
+      ...(otherFrames.length > 0 ? [] : ['-skip_loop_filter', 'all']),
       '-max_pixels',
       String(MAX_DRIVER_PIXELS),
       '-i',
@@ -105,8 +107,8 @@ export async function prepareMotionDriver(
   const durationSeconds = frameCount / TRACK_FPS;
   if (info.video.durationSeconds > 0 && !info.durationEstimated)
     refuseDamaged('motion video', durationSeconds, expected);
-  const otherDecoded = otherFrames ? readFileSync(otherFile) : undefined;
-  if (otherFrames) rmSync(otherFile);
+  const otherDecoded = otherFiles.map((file) => readFileSync(file));
+  for (const file of otherFiles) rmSync(file);
   return { track: await estimate(stdout, ANALYSIS_SIZE, ANALYSIS_SIZE, otherDecoded), audioFile, durationSeconds };
 }
 

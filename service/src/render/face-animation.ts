@@ -4,7 +4,7 @@ import type { FaceRig } from '../face/face-rig.ts';
 import type { Animation, PreparedAnimation } from './animation.ts';
 import { prepareMotionDriver } from './driving-source.ts';
 import { clampFace, idleFaceTrack, leanWithVoice, REST_FACE, settleAtEnd, type FaceMotion } from './face-motion.ts';
-import { FOLLOWED_FRAMES, followDriverFace } from './face-video-driver.ts';
+import { FOLLOWED_FRAMES, followDriverFace, MOTION_FRAMES } from './face-video-driver.ts';
 import { estimateInWorker } from './frame-source.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
 import { TRACK_FPS, type Pose } from './motion-track.ts';
@@ -55,13 +55,13 @@ export class FaceAnimation implements Animation {
     signal: AbortSignal,
   ): Promise<PreparedAnimation> {
     let followed: FaceMotion[] | undefined;
-    const estimate = async (frames: Buffer, width: number, height: number, faceFrames?: Buffer) => {
+    const estimate = async (frames: Buffer, width: number, height: number, [faceFrames, motionFrames]: Buffer[]) => {
       const count = frames.length / (width * height);
-      followed = await followDriverFace(faceFrames!, count, this.detector, signal);
+      followed = await followDriverFace(faceFrames!, motionFrames!, count, this.detector, signal);
       return followed ? new Array<Pose>(count).fill(STILL) : estimateInWorker(channel, frames, width, height, signal);
     };
-    // One decoding of the clip gives the frames of both.
-    const driver = await prepareMotionDriver(clip, workDir, estimate, signal, FOLLOWED_FRAMES);
+    // One decoding of the clip gives the frames of all.
+    const driver = await prepareMotionDriver(clip, workDir, estimate, signal, [FOLLOWED_FRAMES, MOTION_FRAMES]);
     const frames = driver.track.length;
     const motions = followed ? followed.map(clampFace) : idleFaceTrack(frames, TRACK_FPS, frames);
     // The picture's own movement (of a driver without a face) is the driver's, to its end.

@@ -1,4 +1,5 @@
 import type { DetectedFace, FaceDetector } from '../face/face-detector.ts';
+import { boxAround, type FaceBox } from '../face/mesh-crop.ts';
 import {
   CHIN,
   EYES,
@@ -16,11 +17,18 @@ import {
 import { ffmpeg } from '../media/ffmpeg.ts';
 import { MAX_DRIVER_PIXELS, MAX_MOTION_SECONDS, rethrowAs, UNREADABLE_VIDEO } from './driving-source.ts';
 import { REST_FACE, type FaceMotion } from './face-motion.ts';
-import { TRACK_FPS } from './motion-track.ts';
+import { regionMotion } from './region-motion.ts';
+import { TRACK_FPS, type Pose } from './motion-track.ts';
 
-/** Frames are tracked at this size, and every fourth one (a head's motion is smooth at that pace). */
+/**
+ * Frames are tracked at this size, and every eighth one: the mesh model is most of the
+ * cost of following a face. What moves quicker than that (a head that bounces, a jaw that
+ * speaks) is taken between the tracked frames from how the face and the chin move in small
+ * grey frames of every frame, MOTION_SIZE square.
+ */
 const TRACK_SIZE = 320;
-const TRACK_STRIDE = 4;
+const TRACK_STRIDE = 8;
+const MOTION_SIZE = 160;
 /** A driver counts as showing a face when it is found in at least this share of the tracked frames. */
 const FACE_SHARE = 0.6;
 /** The first frames are tracked alone: when they show no face, the rest is not looked at. */
@@ -64,9 +72,13 @@ export interface FaceMeasures {
  * The frames a driving video's face is followed in: raw RGB, TRACK_SIZE square, the first
  * of every TRACK_STRIDE frames (so that each stands for the moment it was taken at).
  */
-export const FOLLOWED_FRAMES =
-  `fps=${TRACK_FPS},framestep=${TRACK_STRIDE},scale=${TRACK_SIZE}:${TRACK_SIZE}:force_original_aspect_ratio=decrease:flags=area,` +
-  `pad=${TRACK_SIZE}:${TRACK_SIZE}:(ow-iw)/2:(oh-ih)/2,format=rgb24`;
+export const FOLLOWED_FRAMES = `fps=${TRACK_FPS},framestep=${TRACK_STRIDE},${square(TRACK_SIZE)},format=rgb24`;
+/** The frames the face's quicker movements are taken from: grey, MOTION_SIZE square, every frame, framed as FOLLOWED_FRAMES. */
+export const MOTION_FRAMES = `fps=${TRACK_FPS},${square(MOTION_SIZE)},format=gray`;
+
+function square(size: number): string {
+  return `scale=${size}:${size}:force_original_aspect_ratio=decrease:flags=area,pad=${size}:${size}:(ow-iw)/2:(oh-ih)/2`;
+}
 
 /**
  * Follows the face of a driving video and returns its movement relative to its first
@@ -78,36 +90,89 @@ export async function trackDriverFace(
   detector: FaceDetector,
   signal: AbortSignal,
 ): Promise<FaceMotion[] | undefined> {
-  const { stdout } = await ffmpeg(
-    [
-      ...['-max_pixels', String(MAX_DRIVER_PIXELS), '-i', clip, '-t', String(MAX_MOTION_SECONDS)],
-      ...['-map', '0:v:0', '-vf', FOLLOWED_FRAMES, '-f', 'rawvideo', 'pipe:1'],
-    ],
-    { signal },
-  ).catch(rethrowAs(signal, UNREADABLE_VIDEO));
-  return followDriverFace(stdout, frameCount, detector, signal);
+  const decode = (filter: string) =>
+    ffmpeg(
+      [
+        ...['-max_pixels', String(MAX_DRIVER_PIXELS), '-i', clip, '-t', String(MAX_MOTION_SECONDS)],
+        ...['-map', '0:v:0', '-vf', filter, '-f', 'rawvideo', 'pipe:1'],
+      ],
+      { signal },
+    ).catch(rethrowAs(signal, UNREADABLE_VIDEO));
+  const [followed, moving] = await Promise.all([decode(FOLLOWED_FRAMES), decode(MOTION_FRAMES)]);
+  return followDriverFace(followed.stdout, moving.stdout, frameCount, detector, signal);
 }
 
-/** The same, from the video's frames decoded as FOLLOWED_FRAMES. */
+/** The same, from the video's frames decoded as FOLLOWED_FRAMES and as MOTION_FRAMES. */
 export async function followDriverFace(
   frames: Uint8Array,
+  motionFrames: Uint8Array,
   frameCount: number,
   detector: FaceDetector,
   signal: AbortSignal,
 ): Promise<FaceMotion[] | undefined> {
   const frameBytes = TRACK_SIZE * TRACK_SIZE * 3;
+  const grey = greyFrames(motionFrames);
   const showsFace = (faces: Array<DetectedFace | null>) => faces.filter(Boolean).length >= FACE_SHARE * faces.length;
-  const first = await detector.track(frames.subarray(0, PROBE_FRAMES * frameBytes), TRACK_SIZE, signal);
-  if (!showsFace(first)) return undefined;
-  const rest = frames.length > PROBE_FRAMES * frameBytes;
-  const faces = rest
-    ? [...first, ...(await detector.track(frames.subarray(PROBE_FRAMES * frameBytes), TRACK_SIZE, signal))]
-    : first;
+  const faces: Array<DetectedFace | null> = [];
+  const movements: Array<QuickMovement | undefined> = [];
+  let box: FaceBox | undefined;
+  for (let k = 0; (k + 1) * frameBytes <= frames.length; k++) {
+    const [face] = await detector.track(frames.subarray(k * frameBytes, (k + 1) * frameBytes), TRACK_SIZE, signal, box);
+    faces.push(face ?? null);
+    // When the first frames show no face, the rest is not looked at.
+    if (faces.length === PROBE_FRAMES && !showsFace(faces)) return undefined;
+    const span = grey.slice(k * TRACK_STRIDE, (k + 1) * TRACK_STRIDE + 1);
+    const movement = face && span.length > 2 ? quickMovement(face, span) : undefined;
+    movements.push(movement);
+    box = face ? nextBox(face, movement) : undefined;
+  }
   if (!showsFace(faces)) return undefined;
-  return faceMotions(
-    faces.map((face) => (face ? measureFace(face) : undefined)),
-    frameCount,
+  const measures = faces.map((face) => (face ? measureFace(face) : undefined));
+  const motions = faceMotions(measures, frameCount);
+  addQuickMovement(motions, movements, measures.find(Boolean)!.height * (MOTION_SIZE / TRACK_SIZE));
+  return motions;
+}
+
+function greyFrames(frames: Uint8Array): Uint8Array[] {
+  const bytes = MOTION_SIZE * MOTION_SIZE;
+  return Array.from({ length: Math.floor(frames.length / bytes) }, (_, i) =>
+    frames.subarray(i * bytes, (i + 1) * bytes),
   );
+}
+
+/** How the face moved from a tracked frame to each grey frame up to the next: the head's region, and the chin's drop against it (in MOTION_SIZE pixels). */
+interface QuickMovement {
+  head: Pose[];
+  drop: number[];
+}
+
+function quickMovement(face: DetectedFace, frames: Uint8Array[]): QuickMovement {
+  const toGrey = MOTION_SIZE / TRACK_SIZE;
+  const at = (index: number) => [face.points[index * 3]! * toGrey, face.points[index * 3 + 1]! * toGrey] as const;
+  const [faceX, faceY] = meshMiddle(face, toGrey);
+  const chin = midpoint(at(LOWER_OUTER_LIP[5]!), at(CHIN));
+  const head = regionMotion(frames, MOTION_SIZE, { x: faceX, y: faceY, side: distance(at(FOREHEAD), at(CHIN)) });
+  const jaw = regionMotion(frames, MOTION_SIZE, {
+    x: chin[0],
+    y: chin[1],
+    side: distance(at(MOUTH_LEFT), at(MOUTH_RIGHT)),
+  });
+  // Where the head's own movement takes the chin.
+  const [x, y] = [chin[0] - faceX, chin[1] - faceY];
+  const drop = head.map((pose, i) => {
+    const carried = faceY + pose.dy + pose.zoom * (Math.sin(pose.angle) * x + Math.cos(pose.angle) * y) - chin[1];
+    return jaw[i]!.dy - carried;
+  });
+  return { head, drop };
+}
+
+/** Where to look for the face in the next tracked frame: where it was, moved as its region moved. */
+function nextBox(face: DetectedFace, movement: QuickMovement | undefined): FaceBox {
+  const box = boxAround(face.points);
+  const moved = movement?.head.at(-1);
+  if (!moved) return box;
+  const toTracked = TRACK_SIZE / MOTION_SIZE;
+  return { x: box.x + moved.dx * toTracked, y: box.y + moved.dy * toTracked, side: box.side * moved.zoom };
 }
 
 /**
@@ -127,6 +192,50 @@ export function faceMotions(measured: Array<FaceMeasures | undefined>, frameCoun
     const weights = [(1 - u) ** 3, 3 * u ** 3 - 6 * u ** 2 + 4, -3 * u ** 3 + 3 * u ** 2 + 3 * u + 1, u ** 3];
     return blendMotions(weights.map((weight, k) => [at(index - 1 + k), weight / 6]));
   });
+}
+
+/**
+ * Between each two tracked frames, adds to the motions what the face region (shift, tilt,
+ * size) and the chin (against the face: the jaw) did in the grey frames beyond the straight
+ * way from one tracked frame to the next: the tracked frames keep what their mesh says.
+ * `height` is the first face's height in grey pixels, the unit of a motion's shift.
+ */
+function addQuickMovement(motions: FaceMotion[], movements: Array<QuickMovement | undefined>, height: number): void {
+  movements.forEach((movement, k) => {
+    if (!movement) return;
+    const from = k * TRACK_STRIDE;
+    const quick = movement.head.map((pose, i) => ({
+      dx: pose.dx / height,
+      dy: pose.dy / height,
+      roll: pose.angle,
+      scale: (pose.zoom - 1) * motions[from]!.scale,
+      jaw: movement.drop[i]! / height,
+    }));
+    const last = quick.at(-1)!;
+    for (let i = 1; i < quick.length - 1 && from + i < motions.length; i++) {
+      const share = i / (quick.length - 1);
+      const motion = { ...motions[from + i]! };
+      for (const key of ['dx', 'dy', 'roll', 'scale', 'jaw'] as const)
+        motion[key] += quick[i]![key] - share * last[key];
+      motion.jaw = Math.max(0, motion.jaw);
+      motions[from + i] = motion;
+    }
+  });
+}
+
+/** The middle of a face's mesh points, times `scale`. */
+function meshMiddle(face: DetectedFace, scale: number): [number, number] {
+  let [x, y] = [0, 0];
+  for (let index = 0; index < MESH_POINTS; index++)
+    [x, y] = [
+      x + (face.points[index * 3]! * scale) / MESH_POINTS,
+      y + (face.points[index * 3 + 1]! * scale) / MESH_POINTS,
+    ];
+  return [x, y];
+}
+
+function midpoint(a: readonly [number, number], b: readonly [number, number]): [number, number] {
+  return [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
 }
 
 export function measureFace(face: DetectedFace): FaceMeasures {
@@ -155,9 +264,7 @@ export function measureFace(face: DetectedFace): FaceMeasures {
         Math.cos(face.pitch) /
         (pairs.length * OPENING_PAIRS.length);
     }
-  let [x, y] = [0, 0];
-  for (let index = 0; index < MESH_POINTS; index++)
-    [x, y] = [x + at(index)[0] / MESH_POINTS, y + at(index)[1] / MESH_POINTS];
+  const [x, y] = meshMiddle(face, 1);
   return {
     gap: gap / eyeDistance,
     eyeDistance: eyeDistance / height,

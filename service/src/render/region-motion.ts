@@ -1,0 +1,42 @@
+import type { FaceBox } from '../face/mesh-crop.ts';
+import { estimateMotion } from './motion-estimation.ts';
+import type { Pose } from './motion-track.ts';
+
+/** A region is sampled to a square this many pixels wide before its motion is estimated. */
+const REGION_SIZE = 32;
+
+/**
+ * How a square region of grey frames (`size` square) moves from the first of them to
+ * each one: its shift in the frames' pixels, its turn and its zoom about its middle.
+ */
+export function regionMotion(frames: Uint8Array[], size: number, region: FaceBox): Pose[] {
+  const crops = frames.map((frame) => sampleRegion(frame, size, region));
+  return estimateMotion(crops, REGION_SIZE, REGION_SIZE).map((pose) => ({
+    ...pose,
+    dx: pose.dx * region.side,
+    dy: pose.dy * region.side,
+  }));
+}
+
+/** The region at REGION_SIZE, sampled bilinearly; outside the frame its edge is repeated. */
+function sampleRegion(frame: Uint8Array, size: number, region: FaceBox): Uint8Array {
+  const out = new Uint8Array(REGION_SIZE * REGION_SIZE);
+  const step = region.side / REGION_SIZE;
+  const [left, top] = [region.x - region.side / 2, region.y - region.side / 2];
+  const clamp = (value: number) => Math.max(0, Math.min(size - 1, value));
+  for (let i = 0; i < REGION_SIZE; i++) {
+    const y = clamp(top + (i + 0.5) * step - 0.5);
+    const y0 = Math.min(size - 2, Math.floor(y));
+    const fy = y - y0;
+    for (let j = 0; j < REGION_SIZE; j++) {
+      const x = clamp(left + (j + 0.5) * step - 0.5);
+      const x0 = Math.min(size - 2, Math.floor(x));
+      const fx = x - x0;
+      const at = y0 * size + x0;
+      const upper = frame[at]! + (frame[at + 1]! - frame[at]!) * fx;
+      const lower = frame[at + size]! + (frame[at + size + 1]! - frame[at + size]!) * fx;
+      out[i * REGION_SIZE + j] = Math.round(upper + (lower - upper) * fy);
+    }
+  }
+  return out;
+}
