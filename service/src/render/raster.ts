@@ -129,12 +129,23 @@ export function drawTriangle(
     // Sources run linearly along the row: when both its ends lie inside the picture, all of it does.
     const lastU = (us + Math.imul(stepU, n)) | 0;
     const lastV = (vs + Math.imul(stepV, n)) | 0;
-    const row =
-      us >= 0 && vs >= 0 && us <= limit && vs <= limit && lastU >= 0 && lastV >= 0 && lastU <= limit && lastV <= limit
-        ? sampleRow
-        : sampleClampedRow;
-    row(source, base, width, limit, target, o, n, us, vs, stepU, stepV);
-    if (twinBase >= 0) row(source, twinBase, width, limit, target, o + twinShift, n, us, vs, stepU, stepV);
+    if (
+      us >= 0 &&
+      vs >= 0 &&
+      us <= limit &&
+      vs <= limit &&
+      lastU >= 0 &&
+      lastV >= 0 &&
+      lastU <= limit &&
+      lastV <= limit
+    ) {
+      sampleRow(source, base, width, target, o, n, us, vs, stepU, stepV);
+      if (twinBase >= 0) sampleRow(source, twinBase, width, target, o + twinShift, n, us, vs, stepU, stepV);
+    } else {
+      sampleClampedRow(source, base, width, limit, target, o, n, us, vs, stepU, stepV);
+      if (twinBase >= 0)
+        sampleClampedRow(source, twinBase, width, limit, target, o + twinShift, n, us, vs, stepU, stepV);
+    }
   }
 }
 
@@ -146,7 +157,6 @@ function sampleRow(
   source: Uint8Array,
   base: number,
   width: number,
-  _limit: number,
   target: Uint8Array,
   o: number,
   n: number,
