@@ -313,14 +313,16 @@ function boxLine(
   length: number,
   radius: number,
 ): void {
-  const last = start + (length - 1) * step;
-  const at = (k: number) => from[k < 0 ? start : k >= length ? last : start + k * step]!;
+  // Beyond the line's ends its end pixels are taken.
+  const end = length - 1;
   let sum = 0;
-  for (let k = -radius; k <= radius; k++) sum += at(k);
+  for (let k = -radius; k <= radius; k++) sum += from[start + (k < 0 ? 0 : k > end ? end : k) * step]!;
   const scale = 1 / (2 * radius + 1);
   for (let k = 0; k < length; k++) {
     to[start + k * step] = sum * scale;
-    sum += at(k + radius + 1) - at(k - radius);
+    const entering = k + radius + 1;
+    const leaving = k - radius;
+    sum += from[start + (entering > end ? end : entering) * step]! - from[start + (leaving < 0 ? 0 : leaving) * step]!;
   }
 }
 
