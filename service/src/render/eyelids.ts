@@ -99,7 +99,9 @@ export function drawLashLine(
         const dx = b[0] - a[0];
         const dy = b[1] - a[1];
         const t = Math.min(1, Math.max(0, ((px - a[0]) * dx + (py - a[1]) * dy) / Math.max(1e-9, dx * dx + dy * dy)));
-        const d = Math.hypot(px - a[0] - dx * t, py - a[1] - dy * t);
+        const ex = px - a[0] - dx * t;
+        const ey = py - a[1] - dy * t;
+        const d = Math.sqrt(ex * ex + ey * ey);
         if (d < best) {
           best = d;
           along = (k - 1 + t) / (length - 1);

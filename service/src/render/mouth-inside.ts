@@ -191,7 +191,10 @@ export class MouthInside {
    */
   private shade(s: number, t: number, { upperTeeth, lowerTeeth, tongue }: InsideLayers): void {
     // The cavity: the lips' own colour in their shadow at the edge, dark in the middle.
-    const r = Math.hypot((s - 0.5) * 2, (t - 0.45) * 1.8);
+    const sideways = (s - 0.5) * 2;
+    const down = (t - 0.45) * 1.8;
+    // (Math.hypot is several times slower here, once for every pixel of the box.)
+    const r = Math.sqrt(sideways * sideways + down * down);
     const depth = 1 - smoothstep(this.style.rim, 1.0, r);
     const colour = this.colour;
     mix(colour, this.shadow, this.dark, depth);
