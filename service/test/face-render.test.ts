@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { FaceDetector } from '../src/face/face-detector.ts';
 import { CHIN, FACE_LEFT, FOREHEAD, NOSE_TIP } from '../src/face/mesh-topology.ts';
 import { FacePuppet } from '../src/render/face-frame.ts';
-import { REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
+import { blinkUnlessSeen, REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
 import { trackDriverFace } from '../src/render/face-video-driver.ts';
 import { seededDataDir } from './support/data-dir.ts';
 import { correlation, faceClip, renderPicture, seededAvatars, STILL, type SeededAvatar } from './support/face-clips.ts';
@@ -207,5 +207,30 @@ describe('the video driver', () => {
         `${key} is half-way at frame ${halfway}, the head moved at ${step}`,
       );
     }
+  });
+});
+
+describe('the blinks of a followed face', () => {
+  const fullBlinks = (motions: FaceMotion[]) =>
+    motions.filter((motion) => motion.blinkLeft >= 0.99 && motion.blinkRight >= 0.99).length;
+
+  it('blinks now and then when the driver is never seen to blink', () => {
+    const unblinking = Array.from({ length: 100 }, (_, frame) => ({ ...REST_FACE, jaw: 0.02 * (frame % 5), yaw: 0.1 }));
+    const blinking = blinkUnlessSeen(unblinking, 25, 7);
+    assert.ok(fullBlinks(blinking) >= 1, 'at least one full blink in 4 s');
+    assert.deepEqual(
+      blinking.map(({ blinkLeft, blinkRight, ...rest }) => rest),
+      unblinking.map(({ blinkLeft, blinkRight, ...rest }) => rest),
+      'only the lids change',
+    );
+  });
+
+  it("keeps a driver's own blinks and adds none", () => {
+    const driver = Array.from({ length: 100 }, (_, frame) => ({
+      ...REST_FACE,
+      blinkLeft: frame >= 60 && frame < 64 ? 0.8 : 0,
+      blinkRight: frame >= 60 && frame < 64 ? 0.75 : 0,
+    }));
+    assert.deepEqual(blinkUnlessSeen(driver, 25, 7), driver);
   });
 });

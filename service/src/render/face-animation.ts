@@ -3,7 +3,15 @@ import type { FaceDetector } from '../face/face-detector.ts';
 import type { FaceRig } from '../face/face-rig.ts';
 import type { Animation, PreparedAnimation } from './animation.ts';
 import { prepareMotionDriver } from './driving-source.ts';
-import { clampFace, idleFaceTrack, leanWithVoice, REST_FACE, settleAtEnd, type FaceMotion } from './face-motion.ts';
+import {
+  blinkUnlessSeen,
+  clampFace,
+  idleFaceTrack,
+  leanWithVoice,
+  REST_FACE,
+  settleAtEnd,
+  type FaceMotion,
+} from './face-motion.ts';
 import { FOLLOWED_FRAMES, followDriverFace, MOTION_FRAMES } from './face-video-driver.ts';
 import { estimateInWorker } from './frame-source.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
@@ -63,7 +71,9 @@ export class FaceAnimation implements Animation {
     // One decoding of the clip gives the frames of all.
     const driver = await prepareMotionDriver(clip, workDir, estimate, signal, [FOLLOWED_FRAMES, MOTION_FRAMES]);
     const frames = driver.track.length;
-    const motions = followed ? followed.map(clampFace) : idleFaceTrack(frames, TRACK_FPS, frames);
+    const motions = followed
+      ? blinkUnlessSeen(followed, TRACK_FPS, frames).map(clampFace)
+      : idleFaceTrack(frames, TRACK_FPS, frames);
     // The picture's own movement (of a driver without a face) is the driver's, to its end.
     return { ...driver, face: { rig, motions: settleAtEnd(motions, REST_FACE) } };
   }

@@ -102,6 +102,24 @@ export function leanWithVoice(motions: FaceMotion[], loudness: number[]): FaceMo
   });
 }
 
+/** A lid closure that reads as a blink. */
+const SEEN_BLINK = 0.5;
+
+/**
+ * A followed face whose driver is never seen to blink (eyes too small or too stylised for
+ * the face model to read them closing) still blinks now and then, as a face at rest does;
+ * a driver's own blinks, where they are seen, are kept as they are.
+ */
+export function blinkUnlessSeen(motions: FaceMotion[], fps: number, seed: number): FaceMotion[] {
+  if (motions.some((motion) => Math.max(motion.blinkLeft, motion.blinkRight) >= SEEN_BLINK)) return motions;
+  const blinks = blinkTrack(motions.length, fps, seed);
+  return motions.map((motion, frame) => ({
+    ...motion,
+    blinkLeft: Math.max(motion.blinkLeft, blinks[frame]!),
+    blinkRight: Math.max(motion.blinkRight, blinks[frame]!),
+  }));
+}
+
 /** Blinks at natural, irregular times: every 2 to 6 seconds, now and then twice in a row. */
 export function blinkTrack(frames: number, fps: number, seed: number): number[] {
   const random = seededRandom(seed);
