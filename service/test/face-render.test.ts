@@ -218,11 +218,9 @@ describe('the blinks of a followed face', () => {
     const unblinking = Array.from({ length: 100 }, (_, frame) => ({ ...REST_FACE, jaw: 0.02 * (frame % 5), yaw: 0.1 }));
     const blinking = blinkUnlessSeen(unblinking, 25, 7);
     assert.ok(fullBlinks(blinking) >= 1, 'at least one full blink in 4 s');
-    assert.deepEqual(
-      blinking.map(({ blinkLeft, blinkRight, ...rest }) => rest),
-      unblinking.map(({ blinkLeft, blinkRight, ...rest }) => rest),
-      'only the lids change',
-    );
+    const withOpenLids = (motions: FaceMotion[]) =>
+      motions.map((motion) => ({ ...motion, blinkLeft: 0, blinkRight: 0 }));
+    assert.deepEqual(withOpenLids(blinking), withOpenLids(unblinking), 'only the lids change');
   });
 
   it("keeps a driver's own blinks and adds none", () => {
