@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaceDetector } from '../../src/face/face-detector.ts';
 import { FacePuppet } from '../../src/render/face-frame.ts';
-import { clampFace, REST_FACE, type FaceMotion } from '../../src/render/face-motion.ts';
+import { clampFace, leanWithVoice, REST_FACE, type FaceMotion } from '../../src/render/face-motion.ts';
 import { trackDriverFace } from '../../src/render/face-video-driver.ts';
 import { loudnessEnvelope } from '../../src/render/loudness.ts';
 import { speechFaceTrack } from '../../src/render/speech-face.ts';
@@ -89,7 +89,9 @@ async function sheetMotions(): Promise<FaceMotion[]> {
     .finally(() => synthesiser.close());
   const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', wav, '-ac', '1', '-ar', '8000', '-f', 's16le', 'pipe:1']);
   const samples = new Int16Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + (raw.length & ~1)));
-  const speech = speechFaceTrack(samples, 8000, loudnessEnvelope(samples, 8000), phonemes).map(clampFace);
+  // As a render speaks it: the head leans in with the voice, the picture around it still.
+  const loudness = loudnessEnvelope(samples, 8000);
+  const speech = leanWithVoice(speechFaceTrack(samples, 8000, loudness, phonemes), loudness).map(clampFace);
   const widest = (from: number, to: number, score: (motion: FaceMotion) => number) =>
     speech.slice(from, to).reduce((best, motion) => (score(motion) > score(best) ? motion : best));
   const third = Math.round(speech.length / 3);
