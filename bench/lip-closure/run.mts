@@ -4,15 +4,14 @@
 // how many vowel frames do (targets: most "m", "b" and "p" frames; well under 1 vowel frame in 20,
 // taken as under 3.5 %), and the CPU seconds that the lip analysis of a recording takes per second of
 // speech (target: well under 0.005, taken as under 0.0035).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loudnessEnvelope } from '../../service/src/render/loudness.ts';
 import { TRACK_FPS } from '../../service/src/render/motion-track.ts';
-import type { SpokenPhoneme } from '../../service/src/render/phoneme-lips.ts';
 import { lipShapes } from '../../service/src/render/speech-face.ts';
 import { EspeakSynthesiser } from '../../service/src/render/speech-synthesiser.ts';
+import { phonemeAt, RATE, recording, VOWEL } from './speech.mts';
 
 const VOICES = ['en-gb-scotland', 'en-029+f1', 'en-us+Andy', 'en+Annie', 'en-gb-x-rp+m4'];
 const TEXTS = [
@@ -30,8 +29,6 @@ const TEXTS = [
   'Is it your birthday tomorrow?',
 ];
 const TEMPOS = [0.8, 1, 1.25];
-const RATE = 8000;
-const VOWEL = /[aeiouyæɑɒɔəɛɜɪʊʌɐɚɝøœɘɵɤɯʉᵻɨ]/;
 
 type Sound = 'm' | 'b' | 'p' | 'vowel' | 'vowel away from its edges' | 'other consonant';
 const tally = new Map<Sound, { closed: number; frames: number }>();
@@ -50,7 +47,7 @@ try {
   for (const voice of VOICES)
     for (const text of TEXTS)
       for (const tempo of TEMPOS) {
-        const { samples, phonemes } = await recording(text, voice, tempo);
+        const { samples, phonemes } = await recording(synthesiser, dir, text, voice, tempo);
         const frames = loudnessEnvelope(samples, RATE).length;
         const before = process.cpuUsage();
         const shapes = lipShapes(samples, RATE, frames);
@@ -59,7 +56,7 @@ try {
         speechSeconds += frames / TRACK_FPS;
         shapes.forEach(({ closed }, frame) => {
           const time = (frame + 0.5) / TRACK_FPS;
-          const phoneme = phonemes.find(({ start, end }) => start <= time && time < end);
+          const phoneme = phonemeAt(phonemes, time);
           if (!phoneme || phoneme.ipa === '') return;
           const shut = closed > 0.5;
           if (phoneme.ipa === 'm' || phoneme.ipa === 'b' || phoneme.ipa === 'p') count(phoneme.ipa, shut);
@@ -100,20 +97,3 @@ const cost = cpuSeconds / speechSeconds;
 console.log(
   `  CPU s per second of speech: ${cost.toFixed(4)} (target: under 0.0035) ${cost < 0.0035 ? 'meets the target' : 'MISSES the target'}`,
 );
-
-/** A text spoken by the service's engine and stored as an MP3 voice clip is, decoded as a render decodes it; the phonemes timed to that speed. */
-async function recording(
-  text: string,
-  voice: string,
-  tempo: number,
-): Promise<{ samples: Int16Array; phonemes: SpokenPhoneme[] }> {
-  const wav = join(dir, 'speech.wav');
-  const mp3 = join(dir, 'speech.mp3');
-  const said = await synthesiser.synthesise(text, voice, wav, new AbortController().signal);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', wav, '-af', `atempo=${tempo}`, '-b:a', '64k', mp3]);
-  const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', mp3, '-ac', '1', '-ar', String(RATE), '-f', 's16le', '-']);
-  return {
-    samples: new Int16Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + (raw.length & ~1))),
-    phonemes: said.map((phoneme) => ({ ...phoneme, start: phoneme.start / tempo, end: phoneme.end / tempo })),
-  };
-}

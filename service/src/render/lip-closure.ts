@@ -1,9 +1,9 @@
-import { frameSpectra, type FrameSpectra } from './frame-spectra.ts';
+import { frameSpectra } from './frame-spectra.ts';
 import { CLOSURE_MODEL } from './lip-closure-model.ts';
 import { smoothstep } from './mouth-inside.ts';
 
 /** Analysis steps per video frame (every 20 ms at 25 frames a second). */
-const STEPS = 2;
+export const CLOSURE_STEPS = 2;
 /** The speech band, in Hz. */
 const SPEECH = [100, 4000] as const;
 /** A nasal murmur's strong low resonance, and the band where it is weak. */
@@ -31,8 +31,7 @@ const CLOSING_CHANCES = [0.35, 0.75] as const;
  */
 export function lipClosures(samples: Int16Array, rate: number, frames: number): number[] {
   if (frames === 0) return [];
-  const spectra = frameSpectra(samples, rate, frames, STEPS);
-  const features = stepFeatures(spectra);
+  const features = closureFeatures(samples, rate, frames);
   const { offsets, mean, scale } = CLOSURE_MODEL;
   const last = features.length - 1;
   const width = features[0]!.length;
@@ -46,8 +45,10 @@ export function lipClosures(samples: Int16Array, rate: number, frames: number): 
     return closureChance(inputs);
   });
   return Array.from({ length: frames }, (_, frame) => {
-    const surely = closedness.slice(frame * STEPS, (frame + 1) * STEPS).reduce((sum, chance) => sum + chance, 0);
-    return smoothstep(CLOSING_CHANCES[0], CLOSING_CHANCES[1], surely / STEPS);
+    const surely = closedness
+      .slice(frame * CLOSURE_STEPS, (frame + 1) * CLOSURE_STEPS)
+      .reduce((sum, chance) => sum + chance, 0);
+    return smoothstep(CLOSING_CHANCES[0], CLOSING_CHANCES[1], surely / CLOSURE_STEPS);
   });
 }
 
@@ -64,8 +65,12 @@ function closureChance(inputs: Float64Array): number {
   return 1 / (1 + Math.exp(-sum));
 }
 
-/** Each step's description: level, level against its neighbours, murmur and high shares, centroid, cepstra. */
-function stepFeatures({ power, binHz }: FrameSpectra): Float64Array[] {
+/**
+ * Each analysis step's description (CLOSURE_STEPS a frame): level, level against its
+ * neighbours, murmur and high shares, centroid, cepstra.
+ */
+export function closureFeatures(samples: Int16Array, rate: number, frames: number): Float64Array[] {
+  const { power, binHz } = frameSpectra(samples, rate, frames, CLOSURE_STEPS);
   const inBins = (band: readonly [number, number]) =>
     [Math.ceil(band[0] / binHz), Math.floor(band[1] / binHz)] as const;
   const [speechFrom, speechTo] = inBins(SPEECH);
@@ -111,6 +116,7 @@ function stepFeatures({ power, binHz }: FrameSpectra): Float64Array[] {
 
 /** Where each of a step's features is kept. */
 const [LEVEL, BELOW_NEIGHBOURS, MURMUR_SHARE, ABOVE_SHARE, CENTROID, FIRST_CEPSTRUM] = [0, 1, 2, 3, 4, 5];
+export { BELOW_NEIGHBOURS };
 
 interface MelFilter {
   from: number;
