@@ -139,13 +139,15 @@ export class FacePuppet {
       this.jawWeight[i]! *= share;
       this.spreadWeight[i]! *= share;
     }
-    // A face that reaches into the band (a close crop): the mesh's triangles that do keep
-    // all their corners still, so that none of them stretches into it.
+    // A face that reaches into the band (a close crop): the mesh's triangles that do take
+    // none of the head's movement at any corner, so that none of them stretches into it as
+    // the head moves (the jaw's own movement is held back there by its room above the band,
+    // and stopping it at those corners would crease the chin).
     const triangles = this.meshTriangles;
     for (let t = 0; t < triangles.length; t += 3) {
       const corners = [triangles[t]!, triangles[t + 1]!, triangles[t + 2]!];
       if (corners.every((i) => this.beyondStill(i) > 0)) continue;
-      for (const i of corners) this.follow[i] = this.jawWeight[i] = this.spreadWeight[i] = 0;
+      for (const i of corners) this.follow[i] = this.spreadWeight[i] = 0;
     }
     const stillBottom = size * (1 - FRAME_INSET - STILL_MARGIN);
     const roomAt = (y: number) => {
