@@ -174,6 +174,9 @@ describe('the video driver', () => {
       );
       assert.ok(r >= 0.85, `${key}: correlation ${r.toFixed(3)}`);
     }
+    // Fewer motions asked for than the clip has frames: the first ones, as they were.
+    const shorter = await trackDriverFace(clip, 30, detector, new AbortController().signal);
+    assert.deepEqual(shorter, recovered.slice(0, 30));
   });
 
   it('follows the driver in step: a sudden movement shows within two frames of when it happens', async () => {

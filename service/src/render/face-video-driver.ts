@@ -202,8 +202,9 @@ export function faceMotions(measured: Array<FaceMeasures | undefined>, frameCoun
  */
 function addQuickMovement(motions: FaceMotion[], movements: Array<QuickMovement | undefined>, height: number): void {
   movements.forEach((movement, k) => {
-    if (!movement) return;
     const from = k * TRACK_STRIDE;
+    // The followed frames may run past the motions asked for (the frames the video has).
+    if (!movement || from >= motions.length) return;
     const quick = movement.head.map((pose, i) => ({
       dx: pose.dx / height,
       dy: pose.dy / height,
