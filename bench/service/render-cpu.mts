@@ -33,8 +33,15 @@ export interface RenderCosts {
 }
 
 /**
+ * How often each source is rendered: the figures are the median of these renders, since on a
+ * shared machine a single render's CPU time moves by a third from run to run.
+ */
+const REPEATS = Math.max(1, Number(process.env.BENCH_RENDER_REPEATS ?? 3));
+
+/**
  * Renders a job's four outputs (marked and unmarked mp4 and gif, 512 px) with the given
- * renderer and measures the CPU each took.
+ * renderer and measures the CPU each took: the median of REPEATS renders of each source,
+ * taken in turn.
  */
 export async function measureRender(
   kind: RendererKind,
@@ -49,44 +56,51 @@ export async function measureRender(
     kind === 'face' ? new FaceAnimation(new AvatarFaces(detector), detector) : undefined,
   );
   const workDir = join(dataDir, 'bench-render');
-  const costs: RenderCost[] = [];
-  let workerMb = 0;
+  const render = async (source: DrivingSource): Promise<Omit<RenderCost, 'label'>> => {
+    rmSync(workDir, { recursive: true, force: true });
+    mkdirSync(workDir, { recursive: true });
+    const cpu = cpuSeconds();
+    const started = performance.now();
+    const result = await renderer.render(
+      {
+        avatarPicture,
+        source,
+        size: 512,
+        workDir,
+        outputs: Object.fromEntries(
+          ['markedVideo', 'cleanVideo', 'markedGif', 'cleanGif'].map((name) => [
+            name,
+            join(workDir, `${name}.${name.endsWith('Gif') ? 'gif' : 'mp4'}`),
+          ]),
+        ),
+      },
+      { signal: new AbortController().signal, onProgress: () => {} },
+    );
+    return {
+      videoSeconds: result.durationSeconds,
+      cpuSeconds: cpuSeconds() - cpu,
+      wallSeconds: (performance.now() - started) / 1000,
+    };
+  };
   try {
     // One unmeasured render first: it starts the worker threads (and loads the face model) and makes the mark.
-    for (const [index, [label, source]] of [sources[0]!, ...sources].entries()) {
-      rmSync(workDir, { recursive: true, force: true });
-      mkdirSync(workDir, { recursive: true });
-      const cpu = cpuSeconds();
-      const started = performance.now();
-      const result = await renderer.render(
-        {
-          avatarPicture,
-          source,
-          size: 512,
-          workDir,
-          outputs: Object.fromEntries(
-            ['markedVideo', 'cleanVideo', 'markedGif', 'cleanGif'].map((name) => [
-              name,
-              join(workDir, `${name}.${name.endsWith('Gif') ? 'gif' : 'mp4'}`),
-            ]),
-          ),
-        },
-        { signal: new AbortController().signal, onProgress: () => {} },
-      );
-      if (index === 0) workerMb = residentMb() - before;
-      else {
-        costs.push({
-          label,
-          videoSeconds: result.durationSeconds,
-          cpuSeconds: cpuSeconds() - cpu,
-          wallSeconds: (performance.now() - started) / 1000,
-        });
-      }
-    }
+    await render(sources[0]![1]);
+    const workerMb = residentMb() - before;
+    const runs = sources.map(() => [] as Array<Omit<RenderCost, 'label'>>);
+    for (let repeat = 0; repeat < REPEATS; repeat++)
+      for (const [index, [, source]] of sources.entries()) runs[index]!.push(await render(source));
+    const costs = sources.map(([label], index) => ({
+      label,
+      videoSeconds: runs[index]![0]!.videoSeconds,
+      cpuSeconds: median(runs[index]!.map((run) => run.cpuSeconds)),
+      wallSeconds: median(runs[index]!.map((run) => run.wallSeconds)),
+    }));
+    return { costs, workerMb };
   } finally {
     await renderer.close();
     await detector.close();
     rmSync(workDir, { recursive: true, force: true });
   }
-  return { costs, workerMb };
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;

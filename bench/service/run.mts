@@ -6,7 +6,8 @@
 //   3. 200 concurrent pollers for 60 s (target: no errors, p99 under 50 ms)
 //   4. the service's resident memory over a few hundred renders (target: it levels off)
 // BENCH_SECONDS shortens the throughput runs (default 10), BENCH_POLL_SECONDS the pollers (default 60)
-// and BENCH_RENDERS the memory run (default 300).
+// and BENCH_RENDERS the memory run (default 300); BENCH_RENDER_REPEATS sets how many renders of each
+// source the render costs are the median of (default 3).
 import { rmSync } from 'node:fs';
 import { FileLayout } from '../../service/src/storage/file-layout.ts';
 import { seededDataDir } from '../../service/test/support/data-dir.ts';
