@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../../service/src/render/face-motion.ts';
 import { BELOW_NEIGHBOURS, CLOSURE_STEPS, closureFeatures } from '../../service/src/render/lip-closure.ts';
 import { loudnessEnvelope } from '../../service/src/render/loudness.ts';
 import { TRACK_FPS } from '../../service/src/render/motion-track.ts';
@@ -146,7 +147,7 @@ function fit(examples: Example[]): Model {
   const closedCount = examples.filter((example) => example.closed).length;
   const closedWeight = (examples.length - closedCount) / closedCount;
 
-  const random = seeded(1);
+  const random = seededRandom(1);
   const gaussian = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
   // All parameters in one array: the hidden weights (unit by unit), their biases, the output weights, its bias.
   const [weightsAt, biasesAt, outputAt, outputBiasAt] = [0, HIDDEN * width, HIDDEN * (width + 1), HIDDEN * (width + 2)];
@@ -211,18 +212,6 @@ function fit(examples: Example[]): Model {
     hiddenBias: parameters.slice(biasesAt, biasesAt + HIDDEN),
     output: parameters.slice(outputAt, outputAt + HIDDEN),
     outputBias: parameters[outputBiasAt]!,
-  };
-}
-
-/** A small seeded pseudo-random generator (mulberry32), 0 to 1. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
