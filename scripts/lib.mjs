@@ -154,13 +154,20 @@ export async function withOwnTemporaryFolder(task) {
   }
 }
 
+/**
+ * What every web export runs with besides the app's settings: Metro leaves out the exports of the
+ * libraries' modules that nothing imports, which takes 11 KB (Brotli) off the main script. The
+ * phone builds are made without it.
+ */
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Builds the web app into app/dist (or `outputDir`) with the given EXPO_PUBLIC_* settings. */
 export async function buildWebApp(publicSettings, outputDir = webDistDir) {
   await withProgress('Building the web app (about a minute)', undefined, () =>
     withOwnTemporaryFolder((temporaryFolder) =>
       runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
         cwd: join(repoRoot, 'app'),
-        env: { CI: '1', ...temporaryFolder, ...publicSettings },
+        env: { CI: '1', ...WEB_EXPORT_ENV, ...temporaryFolder, ...publicSettings },
       }),
     ),
   );

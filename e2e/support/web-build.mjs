@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { finishWebExport } from '../../app/scripts/web-export.mjs';
-import { withOwnTemporaryFolder } from '../../scripts/lib.mjs';
+import { WEB_EXPORT_ENV, withOwnTemporaryFolder } from '../../scripts/lib.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 
@@ -17,7 +17,7 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 export async function exportWebBuild(outputDir, publicSettings = {}) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
   await withOwnTemporaryFolder((temporaryFolder) =>
-    exportInto(outputDir, { ...env, ...temporaryFolder, CI: '1', ...publicSettings }),
+    exportInto(outputDir, { ...env, ...WEB_EXPORT_ENV, ...temporaryFolder, CI: '1', ...publicSettings }),
   );
   await finishWebExport(outputDir);
 }
