@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, sep } from 'node:path';
 import { parentPort } from 'node:worker_threads';
-import { boxAround, framePoints, headAngles, MESH_INPUT, meshInput, type FaceBox } from './mesh-crop.ts';
+import { boxAround, framePoints, headAngles, MESH_INPUT, meshInput, meshMiddle, type FaceBox } from './mesh-crop.ts';
 import { EYES, MESH_POINTS } from './mesh-topology.ts';
 
 export type DetectorRequest =
@@ -209,7 +209,7 @@ function tilt(points: Float32Array): number {
  */
 async function upright(face: DetectedFace, rgb: Uint8Array, size: number): Promise<DetectedFace> {
   const angle = tilt(face.points);
-  const [cx, cy] = centre(face.points);
+  const [cx, cy] = meshMiddle(face.points);
   const turned = turnedPicture(rgb, size, cx, cy, angle);
   const again = nearest(await stillFaces(turned, size), [cx, cy]);
   if (!again) return face;
@@ -254,7 +254,7 @@ function turnedPicture(rgb: Uint8Array, size: number, cx: number, cy: number, an
 function addIrises(faces: DetectedFace[], withIris: DetectedFace[]): void {
   const irises = withIris.filter((other) => other.points.length > MESH_POINTS * 3);
   for (const face of faces) {
-    const same = nearest(irises, centre(face.points));
+    const same = nearest(irises, meshMiddle(face.points));
     if (!same) continue;
     const points = new Float32Array(same.points.length);
     points.set(face.points.subarray(0, MESH_POINTS * 3));
@@ -268,18 +268,11 @@ function nearest(faces: DetectedFace[], [x, y]: readonly [number, number]): Dete
   let best: DetectedFace | undefined;
   let bestAway = Infinity;
   for (const face of faces) {
-    const [fx, fy] = centre(face.points);
+    const [fx, fy] = meshMiddle(face.points);
     const away = Math.hypot(fx - x, fy - y);
     if (away < bestAway) [best, bestAway] = [face, away];
   }
   return best;
-}
-
-/** The middle of a face's mesh points, in pixels. */
-function centre(points: Float32Array): readonly [number, number] {
-  let [x, y] = [0, 0];
-  for (let i = 0; i < MESH_POINTS * 3; i += 3) [x, y] = [x + points[i]!, y + points[i + 1]!];
-  return [x / MESH_POINTS, y / MESH_POINTS];
 }
 
 function reply(message: DetectorReply): void {

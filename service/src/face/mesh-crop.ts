@@ -74,6 +74,13 @@ export function framePoints(raw: Float32Array, box: FaceBox): Float32Array {
   return points;
 }
 
+/** The middle of a face's mesh points (x, y, z each), in the points' own units. */
+export function meshMiddle(points: ArrayLike<number>): [number, number] {
+  let [x, y] = [0, 0];
+  for (let i = 0; i < MESH_POINTS * 3; i += 3) [x, y] = [x + points[i]!, y + points[i + 1]!];
+  return [x / MESH_POINTS, y / MESH_POINTS];
+}
+
 /** The box to look for a face in next: about the middle of its landmarks, BOX_TO_MESH times as wide. */
 export function boxAround(points: ArrayLike<number>): FaceBox {
   let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];

@@ -1,4 +1,5 @@
 import { outsideTriangles, type FaceRig } from '../face/face-rig.ts';
+import { meshMiddle } from '../face/mesh-crop.ts';
 import {
   CHIN,
   EYES,
@@ -690,11 +691,7 @@ function framedRig(rig: FaceRig): { points: number[]; anchors: number[]; outerTr
   };
   const outside = new Set(rig.triangles.slice(0, rig.outerTriangles * 3));
   const line = FRAME_INSET + STILL_MARGIN;
-  const [cx, cy] = [0, 1].map((axis) => {
-    let sum = 0;
-    for (let i = 0; i < MESH_POINTS; i++) sum += points[i * 3 + axis]!;
-    return sum / MESH_POINTS;
-  }) as [number, number];
+  const [cx, cy] = meshMiddle(points);
   for (const index of FACE_OVAL) {
     const x = cx + (points[index * 3]! - cx) * STILL_REACH;
     const y = cy + (points[index * 3 + 1]! - cy) * STILL_REACH;

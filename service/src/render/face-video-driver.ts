@@ -1,5 +1,5 @@
 import type { DetectedFace, FaceDetector } from '../face/face-detector.ts';
-import { boxAround, type FaceBox } from '../face/mesh-crop.ts';
+import { boxAround, meshMiddle, type FaceBox } from '../face/mesh-crop.ts';
 import {
   CHIN,
   EYES,
@@ -8,7 +8,6 @@ import {
   FOREHEAD,
   LOWER_INNER_LIP,
   LOWER_OUTER_LIP,
-  MESH_POINTS,
   MOUTH_LEFT,
   MOUTH_RIGHT,
   UPPER_INNER_LIP,
@@ -149,7 +148,7 @@ interface QuickMovement {
 function quickMovement(face: DetectedFace, frames: Uint8Array[]): QuickMovement {
   const toGrey = MOTION_SIZE / TRACK_SIZE;
   const at = (index: number) => [face.points[index * 3]! * toGrey, face.points[index * 3 + 1]! * toGrey] as const;
-  const [faceX, faceY] = meshMiddle(face, toGrey);
+  const [faceX, faceY] = meshMiddle(face.points).map((value) => value * toGrey) as [number, number];
   const chin = midpoint(at(LOWER_OUTER_LIP[5]!), at(CHIN));
   const head = regionMotion(frames, MOTION_SIZE, { x: faceX, y: faceY, side: distance(at(FOREHEAD), at(CHIN)) });
   const jaw = regionMotion(frames, MOTION_SIZE, {
@@ -224,17 +223,6 @@ function addQuickMovement(motions: FaceMotion[], movements: Array<QuickMovement 
   });
 }
 
-/** The middle of a face's mesh points, times `scale`. */
-function meshMiddle(face: DetectedFace, scale: number): [number, number] {
-  let [x, y] = [0, 0];
-  for (let index = 0; index < MESH_POINTS; index++)
-    [x, y] = [
-      x + (face.points[index * 3]! * scale) / MESH_POINTS,
-      y + (face.points[index * 3 + 1]! * scale) / MESH_POINTS,
-    ];
-  return [x, y];
-}
-
 function midpoint(a: readonly [number, number], b: readonly [number, number]): [number, number] {
   return [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
 }
@@ -265,7 +253,7 @@ export function measureFace(face: DetectedFace): FaceMeasures {
         Math.cos(face.pitch) /
         (pairs.length * OPENING_PAIRS.length);
     }
-  const [x, y] = meshMiddle(face, 1);
+  const [x, y] = meshMiddle(face.points);
   return {
     gap: gap / eyeDistance,
     eyeDistance: eyeDistance / height,
