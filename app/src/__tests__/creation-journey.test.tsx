@@ -122,7 +122,8 @@ describe('a creation across the home, source-choice and job screens', () => {
 
     fireEvent.press(await screen.findByTestId('motion-clip-c2'));
     await waitFor(() => expect(routeName()).toBe('mimic_loading_screen'));
-    expect(screen.getByText('Waiting for AI Magic...')).toBeTruthy();
+    // The route changes before its screen's module has loaded and drawn on a busy machine.
+    expect(await screen.findByText('Waiting for AI Magic...')).toBeTruthy();
     expect(await screen.findByText('About 8 seconds left', {}, POLL_WAIT)).toBeTruthy();
     expect(await screen.findByText('Making your video… 50%', {}, POLL_WAIT)).toBeTruthy();
 
