@@ -342,23 +342,23 @@ describe('faces on real photographs', () => {
       }
   });
 
-  it('copies what does not move from the background, and draws the head anew', () => {
+  it('keeps what does not move from the background, and draws the head anew', () => {
     for (const photo of photos) {
-      // A picture of its own, blanked once the background is drawn from it.
-      const picture = { data: Uint8Array.from(photo.picture.data), size: photo.picture.size };
-      const fill = meanColour(picture);
-      const puppet = new FacePuppet(photo.rig, picture);
-      const frames = [REST_FACE, REST_FACE, { ...REST_FACE, roll: 0.03, dx: 0.02, jaw: 0.05 }].map((motion, n) => {
-        if (n === 2) picture.data.fill(0);
+      const fill = meanColour(photo.picture);
+      const puppet = new FacePuppet(photo.rig, photo.picture);
+      const frames = [REST_FACE, REST_FACE, { ...REST_FACE, roll: 0.03, dx: 0.02, jaw: 0.05 }].map((motion) => {
         const out = new Uint8Array(PHOTO_SIZE * PHOTO_SIZE * 1.5);
-        puppet.draw(STILL, motion, (PHOTO_SIZE * BASE_ZOOM) / picture.size, PHOTO_SIZE, fill, out);
+        puppet.draw(STILL, motion, (PHOTO_SIZE * BASE_ZOOM) / photo.picture.size, PHOTO_SIZE, fill, out);
         return out;
       });
       const [rest, , turned] = frames as [Uint8Array, Uint8Array, Uint8Array];
       const away = awayFromHead(photo.rig, 2.3, 4);
       assert.equal(firstDifference(rest, turned, away), -1, `${photo.name}: away from the head the background stays`);
-      const [nx, ny] = onFrame(photo.rig, NOSE_TIP).map(Math.round) as [number, number];
-      assert.equal(turned[ny * PHOTO_SIZE + nx], 0, `${photo.name}: the nose is drawn from the blanked picture`);
+      const head = awayFromHead(photo.rig, 0.8, 0).map((away) => away.map((flag) => 1 - flag)) as [
+        Uint8Array,
+        Uint8Array,
+      ];
+      assert.notEqual(firstDifference(rest, turned, head), -1, `${photo.name}: the head is drawn where it moved to`);
     }
   });
 

@@ -23,16 +23,8 @@ import { REST_FACE, type FaceMotion } from './face-motion.ts';
 import { BASE_ZOOM, type Pose } from './motion-track.ts';
 import { DRAWN_MOUTH, MouthInside, PHOTO_MOUTH, smoothstep } from './mouth-inside.ts';
 import { edgeBlur, lumaAt, skinNoise, type Grain } from './photo-grain.ts';
-import {
-  clearSpans,
-  copyTriangle,
-  drawTriangle,
-  rowSpans,
-  spanBox,
-  type Plane,
-  type RowSpans,
-  type TwinPlane,
-} from './raster.ts';
+import { clearSpans, spanBox, type RowSpans } from './raster.ts';
+import { TRIANGLE_FIELDS, TriangleCanvas } from './triangle-canvas.ts';
 import type { Yuv, YuvPicture } from './warp.ts';
 
 /** Landmarks on the cheeks and the forehead, whose skin gives the teeth their tint and the photo's grain. */
@@ -87,13 +79,13 @@ export class FacePuppet {
   /** How much of the head's movement each point takes: all of it on the face, less around the head, none at the border. */
   private readonly follow: Float64Array;
   private readonly outerTriangles: Int32Array;
-  /** The picture drawn with the face at rest in the pose the frames keep, once they keep one. */
+  /** The picture and the frames drawn from it, for the output size at hand. */
+  private canvas: TriangleCanvas | undefined;
+  /** The picture drawn with the face at rest in the pose the frames keep (the canvas's kept frame), once they keep one. */
   private background: StillBackground | undefined;
   private lastPose = '';
   /** This frame's points (1) that are not where the background has them, on screen or as the lids' source. */
   private readonly movedPoints: Uint8Array;
-  /** For the luma and the chroma planes, the rows' spans that the moved triangles cover now or in the background. */
-  private readonly dirty: RowSpans[] = [];
   private readonly meshTriangles: Int32Array;
   private readonly faceHeight: number;
   private readonly centre: [number, number, number];
@@ -197,11 +189,18 @@ export class FacePuppet {
    * Writes YUV 4:2:0 into `out`.
    */
   draw(pose: Pose, face: FaceMotion, baseScale: number, outSize: number, fill: Yuv, out: Uint8Array): void {
-    const background = this.stillBackground(pose, baseScale, outSize, fill);
+    if (this.canvas?.outSize !== outSize) {
+      const capacity = Math.max(this.meshTriangles.length, this.outerTriangles.length) / 3;
+      this.canvas = new TriangleCanvas(this.picture, outSize, capacity);
+      this.background = undefined;
+    }
+    const canvas = this.canvas;
+    const background = this.stillBackground(canvas, pose, baseScale, fill);
     this.place(pose, face, baseScale, outSize);
     const turned = Math.abs(face.yaw) + Math.abs(face.pitch) > 0.02;
-    if (background) this.drawOver(background, this.drawingOrder(turned), outSize, fill, out);
-    else this.drawAll(this.drawingOrder(turned), outSize, fill, out);
+    if (background) this.drawOver(canvas, background, this.drawingOrder(turned), fill);
+    else this.drawAll(canvas, this.drawingOrder(turned), fill);
+    out.set(canvas.frame);
     const scale = baseScale * pose.zoom;
     this.mouth.draw(
       out,
@@ -309,12 +308,12 @@ export class FacePuppet {
     return Int32Array.from({ length: count }, (_, t) => t).sort((a, b) => depths[b]! - depths[a]!);
   }
 
-  /** Draws every triangle of this frame over the fill. */
-  private drawAll(order: Int32Array | undefined, outSize: number, fill: Yuv, out: Uint8Array): void {
-    fillFrame(out, outSize, fill);
-    for (const [plane, scale] of this.planes(out, outSize)) {
-      this.drawTriangles(plane, scale, this.outerTriangles, undefined, undefined);
-      this.drawTriangles(plane, scale, this.meshTriangles, order, undefined);
+  /** Draws every triangle of this frame over the fill, into the canvas's frame. */
+  private drawAll(canvas: TriangleCanvas, order: Int32Array | undefined, fill: Yuv): void {
+    fillFrame(canvas.frame, canvas.outSize, fill);
+    for (const plane of PLANES) {
+      this.drawTriangles(canvas, plane, this.outerTriangles, undefined);
+      this.drawTriangles(canvas, plane, this.meshTriangles, order);
     }
   }
 
@@ -326,11 +325,10 @@ export class FacePuppet {
    * the rest of the frame is the background's.
    */
   private drawOver(
+    canvas: TriangleCanvas,
     background: StillBackground,
     order: Int32Array | undefined,
-    outSize: number,
     fill: Yuv,
-    out: Uint8Array,
   ): void {
     const moved = this.movedPoints;
     const { screen } = this;
@@ -342,24 +340,26 @@ export class FacePuppet {
           ? 1
           : 0;
     }
-    out.set(background.frame);
-    const planes = this.planes(out, outSize);
+    const out = canvas.frame;
+    out.set(canvas.kept);
+    const luma = canvas.outSize * canvas.outSize;
     // Turned, the mesh is drawn in another order than in the background: all of it again.
     const meshMoved = order !== undefined;
-    planes.forEach(([plane, scale], p) => {
-      const spans = (this.dirty[p] ??= rowSpans(plane.out.size));
+    for (const plane of PLANES) {
+      const spans = canvas.spans[plane];
+      const size = plane === 0 ? canvas.outSize : canvas.outSize / 2;
+      const scale = PLANE_SCALES[plane];
       clearSpans(spans);
-      this.spanMoved(spans, plane.out.size, scale, this.outerTriangles, false, background.screen);
-      this.spanMoved(spans, plane.out.size, scale, this.meshTriangles, meshMoved, background.screen);
-      const values = p === 0 ? [fill.y] : [fill.u, fill.v];
-      values.forEach((value, k) => {
-        const offset = k === 0 ? plane.out.offset : plane.twin!.outOffset;
-        fillSpans(out, offset, plane.out.size, spans, value);
-      });
-      const still = { frame: background.frame, spans };
-      this.drawTriangles(plane, scale, this.outerTriangles, undefined, still, false);
-      this.drawTriangles(plane, scale, this.meshTriangles, order, still, meshMoved);
-    });
+      this.spanMoved(spans, size, scale, this.outerTriangles, false, background.screen);
+      this.spanMoved(spans, size, scale, this.meshTriangles, meshMoved, background.screen);
+      if (plane === 0) fillSpans(out, 0, size, spans, fill.y);
+      else {
+        fillSpans(out, luma, size, spans, fill.u);
+        fillSpans(out, luma * 1.25, size, spans, fill.v);
+      }
+      this.drawTriangles(canvas, plane, this.outerTriangles, undefined, true, false);
+      this.drawTriangles(canvas, plane, this.meshTriangles, order, true, meshMoved);
+    }
   }
 
   /** Widens `spans` by the box around each moved triangle of `triangles`, now and in the background. */
@@ -401,89 +401,59 @@ export class FacePuppet {
    * row (a speaking face or a followed driver face keeps the picture still); kept while
    * the frames keep that pose.
    */
-  private stillBackground(pose: Pose, baseScale: number, outSize: number, fill: Yuv): StillBackground | undefined {
-    const key = [pose.dx, pose.dy, pose.angle, pose.zoom, baseScale, outSize, fill.y, fill.u, fill.v].join();
+  private stillBackground(
+    canvas: TriangleCanvas,
+    pose: Pose,
+    baseScale: number,
+    fill: Yuv,
+  ): StillBackground | undefined {
+    const key = [pose.dx, pose.dy, pose.angle, pose.zoom, baseScale, fill.y, fill.u, fill.v].join();
     if (this.background?.key === key) return this.background;
     const repeated = key === this.lastPose;
     this.lastPose = key;
     if (!repeated) return undefined;
-    this.place(pose, REST_FACE, baseScale, outSize);
-    const frame = new Uint8Array(outSize * outSize * 1.5);
-    this.drawAll(undefined, outSize, fill, frame);
-    this.background = { key, frame, screen: Float64Array.from(this.screen) };
+    this.place(pose, REST_FACE, baseScale, canvas.outSize);
+    this.drawAll(canvas, undefined, fill);
+    canvas.kept.set(canvas.frame);
+    this.background = { key, screen: Float64Array.from(this.screen) };
     return this.background;
   }
 
-  /** The luma plane, and the U plane with the V plane as its twin (both at half the size). */
-  private planes(out: Uint8Array, outSize: number): Array<[{ src: Plane; out: Plane; twin?: TwinPlane }, number]> {
-    const { data, size } = this.picture;
-    const luma = size * size;
-    const outLuma = outSize * outSize;
-    return [
-      [{ src: { data, offset: 0, size }, out: { data: out, offset: 0, size: outSize } }, 1],
-      [
-        {
-          src: { data, offset: luma, size: size / 2 },
-          out: { data: out, offset: outLuma, size: outSize / 2 },
-          twin: { srcOffset: luma * 1.25, outOffset: outLuma * 1.25 },
-        },
-        0.5,
-      ],
-    ];
-  }
-
   /**
-   * Draws the triangles (in `order` when given) from the picture; with `still`, only
-   * within its spans, and those whose points did not move (unless `allMoved`) are copied
-   * from its frame instead.
+   * Draws the triangles (in `order` when given) of one plane from the picture; `overKept`
+   * draws only within the canvas's spans, and copies those whose points did not move
+   * (unless `allMoved`) from its kept frame instead.
    */
   private drawTriangles(
-    plane: { src: Plane; out: Plane; twin?: TwinPlane },
-    scale: number,
+    canvas: TriangleCanvas,
+    plane: 0 | 1,
     triangles: Int32Array,
     order: Int32Array | undefined,
-    still?: { frame: Uint8Array; spans: RowSpans },
+    overKept = false,
     allMoved = false,
   ): void {
     const { screen, movedPoints } = this;
+    const scale = PLANE_SCALES[plane];
+    const batch = canvas.triangles;
     const eyeOpening = triangles === this.meshTriangles ? this.eyeOpening : undefined;
     const count = triangles.length / 3;
     for (let n = 0; n < count; n++) {
       const t = order ? order[n]! : n;
       // An eye's opening is drawn from where the lids are now: they slide over the eye, which stays.
       const rest = eyeOpening?.[t] ? this.lidded : this.rest;
-      const a = triangles[t * 3]!;
-      const b = triangles[t * 3 + 1]!;
-      const c = triangles[t * 3 + 2]!;
-      const ax = screen[a * 2]! * scale;
-      const ay = screen[a * 2 + 1]! * scale;
-      const bx = screen[b * 2]! * scale;
-      const by = screen[b * 2 + 1]! * scale;
-      const cx = screen[c * 2]! * scale;
-      const cy = screen[c * 2 + 1]! * scale;
-      const clip = still?.spans;
-      if (still && !allMoved && !movedPoints[a] && !movedPoints[b] && !movedPoints[c])
-        copyTriangle(still.frame, plane.out, ax, ay, bx, by, cx, cy, plane.twin, clip);
-      else
-        drawTriangle(
-          plane.src,
-          plane.out,
-          ax,
-          ay,
-          bx,
-          by,
-          cx,
-          cy,
-          rest[a * 3]! * scale,
-          rest[a * 3 + 1]! * scale,
-          rest[b * 3]! * scale,
-          rest[b * 3 + 1]! * scale,
-          rest[c * 3]! * scale,
-          rest[c * 3 + 1]! * scale,
-          plane.twin,
-          clip,
-        );
+      const at = n * TRIANGLE_FIELDS;
+      let copied = overKept && !allMoved;
+      for (let k = 0; k < 3; k++) {
+        const i = triangles[t * 3 + k]!;
+        if (movedPoints[i]) copied = false;
+        batch[at + 1 + k * 2] = screen[i * 2]! * scale;
+        batch[at + 2 + k * 2] = screen[i * 2 + 1]! * scale;
+        batch[at + 7 + k * 2] = rest[i * 3]! * scale;
+        batch[at + 8 + k * 2] = rest[i * 3 + 1]! * scale;
+      }
+      batch[at] = copied ? 1 : 0;
     }
+    canvas.drawTriangles(plane, count, overKept);
   }
 
   /**
@@ -639,9 +609,12 @@ export class FacePuppet {
   }
 }
 
+/** The luma plane, and the U plane with the V plane as its twin; the chroma planes are half the size. */
+const PLANES = [0, 1] as const;
+const PLANE_SCALES = [1, 0.5] as const;
+
 interface StillBackground {
   key: string;
-  frame: Uint8Array;
   /** Where the points are on screen in it. */
   screen: Float64Array;
 }
