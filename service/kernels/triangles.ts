@@ -199,47 +199,48 @@ function copyTriangle(
   }
 }
 
+/** The corners of the triangle at hand (x, y each), while they are put in order. */
+const CORNERS = memory.data(6 * 8);
+
 /**
  * Puts the corners in order from top to bottom (a, b, c; the long edge runs from a to c) and
  * sets the edges and rows; false when the triangle covers no row of a plane of `size`.
  */
 function triangleRows(size: i32, x0: f64, y0: f64, x1: f64, y1: f64, x2: f64, y2: f64): bool {
-  let t: f64;
-  if (y0 > y1) {
-    t = x0;
-    x0 = x1;
-    x1 = t;
-    t = y0;
-    y0 = y1;
-    y1 = t;
-  }
-  if (y1 > y2) {
-    t = x1;
-    x1 = x2;
-    x2 = t;
-    t = y1;
-    y1 = y2;
-    y2 = t;
-  }
-  if (y0 > y1) {
-    t = x0;
-    x0 = x1;
-    x1 = t;
-    t = y0;
-    y0 = y1;
-    y1 = t;
-  }
-  rowTop = <i32>Math.max(0, Math.ceil(y0 - 0.5));
-  rowBottom = <i32>Math.min(<f64>(size - 1), Math.ceil(y2 - 0.5) - 1);
+  store<f64>(CORNERS, x0, 0);
+  store<f64>(CORNERS, y0, 8);
+  store<f64>(CORNERS, x1, 16);
+  store<f64>(CORNERS, y1, 24);
+  store<f64>(CORNERS, x2, 32);
+  store<f64>(CORNERS, y2, 40);
+  orderCorners(0, 1);
+  orderCorners(1, 2);
+  orderCorners(0, 1);
+  ax = load<f64>(CORNERS, 0);
+  ay = load<f64>(CORNERS, 8);
+  bx = load<f64>(CORNERS, 16);
+  by = load<f64>(CORNERS, 24);
+  const cx = load<f64>(CORNERS, 32);
+  const cy = load<f64>(CORNERS, 40);
+  rowTop = <i32>Math.max(0, Math.ceil(ay - 0.5));
+  rowBottom = <i32>Math.min(<f64>(size - 1), Math.ceil(cy - 0.5) - 1);
   if (rowTop > rowBottom) return false;
-  ax = x0;
-  ay = y0;
-  bx = x1;
-  by = y1;
-  slopeLong = slope(x0, y0, x2, y2);
-  slopeUpper = slope(x0, y0, x1, y1);
-  slopeLower = slope(x1, y1, x2, y2);
+  slopeLong = slope(ax, ay, cx, cy);
+  slopeUpper = slope(ax, ay, bx, by);
+  slopeLower = slope(bx, by, cx, cy);
   return true;
+}
+
+/** Swaps corners i and j (i before j) when i lies below j. */
+function orderCorners(i: usize, j: usize): void {
+  const upper = CORNERS + i * 16;
+  const lower = CORNERS + j * 16;
+  if (load<f64>(upper, 8) <= load<f64>(lower, 8)) return;
+  for (let axis: usize = 0; axis < 16; axis += 8) {
+    const kept = load<f64>(upper + axis);
+    store<f64>(upper + axis, load<f64>(lower + axis));
+    store<f64>(lower + axis, kept);
+  }
 }
 
 /** Sets the span of row `y` of the triangle at hand; false when it covers no pixel of it. */
