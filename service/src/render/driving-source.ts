@@ -4,6 +4,7 @@ import { probeMedia, type MediaInfo } from '../media/probe.ts';
 import { ffmpeg } from '../media/ffmpeg.ts';
 import { loudnessEnvelope, speechTrack } from './loudness.ts';
 import { TRACK_FPS, type MotionTrack } from './motion-track.ts';
+import { KeptPerFile } from './kept-per-file.ts';
 import { RenderError } from './render-error.ts';
 
 /** The longest motion clip or own video that drives a render, in seconds. */
@@ -51,6 +52,10 @@ export const UNREADABLE_VIDEO = 'The motion video could not be read.';
 const READABLE_SHARE = 0.9;
 const MISSING_SECONDS_ALLOWED = 0.5;
 
+/** What the drivers used last are made of: the seeded motion and voice clips drive most jobs. */
+const probedDrivers = new KeptPerFile<MediaInfo | undefined>(32);
+const probeDriver = (path: string) => probedDrivers.get(path, '', () => probeMedia(path));
+
 /**
  * Motion of a clip (its global shift, turn and zoom) and its sound, or silence when it has none.
  * `estimate` gets grey analysis frames; for each of `otherFrames` (ffmpeg filters) the same
@@ -63,7 +68,7 @@ export async function prepareMotionDriver(
   signal: AbortSignal,
   otherFrames: string[] = [],
 ): Promise<PreparedDriver> {
-  const info = await probeMedia(clip);
+  const info = await probeDriver(clip);
   if (!info?.video) throw new RenderError(UNREADABLE_VIDEO);
   const expected = Math.min(info.video.durationSeconds || MAX_MOTION_SECONDS, MAX_MOTION_SECONDS);
   const seconds = expected.toFixed(3);
@@ -119,7 +124,7 @@ export async function prepareSpeechDriver(
   signal: AbortSignal,
 ): Promise<PreparedDriver> {
   const unreadable = 'The speech could not be read.';
-  const info = await probeMedia(audio);
+  const info = await probeDriver(audio);
   if (!info?.audio) throw new RenderError(unreadable);
   const audioFile = join(workDir, 'driver-audio.m4a');
   const seconds = String(MAX_SPEECH_SECONDS);

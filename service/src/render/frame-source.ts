@@ -1,26 +1,19 @@
-import { statSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import { ffmpeg } from '../media/ffmpeg.ts';
 import type { FaceFrames } from './face-motion.ts';
 import { BASE_ZOOM, clampPose, type MotionTrack } from './motion-track.ts';
 import { meanColour, type YuvPicture } from './warp.ts';
 import type { FrameWorkerChannel } from './frame-workers.ts';
+import { KeptPerFile } from './kept-per-file.ts';
 
 const FRAMES_IN_FLIGHT = 6;
 
 /** Decoded pictures of the avatars used last (the default ones drive most jobs). */
-const decodedPictures = new Map<string, YuvPicture>();
-const DECODED_PICTURES_KEPT = 16;
+const decodedPictures = new KeptPerFile<YuvPicture>(16);
 
 /** The avatar picture in YUV at the size the animation draws from. */
-export async function loadPicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
-  const key = `${path}:${statSync(path).mtimeMs}:${outSize}`;
-  const kept = decodedPictures.get(key);
-  if (kept) return kept;
-  const picture = await decodePicture(path, outSize, signal);
-  if (decodedPictures.size >= DECODED_PICTURES_KEPT) decodedPictures.delete(decodedPictures.keys().next().value!);
-  decodedPictures.set(key, picture);
-  return picture;
+export function loadPicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
+  return decodedPictures.get(path, String(outSize), () => decodePicture(path, outSize, signal));
 }
 
 async function decodePicture(path: string, outSize: number, signal: AbortSignal): Promise<YuvPicture> {
