@@ -31,8 +31,17 @@ export function renderPicture(file: string, outSize: number): Promise<YuvPicture
   return loadPicture(file, outSize, new AbortController().signal);
 }
 
-/** Writes an H.264 clip of the avatar's face moving through `motions` (one per frame at 25 fps). */
-export async function faceClip(avatar: SeededAvatar, motions: FaceMotion[], size: number, file: string): Promise<void> {
+/**
+ * Writes an H.264 clip of the avatar's face moving through `motions` (one per frame at 25
+ * fps), in the light `light` gives each frame (1 as the picture is).
+ */
+export async function faceClip(
+  avatar: SeededAvatar,
+  motions: FaceMotion[],
+  size: number,
+  file: string,
+  light: (frame: number) => number = () => 1,
+): Promise<void> {
   const picture = await renderPicture(avatar.file, size);
   const puppet = new FacePuppet(avatar.rig, picture);
   const input = ['-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-s', `${size}x${size}`, '-r', '25', '-i', 'pipe:0'];
@@ -42,9 +51,11 @@ export async function faceClip(avatar: SeededAvatar, motions: FaceMotion[], size
     encoder.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}`)))),
   );
   const fill = meanColour(picture);
-  for (const motion of motions) {
+  for (const [index, motion] of motions.entries()) {
     const frame = new Uint8Array(size * size * 1.5);
     puppet.draw(STILL, motion, (size * BASE_ZOOM) / picture.size, size, fill, frame);
+    const gain = light(index);
+    if (gain !== 1) for (let i = 0; i < size * size; i++) frame[i] = Math.min(255, Math.round(frame[i]! * gain));
     if (!encoder.stdin.write(frame)) await new Promise((resolve) => encoder.stdin.once('drain', resolve));
   }
   encoder.stdin.end();
