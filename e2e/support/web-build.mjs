@@ -98,8 +98,24 @@ export function gzipSize(bytes) {
  */
 export async function scriptsBeforeScreen(browser, url, device, testId) {
   const context = await browser.newContext(device);
+  const { htmlScripts, fetched } = await fetchedBeforeScreen(context, url, testId);
+  await context.close();
+  const scripts = [
+    ...htmlScripts,
+    // Fetched by a script tag the app added, or ahead of it by a preload hint of the page.
+    ...fetched.filter(({ initiator }) => ['script', 'link'].includes(initiator)).map(({ path }) => path),
+  ];
+  return [...new Set(scripts)].filter((path) => path.endsWith('.js'));
+}
+
+/**
+ * Opens `url` in a new page of `context` and gives what the page had fetched by the time the
+ * element with `testId` first appeared: its own script tags' paths (`htmlScripts`, before the app
+ * adds any for the files it fetches later) and each file's `path` with what asked for it (the
+ * `initiator`: "link" for a preload hint), in request order.
+ */
+export async function fetchedBeforeScreen(context, url, testId) {
   await context.addInitScript((id) => {
-    // The page's own script tags, before the app adds any for the files it fetches later.
     document.addEventListener('DOMContentLoaded', () => {
       window.__htmlScripts = [...document.querySelectorAll('script[src]')].map((script) => script.src);
     });
@@ -112,15 +128,17 @@ export async function scriptsBeforeScreen(browser, url, device, testId) {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.__screenShownAt !== undefined);
-  const scripts = await page.evaluate(() => [
-    ...window.__htmlScripts,
-    ...performance
+  const { htmlScripts, fetched } = await page.evaluate(() => ({
+    htmlScripts: window.__htmlScripts,
+    fetched: performance
       .getEntriesByType('resource')
-      // Fetched by a script tag the app added, or ahead of it by a preload hint of the page.
-      .filter((entry) => ['script', 'link'].includes(entry.initiatorType) && entry.startTime < window.__screenShownAt)
-      .map((entry) => entry.name),
-  ]);
-  await context.close();
-  const paths = scripts.map((script) => new URL(script).pathname);
-  return [...new Set(paths)].filter((path) => path.endsWith('.js'));
+      .filter((entry) => entry.startTime < window.__screenShownAt)
+      .map((entry) => ({ url: entry.name, initiator: entry.initiatorType })),
+  }));
+  await page.close();
+  const pathOf = (address) => new URL(address).pathname;
+  return {
+    htmlScripts: htmlScripts.map(pathOf),
+    fetched: fetched.map(({ url: address, initiator }) => ({ path: pathOf(address), initiator })),
+  };
 }

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { EAGER_COMPILE_HINT } from '../../app/scripts/web-compile-hints.mjs';
-import { DESKTOP, PHONE } from '../support/browser.mjs';
+import { DESKTOP, onboardedContext, PHONE } from '../support/browser.mjs';
 import { useServiceAndBrowser } from '../support/session.mjs';
-import { exportWebBuild, scriptsBeforeScreen, serveWebBuild } from '../support/web-build.mjs';
+import { exportWebBuild, fetchedBeforeScreen, scriptsBeforeScreen, serveWebBuild } from '../support/web-build.mjs';
 
 const session = useServiceAndBrowser();
 
@@ -18,6 +18,7 @@ const ONBOARDING_SCREEN = /\/onboarding-screen-[0-9a-f]{32}\.js$/;
 const HTTP_CLIENT = /\/axios-client-[0-9a-f]{32}\.js$/;
 const SOUND_ENCODER = /\/lamejs-[0-9a-f]{32}\.js$/;
 const CAMERA = /\/browser-camera-[0-9a-f]{32}\.js$/;
+const FIRST_POSTER = /\/onboarding_1_poster\.[0-9a-f]{32}\.webp$/;
 
 describe('the first page of the default build', () => {
   test('the splash shows before the HTTP client, either flow or the crash reporter is fetched', async () => {
@@ -87,6 +88,89 @@ describe('the first page of the default build', () => {
     );
     await context.close();
   });
+});
+
+describe("the hints for the first onboarding page's files", () => {
+  const FIRST_PAGE_FILES = [ONBOARDING_SCREEN, FIRST_POSTER];
+  const firstPageFiles = (paths) => paths.filter((path) => FIRST_PAGE_FILES.some((file) => file.test(path)));
+  /** For each of the two files, whether one of `paths` is it. */
+  const holdsEach = (paths) => FIRST_PAGE_FILES.map((file) => paths.some((path) => file.test(path)));
+
+  /** Reading the storage throws, as it does in a browser that blocks a site's storage. */
+  const storageBlocked = () =>
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The access is denied for this document.', 'SecurityError');
+      },
+    });
+  const blockedStorageContext = async (browser) => {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(storageBlocked);
+    return context;
+  };
+
+  for (const { user, context, hinted, then } of [
+    {
+      user: 'a new phone user',
+      context: (browser) => browser.newContext(PHONE),
+      hinted: true,
+      then: (page) => page.getByTestId('onboarding-screen'),
+    },
+    {
+      user: 'a phone user whose storage cannot be read',
+      context: blockedStorageContext,
+      hinted: true,
+      then: (page) => page.getByText('Mouvra could not read its saved settings on this device.'),
+    },
+    {
+      user: 'a phone user who finished the onboarding',
+      context: onboardedContext,
+      hinted: false,
+      then: (page) => page.getByTestId('home-screen'),
+    },
+    {
+      user: 'a new desktop user',
+      context: (browser) => browser.newContext(DESKTOP),
+      hinted: false,
+      then: (page) => page.getByTestId('homepage-web'),
+    },
+  ]) {
+    test(`the page of ${user} ${hinted ? 'hints' : 'does not hint'} for them`, async () => {
+      const browserContext = await context(session.browser);
+      const page = await browserContext.newPage();
+      await page.goto(`${session.service.url}/`, { waitUntil: 'domcontentloaded' });
+      const hints = await page.evaluate(() =>
+        [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => new URL(link.href).pathname),
+      );
+      assert.deepEqual(holdsEach(hints), [hinted, hinted], `the page's preload hints: ${hints}`);
+      // The screen that user then sees: the case is the one it names.
+      await then(page).waitFor();
+      await browserContext.close();
+    });
+  }
+
+  test('a new phone user fetches both from the hints before the first onboarding page shows', async () => {
+    const context = await session.browser.newContext(PHONE);
+    const { fetched } = await fetchedBeforeScreen(context, `${session.service.url}/`, 'onboarding-screen');
+    await context.close();
+    const byHints = fetched.filter(({ initiator }) => initiator === 'link').map(({ path }) => path);
+    assert.deepEqual(holdsEach(byHints), [true, true], `fetched from the page's hints: ${byHints}`);
+  });
+
+  for (const path of ['/', '/home']) {
+    test(`a returning phone user who opens ${path} sees the home screen and fetches neither`, async () => {
+      const context = await onboardedContext(session.browser);
+      const page = await context.newPage();
+      const requested = [];
+      page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      await page.goto(`${session.service.url}${path}`);
+      await page.getByTestId('home-screen').waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.equal(new URL(page.url()).pathname, '/home');
+      assert.deepEqual(firstPageFiles(requested), []);
+      await context.close();
+    });
+  }
 });
 
 describe('a build with a crash-reporting address', () => {
