@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FaceDetector } from '../src/face/face-detector.ts';
-import { seenBlinks } from '../src/render/driver-blinks.ts';
+import { EYES } from '../src/face/mesh-topology.ts';
+import { seenBlinks, type EyeLook } from '../src/render/driver-blinks.ts';
 import { blinkUnlessSeen, REST_FACE, type FaceMotion } from '../src/render/face-motion.ts';
 import { trackDriverFace } from '../src/render/face-video-driver.ts';
+import { BASE_ZOOM } from '../src/render/motion-track.ts';
 import { FileLayout } from '../src/storage/file-layout.ts';
 import { seedId } from '../src/storage/ids.ts';
 import { seededDataDir } from './support/data-dir.ts';
@@ -42,6 +44,39 @@ function movesQuickly(frame: number): Partial<FaceMotion> {
   };
 }
 
+const CLIP_SIZE = 384;
+type Retouch = (frame: Uint8Array, index: number) => void;
+
+/** The light dims at once for a while, and later flares for a few frames. */
+function changingLight(frame: Uint8Array, index: number): void {
+  const gain = index >= 43 && index < 83 ? 0.7 : index >= 110 && index < 116 ? 1.15 : 1;
+  for (let i = 0; i < CLIP_SIZE * CLIP_SIZE; i++) frame[i] = Math.min(255, Math.round(frame[i]! * gain));
+}
+
+/**
+ * A hand, as bright as the face it covers and a third of the frame wide, sweeps across in
+ * front of the eyes in `frames` frames, twice.
+ */
+function handPassing(photo: Photo, frames: number): Retouch {
+  const eyes = CLIP_SIZE / 2 + (photo.rig.points[EYES[0].upper[4] * 3 + 1]! - 0.5) * CLIP_SIZE * BASE_ZOOM;
+  const [top, bottom] = [Math.round(eyes - 0.1 * CLIP_SIZE), Math.round(eyes + 0.1 * CLIP_SIZE)];
+  const width = CLIP_SIZE / 3;
+  return (frame, index) => {
+    const start = [40, 100].find((start) => index >= start && index <= start + frames);
+    if (start === undefined) return;
+    const middle = -width / 2 + ((index - start) / frames) * (CLIP_SIZE + width);
+    const [left, right] = [
+      Math.max(0, Math.round(middle - width / 2)),
+      Math.min(CLIP_SIZE, Math.round(middle + width / 2)),
+    ];
+    if (right <= left) return;
+    let sum = 0;
+    for (let y = top; y < bottom; y++) for (let x = left; x < right; x++) sum += frame[y * CLIP_SIZE + x]!;
+    const skin = Math.round(sum / ((bottom - top) * (right - left)));
+    for (let y = top; y < bottom; y++) frame.fill(skin, y * CLIP_SIZE + left, y * CLIP_SIZE + right);
+  };
+}
+
 function blinkAt(frame: number): number {
   const start = BLINK_STARTS.find((start) => frame >= start && frame < start + BLINK.length);
   return start === undefined ? 0 : BLINK[frame - start]!;
@@ -64,10 +99,10 @@ describe("a driving video's own blinks", () => {
   });
 
   /** The photo's face drawn moving through `motions`, encoded, and followed as a driving video. */
-  async function followed(name: string, motions: FaceMotion[], light?: (frame: number) => number) {
+  async function followed(name: string, motions: FaceMotion[], retouch?: (photo: Photo) => Retouch) {
     const photo = photos.get(name)!;
     const clip = join(dir, `${name}-${Math.random().toString(36).slice(2)}.mp4`);
-    await faceClip({ file: join(dir, `${name}.jpg`), rig: photo.rig }, motions, 384, clip, light);
+    await faceClip({ file: join(dir, `${name}.jpg`), rig: photo.rig }, motions, CLIP_SIZE, clip, retouch?.(photo));
     const recovered = await trackDriverFace(clip, motions.length, detector, new AbortController().signal);
     assert.ok(recovered, `${name}: the driver shows a face`);
     return recovered;
@@ -96,24 +131,25 @@ describe("a driving video's own blinks", () => {
       assert.deepEqual(blinkUnlessSeen(recovered, 25, 7), recovered, 'no blinks of its own are added');
     });
 
-  const unblinking: Array<[string, string, (frame: number) => Partial<FaceMotion>, ((frame: number) => number)?]> = [
+  const unblinking: Array<[string, string, (frame: number) => Partial<FaceMotion>, ((photo: Photo) => Retouch)?]> = [
     ['turns, nods and talks', 'a frontal face', turnsNodsAndTalks],
     ['turns, nods and talks', 'a three-quarter face with lowered lids', turnsNodsAndTalks],
     ['turns, nods and talks', 'a greyscale face', turnsNodsAndTalks],
     ['moves quickly', 'a close crop of a bearded face', movesQuickly],
     ['moves quickly', 'a frontal face', movesQuickly],
-    // The light dims at once for a while, and later flares for a few frames.
+    ['turns in changing light', 'a frontal face', turnsNodsAndTalks, () => changingLight],
+    ['turns while a hand sweeps past its eyes', 'a frontal face', turnsNodsAndTalks, (photo) => handPassing(photo, 6)],
     [
-      'turns in changing light',
-      'a frontal face',
+      'turns while a hand slowly passes its eyes',
+      'a close crop of a bearded face',
       turnsNodsAndTalks,
-      (f) => (f >= 43 && f < 83 ? 0.7 : f >= 110 && f < 116 ? 1.15 : 1),
+      (photo) => handPassing(photo, 12),
     ],
   ];
-  for (const [what, name, move, light] of unblinking)
+  for (const [what, name, move, retouch] of unblinking)
     it(`finds no blink when a driver that does not blink ${what}, and blinks now and then instead: ${name}`, async () => {
       const known = Array.from({ length: FRAMES }, (_, frame) => ({ ...REST_FACE, ...move(frame) }));
-      const recovered = await followed(name, known, light);
+      const recovered = await followed(name, known, retouch);
       const most = Math.max(...recovered.map((motion) => Math.max(motion.blinkLeft, motion.blinkRight)));
       assert.ok(most < 0.25, `the lids close to ${most.toFixed(2)}`);
       assert.ok(fullBlinks(blinkUnlessSeen(recovered, 25, 7)) >= 1, 'natural blinks are added');
@@ -137,36 +173,49 @@ describe("a driving video's own blinks", () => {
 });
 
 describe('blinks seen in the eyes of every frame', () => {
-  /** An eye's detail over 100 frames: steady with a little noise, dipping where `dip` says. */
-  const series = (dip: (frame: number) => number, seed: number) =>
-    Array.from({ length: 100 }, (_, frame) => 0.1 * (1 + 0.02 * Math.sin(frame * 1.7 + seed)) * (1 - dip(frame)));
-  const blinkDip = (start: number, length: number, depth: number) => (frame: number) =>
+  type Change = (frame: number) => number;
+  /**
+   * How an eye looks over 100 frames: steady with a little noise, its rows turning even
+   * where `closes` says, and losing its darkness where `covered` says.
+   */
+  const looks = (closes: Change, seed: number, covered: Change = none): EyeLook[] =>
+    Array.from({ length: 100 }, (_, frame) => ({
+      detail: 0.1 * (1 + 0.02 * Math.sin(frame * 1.7 + seed)) * (1 - closes(frame)),
+      darkness: 0.15 * (1 + 0.02 * Math.cos(frame * 1.3 + seed)) * (1 - covered(frame)),
+    }));
+  const dip = (start: number, length: number, depth: number) => (frame: number) =>
     frame >= start && frame < start + length ? depth : 0;
   const none = () => 0;
 
-  const cases: Array<[string, (frame: number) => number, (frame: number) => number, boolean]> = [
-    ['both eyes dip for a blink', blinkDip(40, 4, 0.6), blinkDip(40, 4, 0.6), true],
-    ['one eye only dips (a wink, a hand, a shadow)', blinkDip(40, 4, 0.6), none, false],
-    ['both eyes stay dim for a second (eyes closed, not a blink)', blinkDip(40, 25, 0.6), blinkDip(40, 25, 0.6), false],
-    ['both eyes dip no deeper than their noise', blinkDip(40, 4, 0.05), blinkDip(40, 4, 0.05), false],
+  const cases: Array<[string, EyeLook[], EyeLook[], boolean]> = [
+    ['both eyes close for a blink', looks(dip(40, 4, 0.6), 0), looks(dip(40, 4, 0.6), 1), true],
+    ['one eye only closes (a wink, a shadow)', looks(dip(40, 4, 0.6), 0), looks(none, 1), false],
+    ['both eyes stay closed for a second (not a blink)', looks(dip(40, 25, 0.6), 0), looks(dip(40, 25, 0.6), 1), false],
+    ['both eyes change no more than their noise', looks(dip(40, 4, 0.05), 0), looks(dip(40, 4, 0.05), 1), false],
+    [
+      'both eyes turn even as something covers them, their darkness gone',
+      looks(dip(40, 4, 0.6), 0, dip(40, 4, 0.9)),
+      looks(dip(40, 4, 0.6), 1, dip(41, 3, 0.9)),
+      false,
+    ],
   ];
   for (const [what, left, right, blinks] of cases)
     it(`${what}: ${blinks ? 'a blink' : 'no blink'}`, () => {
-      const found = seenBlinks([series(left, 0), series(right, 1)]);
+      const found = seenBlinks([left, right]);
       const closed = found.filter((value) => value >= 0.5).length;
       if (blinks) {
         assert.ok(closed >= 2, `${closed} frames closed`);
         assert.ok(
           found.every((value, frame) => value === 0 || (frame >= 40 && frame < 44)),
-          'closed only where the eyes dip',
+          'closed only where the eyes close',
         );
       } else assert.deepEqual(found, new Array(100).fill(0));
     });
 
   it('counts no frame where an eye is not seen', () => {
-    const left = series(blinkDip(40, 4, 0.6), 0);
-    const right = series(blinkDip(40, 4, 0.6), 1);
-    for (let frame = 30; frame < 50; frame++) right[frame] = Number.NaN;
+    const left = looks(dip(40, 4, 0.6), 0);
+    const right = looks(dip(40, 4, 0.6), 1);
+    for (let frame = 30; frame < 50; frame++) right[frame] = { detail: Number.NaN, darkness: Number.NaN };
     assert.deepEqual(seenBlinks([left, right]), new Array(100).fill(0));
   });
 });

@@ -48,31 +48,44 @@ const COLUMNS = [-3.5, -2.5, -1.5, -0.5, 0.5, 1.5, 2.5, 3.5];
 const OPENING_ROWS = [-1.5, -0.5, 0.5, 1.5];
 const SKIN_ROWS = [2.5, 3.5, 4.5];
 
-/**
- * How much an eye's opening varies across it, against the light on the skin below it: the
- * dark iris between the white of the eye, and the corners. A closing lid covers it with
- * skin, and its lash line runs along the rows: the opening's rows turn even. It does not
- * change with the light's strength.
- */
-export function eyeDetail(frame: Uint8Array, size: number, eye: EyePlace): number {
+/** What an eye's opening looks like in one frame, against the light on the skin below it. */
+export interface EyeLook {
+  /**
+   * How much the opening varies along its rows: the dark iris between the white of the
+   * eye, and the corners. A closing lid covers it with skin, and its lash line runs along
+   * the rows: the rows turn even.
+   */
+  detail: number;
+  /**
+   * How much darker than the skin the opening is: the iris, the lashes, and the lash line
+   * and the lid's shade that stay when it closes. What covers the eye in front of it (a
+   * hand) leaves none.
+   */
+  darkness: number;
+}
+
+export function eyeLook(frame: Uint8Array, size: number, eye: EyePlace): EyeLook {
   const step = eye.width * CELL;
   const [ux, uy] = [Math.cos(eye.angle) * step, Math.sin(eye.angle) * step];
   const row = (v: number) => COLUMNS.map((u) => sample(frame, size, eye.x + u * ux - v * uy, eye.y + u * uy + v * ux));
   const skin = mean(SKIN_ROWS.flatMap(row));
-  if (skin < 1) return Number.NaN;
-  const variation = OPENING_ROWS.map((v) => {
-    const cells = row(v);
+  if (skin < 1) return { detail: Number.NaN, darkness: Number.NaN };
+  const rows = OPENING_ROWS.map(row);
+  const variation = rows.map((cells) => {
     const level = mean(cells);
     return mean(cells.map((value) => Math.abs(value - level)));
   });
-  return mean(variation) / skin;
+  return {
+    detail: mean(variation) / skin,
+    darkness: mean(rows.flat().map((value) => Math.max(0, skin - value))) / skin,
+  };
 }
 
 /**
- * An eye's detail is judged against the middle (median) of its detail over the frames
- * within REFERENCE_FRAMES of it, which a blink (at most about 6 frames) does not move, and
+ * Each measure of an eye is judged against its middle (median) over the frames within
+ * REFERENCE_FRAMES of it, which a blink (at most about 6 frames) does not move, and
  * that at least REFERENCE_SEEN of them give: it follows a head that turns and light that
- * changes. A blink closes both eyes, so the eye whose detail falls less tells how far.
+ * changes.
  */
 const REFERENCE_FRAMES = 12;
 const REFERENCE_SEEN = 12;
@@ -87,15 +100,28 @@ const REFERENCE_SEEN = 12;
 const OPEN_SPREADS = 4;
 const CLOSED_SPREADS = 10;
 const CLOSED_SHARE = 0.85;
+/**
+ * A closed lid keeps its lash line and its shade, most of the open eye's darkness; what
+ * covers an eye in front of it (a hand passing) takes it away. A dip during which, or next
+ * to which, an eye keeps less than this share of its darkness is no blink.
+ */
+const COVERED_SHARE = 0.5;
 /** A dip is a blink when it closes the eyes at least to BLINK_PEAK and opens them again within BLINK_FRAMES. */
 const BLINK_PEAK = 0.5;
 const BLINK_FRAMES = 12;
 
-/** How far the eyes close at each frame (0 to 1), from each eye's detail at each frame (unset or NaN where it was not seen). */
-export function seenBlinks(detail: [number[], number[]]): number[] {
-  const frames = Math.max(detail[0].length, detail[1].length);
+/** How far the eyes close at each frame (0 to 1), from how each eye looks at each frame (unset or NaN where it was not seen). */
+export function seenBlinks(looks: [EyeLook[], EyeLook[]]): number[] {
+  const frames = Math.max(looks[0].length, looks[1].length);
+  const series = (measure: keyof EyeLook) => looks.map((eye) => eye.map((look) => look[measure]));
+  const [details, darknesses] = [series('detail'), series('darkness')];
+  // A blink closes both eyes: the one that closes less tells how far, and either one covered
+  // tells that it is no blink.
   const shares = Array.from({ length: frames }, (_, frame) =>
-    Math.max(...detail.map((series) => shareOfUsual(series, frame))),
+    Math.max(...details.map((eye) => shareOfUsual(eye, frame))),
+  );
+  const darkness = Array.from({ length: frames }, (_, frame) =>
+    Math.min(...darknesses.map((eye) => shareOfUsual(eye, frame))),
   );
   const blinks = new Array<number>(frames).fill(0);
   const seen = shares.filter(Number.isFinite);
@@ -103,7 +129,9 @@ export function seenBlinks(detail: [number[], number[]]): number[] {
   const middle = median(seen);
   const spread = median(seen.map((share) => Math.abs(share - middle)));
   const open = middle - OPEN_SPREADS * spread;
-  const dips = runsBelow(shares, open).filter((run) => run.length <= BLINK_FRAMES);
+  const covered = ({ start, length }: Run) =>
+    darkness.slice(Math.max(0, start - 1), start + length + 1).some((share) => share < COVERED_SHARE);
+  const dips = runsBelow(shares, open).filter((run) => run.length <= BLINK_FRAMES && !covered(run));
   const deepest = Math.min(...dips.map(({ start, length }) => Math.min(...shares.slice(start, start + length))));
   if (!(deepest <= Math.min(CLOSED_SHARE, middle - CLOSED_SPREADS * spread))) return blinks;
   for (const { start, length } of dips) {
@@ -113,7 +141,7 @@ export function seenBlinks(detail: [number[], number[]]): number[] {
   return blinks;
 }
 
-/** An eye's detail at a frame as a share of its middle around it; NaN where it is not known. */
+/** A measure of an eye at a frame as a share of its middle around it; NaN where it is not known. */
 function shareOfUsual(series: number[], frame: number): number {
   const now = series[frame];
   if (now === undefined || Number.isNaN(now)) return Number.NaN;
@@ -125,9 +153,14 @@ function shareOfUsual(series: number[], frame: number): number {
   return around.length < REFERENCE_SEEN ? Number.NaN : now / median(around);
 }
 
+interface Run {
+  start: number;
+  length: number;
+}
+
 /** The runs of frames whose value is below `level`. */
-function runsBelow(values: number[], level: number): Array<{ start: number; length: number }> {
-  const runs: Array<{ start: number; length: number }> = [];
+function runsBelow(values: number[], level: number): Run[] {
+  const runs: Run[] = [];
   for (let start = 0; start < values.length; start++) {
     if (!(values[start]! < level)) continue;
     let end = start;
@@ -145,9 +178,9 @@ function median(values: number[]): number {
 /** The blinks seen in every frame added to the motions' lids, which keep what the tracked frames' mesh saw. */
 export function addSeenBlinks<T extends { blinkLeft: number; blinkRight: number }>(
   motions: T[],
-  detail: [number[], number[]],
+  looks: [EyeLook[], EyeLook[]],
 ): T[] {
-  const blinks = seenBlinks(detail);
+  const blinks = seenBlinks(looks);
   return motions.map((motion, frame) => ({
     ...motion,
     blinkLeft: Math.max(motion.blinkLeft, blinks[frame] ?? 0),

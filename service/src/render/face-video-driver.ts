@@ -16,7 +16,7 @@ import {
 import { ffmpeg } from '../media/ffmpeg.ts';
 import { MAX_DRIVER_PIXELS, MAX_MOTION_SECONDS, rethrowAs, UNREADABLE_VIDEO } from './driving-source.ts';
 import { REST_FACE, type FaceMotion } from './face-motion.ts';
-import { addSeenBlinks, eyeDetail, eyePlaces, movedEye } from './driver-blinks.ts';
+import { addSeenBlinks, eyeLook, eyePlaces, movedEye, type EyeLook } from './driver-blinks.ts';
 import { regionMotion } from './region-motion.ts';
 import { TRACK_FPS, type Pose } from './motion-track.ts';
 
@@ -115,7 +115,7 @@ export async function followDriverFace(
   const showsFace = (faces: Array<DetectedFace | null>) => faces.filter(Boolean).length >= FACE_SHARE * faces.length;
   const faces: Array<DetectedFace | null> = [];
   const movements: Array<QuickMovement | undefined> = [];
-  const eyeDetails: [number[], number[]] = [[], []];
+  const eyeLooks: [EyeLook[], EyeLook[]] = [[], []];
   let box: FaceBox | undefined;
   for (let k = 0; (k + 1) * frameBytes <= frames.length; k++) {
     const [face] = await detector.track(frames.subarray(k * frameBytes, (k + 1) * frameBytes), TRACK_SIZE, signal, box);
@@ -125,14 +125,14 @@ export async function followDriverFace(
     const span = grey.slice(k * TRACK_STRIDE, (k + 1) * TRACK_STRIDE + 1);
     const movement = face && span.length > 2 ? quickMovement(face, span) : undefined;
     movements.push(movement);
-    if (face) measureEyes(face, movement, span, k * TRACK_STRIDE, eyeDetails);
+    if (face) measureEyes(face, movement, span, k * TRACK_STRIDE, eyeLooks);
     box = face ? nextBox(face, movement) : undefined;
   }
   if (!showsFace(faces)) return undefined;
   const measures = faces.map((face) => (face ? measureFace(face) : undefined));
   const motions = faceMotions(measures, frameCount);
   addQuickMovement(motions, movements, measures.find(Boolean)!.height * (MOTION_SIZE / TRACK_SIZE));
-  return addSeenBlinks(motions, eyeDetails);
+  return addSeenBlinks(motions, eyeLooks);
 }
 
 function greyFrames(frames: Uint8Array): Uint8Array[] {
@@ -173,7 +173,7 @@ function quickMovement(face: DetectedFace, frames: Uint8Array[]): QuickMovement 
 const NOT_MOVED: Pose = { dx: 0, dy: 0, angle: 0, zoom: 1 };
 
 /**
- * Each eye's detail (see eyeDetail) in the grey frames from a tracked frame (`first`) up
+ * How each eye looks (see eyeLook) in the grey frames from a tracked frame (`first`) up
  * to the next one, the eyes placed where the mesh puts them and moved with the face.
  */
 function measureEyes(
@@ -181,13 +181,13 @@ function measureEyes(
   movement: QuickMovement | undefined,
   frames: Uint8Array[],
   first: number,
-  details: [number[], number[]],
+  looks: [EyeLook[], EyeLook[]],
 ): void {
   const eyes = eyePlaces(face.points, MOTION_SIZE / TRACK_SIZE);
   const [middle, poses] = movement ? [movement.middle, movement.head.slice(0, -1)] : [[0, 0] as const, [NOT_MOVED]];
   for (let i = 0; i < Math.min(poses.length, frames.length); i++)
     for (const side of [0, 1] as const)
-      details[side][first + i] = eyeDetail(frames[i]!, MOTION_SIZE, movedEye(eyes[side], middle, poses[i]!));
+      looks[side][first + i] = eyeLook(frames[i]!, MOTION_SIZE, movedEye(eyes[side], middle, poses[i]!));
 }
 
 /** Where to look for the face in the next tracked frame: where it was, moved as its region moved. */

@@ -33,14 +33,14 @@ export function renderPicture(file: string, outSize: number): Promise<YuvPicture
 
 /**
  * Writes an H.264 clip of the avatar's face moving through `motions` (one per frame at 25
- * fps), in the light `light` gives each frame (1 as the picture is).
+ * fps); `retouch` may change each drawn frame (YUV 4:2:0) before it is encoded.
  */
 export async function faceClip(
   avatar: SeededAvatar,
   motions: FaceMotion[],
   size: number,
   file: string,
-  light: (frame: number) => number = () => 1,
+  retouch?: (frame: Uint8Array, index: number) => void,
 ): Promise<void> {
   const picture = await renderPicture(avatar.file, size);
   const puppet = new FacePuppet(avatar.rig, picture);
@@ -54,8 +54,7 @@ export async function faceClip(
   for (const [index, motion] of motions.entries()) {
     const frame = new Uint8Array(size * size * 1.5);
     puppet.draw(STILL, motion, (size * BASE_ZOOM) / picture.size, size, fill, frame);
-    const gain = light(index);
-    if (gain !== 1) for (let i = 0; i < size * size; i++) frame[i] = Math.min(255, Math.round(frame[i]! * gain));
+    retouch?.(frame, index);
     if (!encoder.stdin.write(frame)) await new Promise((resolve) => encoder.stdin.once('drain', resolve));
   }
   encoder.stdin.end();
