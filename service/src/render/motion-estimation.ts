@@ -86,7 +86,8 @@ function align(previous: Level, current: Level, start: Similarity, iterations: n
   const margin = 2;
   const count = (width - 2 * margin) * (height - 2 * margin);
   const jacobian = new Float64Array(count * 4);
-  const h = new Float64Array(16);
+  // The normal matrix is symmetric: its upper triangle is summed, in locals, and mirrored.
+  let [h00, h01, h02, h03, h11, h12, h13, h22, h23, h33] = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   let n = 0;
   for (let y = margin; y < height - margin; y++) {
     for (let x = margin; x < width - margin; x++, n++) {
@@ -95,38 +96,48 @@ function align(previous: Level, current: Level, start: Similarity, iterations: n
       const iy = (pixels[i + width]! - pixels[i - width]!) / 2;
       const xc = x - cx;
       const yc = y - cy;
+      const j0 = ix * xc + iy * yc;
+      const j1 = -ix * yc + iy * xc;
       const j = n * 4;
-      jacobian[j] = ix * xc + iy * yc;
-      jacobian[j + 1] = -ix * yc + iy * xc;
+      jacobian[j] = j0;
+      jacobian[j + 1] = j1;
       jacobian[j + 2] = ix;
       jacobian[j + 3] = iy;
-      for (let r = 0; r < 4; r++) for (let c = 0; c < 4; c++) h[r * 4 + c]! += jacobian[j + r]! * jacobian[j + c]!;
+      h00 += j0 * j0;
+      h01 += j0 * j1;
+      h02 += j0 * ix;
+      h03 += j0 * iy;
+      h11 += j1 * j1;
+      h12 += j1 * ix;
+      h13 += j1 * iy;
+      h22 += ix * ix;
+      h23 += ix * iy;
+      h33 += iy * iy;
     }
   }
+  const h = Float64Array.of(h00, h01, h02, h03, h01, h11, h12, h13, h02, h12, h22, h23, h03, h13, h23, h33);
   for (let d = 0; d < 4; d++) h[d * 5]! += 1e-3 + h[d * 5]! * 1e-6;
   let p = { ...start };
   for (let iteration = 0; iteration < iterations; iteration++) {
-    const g = new Float64Array(4);
+    let [g0, g1, g2, g3] = [0, 0, 0, 0];
+    const { m0, m1, tx, ty } = p;
     n = 0;
     for (let y = margin; y < height - margin; y++) {
       const yc = y - cy;
       for (let x = margin; x < width - margin; x++, n++) {
         const xc = x - cx;
-        const xs = p.m0 * xc - p.m1 * yc + p.tx + cx;
-        const ys = p.m1 * xc + p.m0 * yc + p.ty + cy;
+        const xs = m0 * xc - m1 * yc + tx + cx;
+        const ys = m1 * xc + m0 * yc + ty + cy;
         if (xs < 0 || ys < 0 || xs > width - 1 || ys > height - 1) continue;
         const error = sample(current, xs, ys) - pixels[y * width + x]!;
         const j = n * 4;
-        g[0]! += jacobian[j]! * error;
-        g[1]! += jacobian[j + 1]! * error;
-        g[2]! += jacobian[j + 2]! * error;
-        g[3]! += jacobian[j + 3]! * error;
+        g0 += jacobian[j]! * error;
+        g1 += jacobian[j + 1]! * error;
+        g2 += jacobian[j + 2]! * error;
+        g3 += jacobian[j + 3]! * error;
       }
     }
-    const delta = solve4(
-      h,
-      g.map((value) => -value),
-    );
+    const delta = solve4(h, Float64Array.of(-g0, -g1, -g2, -g3));
     if (!delta) break;
     p = { m0: p.m0 + delta[0]!, m1: p.m1 + delta[1]!, tx: p.tx + delta[2]!, ty: p.ty + delta[3]! };
     if (Math.abs(delta[2]!) + Math.abs(delta[3]!) < 0.01 && Math.abs(delta[0]!) + Math.abs(delta[1]!) < 1e-4) break;
