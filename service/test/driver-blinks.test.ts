@@ -12,7 +12,7 @@ import { BASE_ZOOM } from '../src/render/motion-track.ts';
 import { FileLayout } from '../src/storage/file-layout.ts';
 import { seedId } from '../src/storage/ids.ts';
 import { seededDataDir } from './support/data-dir.ts';
-import { faceClip } from './support/face-clips.ts';
+import { correlation, faceClip } from './support/face-clips.ts';
 import { loadPhotos, PHOTO_CROPS, type Photo } from './support/photo-crops.ts';
 
 const FRAMES = 160;
@@ -154,6 +154,18 @@ describe("a driving video's own blinks", () => {
       assert.ok(most < 0.25, `the lids close to ${most.toFixed(2)}`);
       assert.ok(fullBlinks(blinkUnlessSeen(recovered, 25, 7)) >= 1, 'natural blinks are added');
     });
+
+  it('follows the head and the jaw, not the light, when the light dims and flares', async () => {
+    const known = Array.from({ length: FRAMES }, (_, frame) => ({ ...REST_FACE, ...turnsNodsAndTalks(frame) }));
+    const recovered = await followed('a frontal face', known, () => changingLight);
+    const drift = Math.max(...recovered.map((motion, frame) => Math.abs(motion.dy - known[frame]!.dy)));
+    assert.ok(drift <= 0.1, `the head's height is off by up to ${drift.toFixed(2)} face heights`);
+    const jaw = correlation(
+      known.map((motion) => motion.jaw),
+      recovered.map((motion) => motion.jaw),
+    );
+    assert.ok(jaw >= 0.8, `jaw: correlation ${jaw.toFixed(3)}`);
+  });
 
   it('finds no blink in the seeded motion clips, whose drawn face never blinks', async () => {
     const dataDir = await seededDataDir();
