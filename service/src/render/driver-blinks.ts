@@ -1,5 +1,6 @@
 import { EYES } from '../face/mesh-topology.ts';
 import type { Pose } from './motion-track.ts';
+import { greyAt } from './region-motion.ts';
 
 /** An eye in a grey frame: its middle, the distance between its corners, and the angle of the line through them. */
 export interface EyePlace {
@@ -67,7 +68,7 @@ export interface EyeLook {
 export function eyeLook(frame: Uint8Array, size: number, eye: EyePlace): EyeLook {
   const step = eye.width * CELL;
   const [ux, uy] = [Math.cos(eye.angle) * step, Math.sin(eye.angle) * step];
-  const row = (v: number) => COLUMNS.map((u) => sample(frame, size, eye.x + u * ux - v * uy, eye.y + u * uy + v * ux));
+  const row = (v: number) => COLUMNS.map((u) => greyAt(frame, size, eye.x + u * ux - v * uy, eye.y + u * uy + v * ux));
   const skin = mean(SKIN_ROWS.flatMap(row));
   if (skin < 1) return { detail: Number.NaN, darkness: Number.NaN };
   const rows = OPENING_ROWS.map(row);
@@ -190,15 +191,4 @@ export function addSeenBlinks<T extends { blinkLeft: number; blinkRight: number 
 
 function mean(values: number[]): number {
   return values.reduce((sum, value) => sum + value, 0) / values.length;
-}
-
-/** A grey frame's value at (x, y), bilinearly; outside the frame its edge is repeated. */
-function sample(frame: Uint8Array, size: number, x: number, y: number): number {
-  const [cx, cy] = [Math.max(0, Math.min(size - 1, x)), Math.max(0, Math.min(size - 1, y))];
-  const [x0, y0] = [Math.min(size - 2, Math.floor(cx)), Math.min(size - 2, Math.floor(cy))];
-  const [fx, fy] = [cx - x0, cy - y0];
-  const at = y0 * size + x0;
-  const upper = frame[at]! + (frame[at + 1]! - frame[at]!) * fx;
-  const lower = frame[at + size]! + (frame[at + size + 1]! - frame[at + size]!) * fx;
-  return upper + (lower - upper) * fy;
 }

@@ -33,20 +33,21 @@ function sampleRegion(frame: Uint8Array, size: number, region: FaceBox, gain: nu
   const out = new Uint8Array(REGION_SIZE * REGION_SIZE);
   const step = region.side / REGION_SIZE;
   const [left, top] = [region.x - region.side / 2, region.y - region.side / 2];
-  const clamp = (value: number) => Math.max(0, Math.min(size - 1, value));
-  for (let i = 0; i < REGION_SIZE; i++) {
-    const y = clamp(top + (i + 0.5) * step - 0.5);
-    const y0 = Math.min(size - 2, Math.floor(y));
-    const fy = y - y0;
+  for (let i = 0; i < REGION_SIZE; i++)
     for (let j = 0; j < REGION_SIZE; j++) {
-      const x = clamp(left + (j + 0.5) * step - 0.5);
-      const x0 = Math.min(size - 2, Math.floor(x));
-      const fx = x - x0;
-      const at = y0 * size + x0;
-      const upper = frame[at]! + (frame[at + 1]! - frame[at]!) * fx;
-      const lower = frame[at + size]! + (frame[at + size + 1]! - frame[at + size]!) * fx;
-      out[i * REGION_SIZE + j] = Math.min(255, Math.round((upper + (lower - upper) * fy) * gain));
+      const value = greyAt(frame, size, left + (j + 0.5) * step - 0.5, top + (i + 0.5) * step - 0.5);
+      out[i * REGION_SIZE + j] = Math.min(255, Math.round(value * gain));
     }
-  }
   return out;
+}
+
+/** A grey frame's (`size` square) value at (x, y), pixel centres at integers, bilinearly; outside the frame its edge is repeated. */
+export function greyAt(frame: Uint8Array, size: number, x: number, y: number): number {
+  const [cx, cy] = [Math.max(0, Math.min(size - 1, x)), Math.max(0, Math.min(size - 1, y))];
+  const [x0, y0] = [Math.min(size - 2, Math.floor(cx)), Math.min(size - 2, Math.floor(cy))];
+  const [fx, fy] = [cx - x0, cy - y0];
+  const at = y0 * size + x0;
+  const upper = frame[at]! + (frame[at + 1]! - frame[at]!) * fx;
+  const lower = frame[at + size]! + (frame[at + size + 1]! - frame[at + size]!) * fx;
+  return upper + (lower - upper) * fy;
 }
